@@ -1,0 +1,688 @@
+/**
+ * Tweens: timed changes of a target's properties, chained from steps (moves, waits,
+ * callbacks, sequences, parallels, repeats) and advanced by the frame loop through
+ * `tweenSystem.update(dt)`.
+ *
+ * Timing contract the game leans on (the tray's relayout and triple checks among others):
+ * - nothing runs inside `start()`; a started tween sits at local time 0 in the next update
+ *   and moves on by each later update's dt;
+ * - callbacks due within one update run in time order across all tweens, and in start order
+ *   when due at the same moment. Each step can tell when its next callback is due (`peek`),
+ *   so only tweens with something due this frame go through the ordering heap; plain moves
+ *   just advance.
+ */
+import { getEasing } from "./easing";
+import type { EasingFunction, EasingName } from "./easing";
+
+/** Times closer than this count as the same moment: dt sums drift (60 x 1/60 is not 1). */
+const EPSILON = 1e-9;
+
+export interface TweenOptions<T> {
+  easing?: EasingName | EasingFunction;
+  /** Runs after every change of the step's properties; ratio is the step's linear progress. */
+  onUpdate?: (target: T, ratio: number) => void;
+  onComplete?: (target: T) => void;
+}
+
+export type TweenProps<T> = Partial<Record<keyof T | string, unknown>>;
+
+export interface PointLike {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What a step asks of the run driving it: whether a callback it just fired stopped it. */
+interface RunState {
+  readonly alive: boolean;
+}
+
+/** Steps read their target when they run, from the tween that built them. */
+interface TargetHolder<T> {
+  readonly target: T;
+}
+
+/**
+ * One step of a tween, timed on its own local clock from 0 to `duration`.
+ * An instant is a moment at which something fires (a call, an onComplete, a zero-length set).
+ */
+interface Step {
+  readonly duration: number;
+  /** Local time of the first instant of a fresh run; Infinity when the step has none. */
+  readonly firstInstant: number;
+  /** Back to a fresh run; start values are read again when it next runs. */
+  reset(): void;
+  /** Local time of the next instant not yet fired; Infinity when none is left. */
+  peek(): number;
+  /** Applies changes up to `time` and fires every instant not later than it, in order. */
+  advanceTo(time: number, run: RunState): void;
+  /** A fresh copy of the structure for another tween to embed. */
+  clone(): Step;
+}
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null;
+}
+
+function checkDuration(duration: number): void {
+  if (!(duration >= 0 && duration < Infinity)) throw new RangeError(`Tween duration must be finite and >= 0, got ${duration}`);
+}
+
+/** A step that runs for a time, eased, with the per-step callbacks. */
+abstract class TimedStep<T extends object> implements Step {
+  readonly firstInstant: number;
+  private readonly ease: EasingFunction;
+  private begun = false;
+  private done = false;
+
+  constructor(
+    protected readonly holder: TargetHolder<T>,
+    readonly duration: number,
+    protected readonly opts: TweenOptions<T> | undefined,
+  ) {
+    this.ease = getEasing(opts?.easing ?? "linear");
+    // A zero-length assignment is a moment of its own: it must land in order with the
+    // callbacks around it, so it counts as an instant even without an onComplete.
+    this.firstInstant = opts?.onComplete || duration === 0 ? duration : Infinity;
+  }
+
+  reset(): void {
+    this.begun = false;
+    this.done = false;
+  }
+
+  peek(): number {
+    return this.done ? Infinity : this.firstInstant;
+  }
+
+  advanceTo(time: number, run: RunState): void {
+    if (this.done) return;
+    const target = this.holder.target;
+    if (!this.begun) {
+      this.begun = true;
+      this.begin(target);
+    }
+    const atEnd = time >= this.duration - EPSILON;
+    const ratio = atEnd ? 1 : time > 0 ? time / this.duration : 0;
+    if (atEnd) this.done = true;
+    this.apply(target, atEnd ? 1 : this.ease(ratio), atEnd);
+    const opts = this.opts;
+    if (opts?.onUpdate) {
+      opts.onUpdate(target, ratio);
+      if (!run.alive) return;
+    }
+    if (atEnd && opts?.onComplete) opts.onComplete(target);
+  }
+
+  abstract clone(): Step;
+  /** Reads the start values; runs when the step is first reached in a run. */
+  protected abstract begin(target: T): void;
+  /** Writes the values at the eased progress; at the end, the exact end values. */
+  protected abstract apply(target: T, eased: number, atEnd: boolean): void;
+}
+
+type Track =
+  | { kind: "number"; key: string; from: number; to: number }
+  | { kind: "object"; key: string; proto: object | null; base: Fields; fields: string[]; from: number[]; to: number[] }
+  | { kind: "value"; key: string; value: unknown };
+
+/** `to`, `by` and `set`: numbers interpolate, objects interpolate field by field. */
+class PropsStep<T extends object> extends TimedStep<T> {
+  private tracks: Track[] = [];
+
+  constructor(
+    holder: TargetHolder<T>,
+    duration: number,
+    private readonly relative: boolean,
+    private readonly props: Fields,
+    opts: TweenOptions<T> | undefined,
+  ) {
+    super(holder, duration, opts);
+  }
+
+  clone(): Step {
+    return new PropsStep(this.holder, this.duration, this.relative, this.props, this.opts);
+  }
+
+  protected begin(target: T): void {
+    const current = target as Fields;
+    const relative = this.relative;
+    const tracks: Track[] = [];
+    for (const key of Object.keys(this.props)) {
+      const goal = this.props[key];
+      const start = current[key];
+      if (typeof goal === "number") {
+        const from = typeof start === "number" ? start : relative ? 0 : goal;
+        tracks.push({ kind: "number", key, from, to: relative ? from + goal : goal });
+      } else if (isObject(goal) && isObject(start)) {
+        const fields = Object.keys(goal).filter((field) => typeof goal[field] === "number");
+        const from: number[] = [];
+        const to: number[] = [];
+        for (const field of fields) {
+          const delta = goal[field] as number;
+          const was = start[field];
+          const f = typeof was === "number" ? was : relative ? 0 : delta;
+          from.push(f);
+          to.push(relative ? f + delta : delta);
+        }
+        // Copied now: the target may hand out its live object and change it under us.
+        tracks.push({ kind: "object", key, proto: Object.getPrototypeOf(start) as object | null, base: { ...start }, fields, from, to });
+      } else {
+        tracks.push({ kind: "value", key, value: goal });
+      }
+    }
+    this.tracks = tracks;
+  }
+
+  protected apply(target: T, eased: number, atEnd: boolean): void {
+    const current = target as Fields;
+    for (const track of this.tracks) {
+      if (track.kind === "number") {
+        current[track.key] = atEnd ? track.to : track.from + (track.to - track.from) * eased;
+      } else if (track.kind === "object") {
+        // A fresh object each time, of the start value's class, so a Color stays a Color
+        // and a setter that keeps what it is given never aliases our value.
+        const value = Object.create(track.proto) as Fields;
+        Object.assign(value, track.base);
+        const { fields, from, to } = track;
+        for (let i = 0; i < fields.length; i++) value[fields[i]] = atEnd ? to[i] : from[i] + (to[i] - from[i]) * eased;
+        current[track.key] = value;
+      } else if (atEnd) {
+        current[track.key] = track.value;
+      }
+    }
+  }
+}
+
+/** Moves target.x / target.y along a cubic Bezier from wherever the target is when reached. */
+class BezierStep<T extends object> extends TimedStep<T> {
+  private x0 = 0;
+  private y0 = 0;
+
+  constructor(
+    holder: TargetHolder<T>,
+    duration: number,
+    private readonly points: readonly [number, number, number, number, number, number],
+    opts: TweenOptions<T> | undefined,
+  ) {
+    super(holder, duration, opts);
+  }
+
+  clone(): Step {
+    return new BezierStep(this.holder, this.duration, this.points, this.opts);
+  }
+
+  protected begin(target: T): void {
+    const { x, y } = target as Fields;
+    this.x0 = typeof x === "number" ? x : 0;
+    this.y0 = typeof y === "number" ? y : 0;
+  }
+
+  protected apply(target: T, e: number, atEnd: boolean): void {
+    const [c1x, c1y, c2x, c2y, ex, ey] = this.points;
+    const current = target as Fields;
+    if (atEnd) {
+      current.x = ex;
+      current.y = ey;
+      return;
+    }
+    const u = 1 - e;
+    const a = u * u * u;
+    const b = 3 * u * u * e;
+    const c = 3 * u * e * e;
+    const d = e * e * e;
+    current.x = a * this.x0 + b * c1x + c * c2x + d * ex;
+    current.y = a * this.y0 + b * c1y + c * c2y + d * ey;
+  }
+}
+
+class DelayStep implements Step {
+  readonly firstInstant = Infinity;
+  constructor(readonly duration: number) {}
+  reset(): void {}
+  peek(): number {
+    return Infinity;
+  }
+  advanceTo(): void {}
+  clone(): Step {
+    return this; // holds no run state, so it can be shared
+  }
+}
+
+class CallStep<T extends object> implements Step {
+  readonly duration = 0;
+  readonly firstInstant = 0;
+  private fired = false;
+
+  constructor(
+    private readonly holder: TargetHolder<T>,
+    private readonly fn: (target: T) => void,
+  ) {}
+
+  reset(): void {
+    this.fired = false;
+  }
+  peek(): number {
+    return this.fired ? Infinity : 0;
+  }
+  advanceTo(): void {
+    if (this.fired) return;
+    this.fired = true;
+    this.fn(this.holder.target);
+  }
+  clone(): Step {
+    return new CallStep(this.holder, this.fn);
+  }
+}
+
+class SequenceStep implements Step {
+  readonly duration: number;
+  readonly firstInstant: number;
+  private readonly offsets: number[] = [];
+  /** firstFrom[i]: the first instant of children i.. in a fresh run, in sequence time. */
+  private readonly firstFrom: number[];
+  private index = 0;
+
+  constructor(private readonly children: readonly Step[]) {
+    let at = 0;
+    for (const child of children) {
+      this.offsets.push(at);
+      at += child.duration;
+    }
+    this.duration = at;
+    const n = children.length;
+    this.firstFrom = new Array<number>(n + 1);
+    this.firstFrom[n] = Infinity;
+    for (let i = n - 1; i >= 0; i--) {
+      const first = children[i].firstInstant;
+      this.firstFrom[i] = first < Infinity ? this.offsets[i] + first : this.firstFrom[i + 1];
+    }
+    this.firstInstant = this.firstFrom[0];
+  }
+
+  reset(): void {
+    this.index = 0;
+    for (const child of this.children) child.reset();
+  }
+
+  peek(): number {
+    if (this.children.length === 0) return Infinity;
+    const next = this.children[this.index].peek();
+    return next < Infinity ? this.offsets[this.index] + next : this.firstFrom[this.index + 1];
+  }
+
+  advanceTo(time: number, run: RunState): void {
+    const children = this.children;
+    while (this.index < children.length) {
+      const child = children[this.index];
+      const local = Math.max(0, time - this.offsets[this.index]);
+      const finished = local >= child.duration - EPSILON;
+      child.advanceTo(finished ? child.duration : local, run);
+      if (!run.alive || !finished || this.index === children.length - 1) return;
+      this.index++;
+    }
+  }
+
+  clone(): Step {
+    return new SequenceStep(this.children.map((child) => child.clone()));
+  }
+}
+
+class ParallelStep implements Step {
+  readonly duration: number;
+  readonly firstInstant: number;
+
+  constructor(private readonly children: readonly Step[]) {
+    this.duration = children.reduce((longest, child) => Math.max(longest, child.duration), 0);
+    this.firstInstant = children.reduce((first, child) => Math.min(first, child.firstInstant), Infinity);
+  }
+
+  reset(): void {
+    for (const child of this.children) child.reset();
+  }
+
+  peek(): number {
+    let next = Infinity;
+    for (const child of this.children) next = Math.min(next, child.peek());
+    return next;
+  }
+
+  advanceTo(time: number, run: RunState): void {
+    for (const child of this.children) {
+      child.advanceTo(Math.min(time, child.duration), run);
+      if (!run.alive) return;
+    }
+  }
+
+  clone(): Step {
+    return new ParallelStep(this.children.map((child) => child.clone()));
+  }
+}
+
+class RepeatStep implements Step {
+  readonly duration: number;
+  readonly firstInstant: number;
+  private iteration = 0;
+
+  constructor(
+    private readonly child: Step,
+    private readonly times: number,
+  ) {
+    this.duration = times === 0 ? 0 : child.duration * times;
+    this.firstInstant = times > 0 ? child.firstInstant : Infinity;
+  }
+
+  reset(): void {
+    this.iteration = 0;
+    this.child.reset();
+  }
+
+  // An endless child never finishes its first iteration, and 0 x Infinity is NaN.
+  private startOf(iteration: number): number {
+    return iteration === 0 ? 0 : iteration * this.child.duration;
+  }
+
+  peek(): number {
+    if (this.times === 0) return Infinity;
+    const next = this.child.peek();
+    if (next < Infinity) return this.startOf(this.iteration) + next;
+    return this.iteration + 1 < this.times ? this.startOf(this.iteration + 1) + this.child.firstInstant : Infinity;
+  }
+
+  advanceTo(time: number, run: RunState): void {
+    if (this.times === 0) return;
+    const child = this.child;
+    while (true) {
+      const local = Math.max(0, time - this.startOf(this.iteration));
+      const finished = local >= child.duration - EPSILON;
+      child.advanceTo(finished ? child.duration : local, run);
+      if (!run.alive || !finished || this.iteration + 1 >= this.times) return;
+      this.iteration++;
+      child.reset();
+    }
+  }
+
+  clone(): Step {
+    return new RepeatStep(this.child.clone(), this.times);
+  }
+}
+
+/** One start of a tween. A restart makes a new run, so the old one stays dead whatever holds it. */
+class Run implements RunState {
+  alive = true;
+  begun = false;
+  /** Local time this run has reached in the current update. */
+  elapsed = 0;
+  /** The furthest local time applied; keeps the clock from stepping back by a rounding error. */
+  reached = -Infinity;
+  /** Local time of the event this run is queued for, and that time relative to the frame's end. */
+  due = 0;
+  key = 0;
+
+  constructor(
+    readonly tween: Tween<object>,
+    readonly root: Step,
+    readonly order: number,
+  ) {}
+}
+
+function isEarlier(a: Run, b: Run): boolean {
+  const gap = a.key - b.key;
+  if (gap < -EPSILON) return true;
+  if (gap > EPSILON) return false;
+  return a.order < b.order;
+}
+
+function heapPush(heap: Run[], run: Run): void {
+  let i = heap.length;
+  heap.push(run);
+  while (i > 0) {
+    const parent = (i - 1) >> 1;
+    if (!isEarlier(run, heap[parent])) break;
+    heap[i] = heap[parent];
+    i = parent;
+  }
+  heap[i] = run;
+}
+
+function heapPop(heap: Run[]): Run {
+  const top = heap[0];
+  const last = heap.pop() as Run;
+  const n = heap.length;
+  if (n > 0) {
+    let i = 0;
+    while (true) {
+      const left = 2 * i + 1;
+      if (left >= n) break;
+      const right = left + 1;
+      const child = right < n && isEarlier(heap[right], heap[left]) ? right : left;
+      if (!isEarlier(heap[child], last)) break;
+      heap[i] = heap[child];
+      i = child;
+    }
+    heap[i] = last;
+  }
+  return top;
+}
+
+// Run bookkeeping is shared by Tween and TweenSystem only; the static block hands these out.
+let enlist: (system: TweenSystem, tween: Tween<object>, root: Step) => Run;
+let retire: (system: TweenSystem, run: Run) => void;
+
+export class TweenSystem {
+  private readonly runs: Run[] = [];
+  private readonly heap: Run[] = [];
+  private live = 0;
+  /** Stamps runs in start order, which breaks ties between simultaneous events. */
+  private started = 0;
+  private updating = false;
+
+  static {
+    enlist = (system, tween, root) => {
+      const run = new Run(tween, root, system.started++);
+      system.runs.push(run);
+      system.live++;
+      return run;
+    };
+    retire = (system, run) => {
+      if (!run.alive) return;
+      run.alive = false;
+      system.live--;
+    };
+  }
+
+  /** How many tweens are started and not yet finished or stopped. */
+  get count(): number {
+    return this.live;
+  }
+
+  update(dt: number): void {
+    if (this.updating) throw new Error("tweenSystem.update called from inside a tween callback");
+    this.updating = true;
+    const runs = this.runs;
+    const heap = this.heap;
+    const step = dt > 0 ? dt : 0;
+    try {
+      // Tweens started by callbacks below land past `n` and wait for the next update.
+      const n = runs.length;
+      for (let i = 0; i < n; i++) {
+        const run = runs[i];
+        if (!run.alive) continue;
+        // A destroyed node (or anything else that reports isValid false) stops its tweens.
+        if ((run.tween.target as { isValid?: unknown }).isValid === false) {
+          retire(this, run);
+          continue;
+        }
+        if (run.begun) {
+          run.elapsed += step;
+        } else {
+          run.begun = true;
+          run.root.reset();
+        }
+        this.advanceOrQueue(run);
+      }
+      while (heap.length > 0) {
+        const run = heapPop(heap);
+        if (!run.alive) continue;
+        this.advance(run, run.due);
+        if (run.alive) this.advanceOrQueue(run);
+      }
+    } finally {
+      heap.length = 0;
+      this.updating = false;
+      let kept = 0;
+      for (const run of runs) if (run.alive) runs[kept++] = run;
+      runs.length = kept;
+    }
+  }
+
+  stopAllByTarget(target: object): void {
+    for (const run of this.runs) if (run.tween.target === target) retire(this, run);
+  }
+
+  stopAll(): void {
+    for (const run of this.runs) retire(this, run);
+  }
+
+  /** Queues the run's next event when it falls in this frame; otherwise moves it to the frame's end. */
+  private advanceOrQueue(run: Run): void {
+    const root = run.root;
+    const next = Math.min(root.peek(), root.duration); // finishing is an event too
+    if (next <= run.elapsed + EPSILON) {
+      run.due = next;
+      run.key = next - run.elapsed;
+      heapPush(this.heap, run);
+    } else {
+      this.advance(run, run.elapsed);
+    }
+  }
+
+  private advance(run: Run, time: number): void {
+    if (time < run.reached) time = run.reached;
+    else run.reached = time;
+    const root = run.root;
+    root.advanceTo(Math.min(time, root.duration), run);
+    if (run.alive && time >= root.duration - EPSILON) retire(this, run);
+  }
+}
+
+export const tweenSystem = new TweenSystem();
+
+export function stopAllByTarget(target: object): void {
+  tweenSystem.stopAllByTarget(target);
+}
+
+export class Tween<T extends object> {
+  private steps: Step[] = [];
+  private run: Run | null = null;
+
+  constructor(
+    public target: T,
+    private readonly system: TweenSystem = tweenSystem,
+  ) {}
+
+  /** True from `start()` until the tween finishes or is stopped. */
+  get running(): boolean {
+    return this.run !== null && this.run.alive;
+  }
+
+  to(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    checkDuration(duration);
+    return this.append(new PropsStep(this, duration, false, { ...props }, opts));
+  }
+
+  by(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    checkDuration(duration);
+    return this.append(new PropsStep(this, duration, true, { ...props }, opts));
+  }
+
+  set(props: TweenProps<T>): this {
+    return this.append(new PropsStep(this, 0, false, { ...props }, undefined));
+  }
+
+  delay(duration: number): this {
+    checkDuration(duration);
+    return this.append(new DelayStep(duration));
+  }
+
+  call(fn: (target: T) => void): this {
+    return this.append(new CallStep(this, fn));
+  }
+
+  bezierTo(duration: number, c1: PointLike, c2: PointLike, end: PointLike, opts?: TweenOptions<T>): this {
+    checkDuration(duration);
+    return this.append(new BezierStep(this, duration, [c1.x, c1.y, c2.x, c2.y, end.x, end.y], opts));
+  }
+
+  /** Appends the other tween's steps as they are now; they act on the other tween's target. */
+  then(other: Tween<object>): this {
+    for (const step of other.steps) this.steps.push(step.clone());
+    return this;
+  }
+
+  sequence(...tweens: Tween<object>[]): this {
+    return this.append(new SequenceStep(tweens.map(Tween.asStep)));
+  }
+
+  parallel(...tweens: Tween<object>[]): this {
+    return this.append(new ParallelStep(tweens.map(Tween.asStep)));
+  }
+
+  /** Runs the embedded tween, or else the last step appended, `times` times in all. */
+  repeat(times: number, embed?: Tween<object>): this {
+    if (!Number.isInteger(times) || times < 0) throw new RangeError(`repeat needs a whole count >= 0, got ${times}`);
+    return this.wrapLastOr(embed, (step) => new RepeatStep(step, times));
+  }
+
+  repeatForever(embed?: Tween<object>): this {
+    return this.wrapLastOr(embed, (step) => {
+      // It would fire its instants endlessly within one update.
+      if (step.duration === 0) throw new RangeError("repeatForever needs a step that takes time");
+      return new RepeatStep(step, Infinity);
+    });
+  }
+
+  /** Folds every step so far into one, so that a following repeat() covers all of them. */
+  union(): this {
+    if (this.steps.length > 1) this.steps = [new SequenceStep(this.steps)];
+    return this;
+  }
+
+  /** Runs from the beginning at the next update, also when already running or finished. */
+  start(): this {
+    if (this.run) retire(this.system, this.run);
+    const steps = this.steps;
+    const root = steps.length === 1 ? steps[0] : new SequenceStep(steps.slice());
+    this.run = enlist(this.system, this, root);
+    return this;
+  }
+
+  stop(): this {
+    if (this.run) retire(this.system, this.run);
+    return this;
+  }
+
+  private append(step: Step): this {
+    this.steps.push(step);
+    return this;
+  }
+
+  private wrapLastOr(embed: Tween<object> | undefined, wrap: (step: Step) => Step): this {
+    if (embed) return this.append(wrap(Tween.asStep(embed)));
+    const last = this.steps.length - 1;
+    if (last < 0) throw new RangeError("Nothing to repeat: append a step first or pass a tween");
+    this.steps[last] = wrap(this.steps[last]);
+    return this;
+  }
+
+  /** A copy of another tween's steps as one step, so that two embeds never share run state. */
+  private static asStep(this: void, tween: Tween<object>): Step {
+    const steps = tween.steps;
+    return steps.length === 1 ? steps[0].clone() : new SequenceStep(steps.map((step) => step.clone()));
+  }
+}
+
+export function tween<T extends object>(target: T): Tween<T> {
+  return new Tween(target);
+}
