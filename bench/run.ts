@@ -2,6 +2,10 @@
  * `npm run bench`: runs the benchmarks and prints what they measured. Benchmarks report, they
  * do not judge: the only failure is one that throws, which exits non-zero.
  */
+import { join } from "node:path";
+import { DIST, ensureClientBuilt } from "../e2e/helpers";
+import { runBrowserFrameBench } from "./browser-frame";
+import { measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
 
 /** The frame budget the engine's own work should stay under, at 60 frames a second. */
@@ -33,9 +37,60 @@ function engineFrame(): void {
   console.log(`engine overhead: ${ms(overhead)} a frame (target: under ${ENGINE_OVERHEAD_TARGET_MS} ms; ${verdict})`);
 }
 
+/** Script time a frame of the engine's page may take against the same page drawn with Pixi by hand. */
+const BROWSER_RATIO_TARGET = 1.3;
+/** The engine's page at p95, throttled: well inside a 60 Hz frame even on a slow phone. */
+const BROWSER_P95_TARGET_MS = 5;
+/** Gzip size of the JavaScript the page needs before it starts. */
+const INITIAL_JS_TARGET_KB = 600;
+
+async function browserFrame(): Promise<void> {
+  const r = await runBrowserFrameBench();
+  console.log("\nBrowser frame:");
+  if ("skipped" in r) {
+    console.log(`  skipped: ${r.skipped}`);
+    return;
+  }
+  console.log(`${r.sprites} sprites each with a running tween, headless Chromium, CPU throttled ${r.cpuThrottle}x; main-thread script time a frame`);
+  console.log(
+    table([
+      ["", "frames", "median", "p95"],
+      ["engine page (tick + sync + render)", String(r.engine.frames), ms(r.engine.medianMs), ms(r.engine.p95Ms)],
+      ["  director.tick", "", ms(r.engine.tick.medianMs), ms(r.engine.tick.p95Ms)],
+      ["  tree sync", "", ms(r.engine.sync.medianMs), ms(r.engine.sync.p95Ms)],
+      ["  Pixi render", "", ms(r.engine.render.medianMs), ms(r.engine.render.p95Ms)],
+      ["raw PixiJS page (update + render)", String(r.raw.frames), ms(r.raw.medianMs), ms(r.raw.p95Ms)],
+    ]),
+  );
+  const ratio = r.raw.medianMs > 0 ? r.engine.medianMs / r.raw.medianMs : Infinity;
+  const ratio95 = r.raw.p95Ms > 0 ? r.engine.p95Ms / r.raw.p95Ms : Infinity;
+  console.log(`engine / raw: ${ratio.toFixed(2)}x median, ${ratio95.toFixed(2)}x p95 (target: at most ${BROWSER_RATIO_TARGET}x; ${ratio <= BROWSER_RATIO_TARGET ? "within" : "OVER"})`);
+  console.log(`engine p95: ${ms(r.engine.p95Ms)} (target: under ${BROWSER_P95_TARGET_MS} ms; ${r.engine.p95Ms < BROWSER_P95_TARGET_MS ? "within" : "OVER"})`);
+}
+
+async function bundleSize(): Promise<void> {
+  const { built, ms: buildMs } = await ensureClientBuilt();
+  const r = measureBundle(DIST);
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  console.log(`\nBundle size${built ? ` (built in ${(buildMs / 1000).toFixed(1)} s)` : ""}:`);
+  console.log(`dist/: ${kb(r.totalBytes)} in ${r.files} files`);
+  console.log(
+    table([
+      ["initial JavaScript", "raw", "gzip"],
+      ...r.entry.map((e) => [join("dist", e.file), kb(e.bytes), kb(e.gzipBytes)]),
+      ["total", kb(r.entryBytes), kb(r.entryGzipBytes)],
+    ]),
+  );
+  console.log(`other JavaScript (${r.laterChunks} chunks loaded on demand): ${kb(r.laterGzipBytes)} gzip`);
+  const within = r.entryGzipBytes < INITIAL_JS_TARGET_KB * 1024;
+  console.log(`initial JavaScript gzip: ${kb(r.entryGzipBytes)} (target: under ${INITIAL_JS_TARGET_KB} KB; ${within ? "within" : "OVER"})`);
+}
+
 try {
   const t0 = performance.now();
   engineFrame();
+  await browserFrame();
+  await bundleSize();
   console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 } catch (e) {
   console.error(e);

@@ -35,7 +35,7 @@ export function setImageDecoder(decoder: ImageDecoder | null): void {
   imageDecoder = decoder;
 }
 
-export const AUDIO_EXTENSIONS = [".mp3", ".ogg", ".wav", ".m4a"];
+export const AUDIO_EXTENSIONS = [".mp3", ".ogg", ".m4a", ".aac", ".wav"];
 
 /** Turns a sound file into what the audio backend plays, with its length in seconds. */
 export type AudioDecoder = (bytes: Uint8Array, info: ParseInfo) => Promise<{ buffer: unknown; duration: number }>;

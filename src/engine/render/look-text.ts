@@ -1,0 +1,167 @@
+/**
+ * Labels and rich texts drawn with Pixi: one Pixi Text per laid-out line (Label) or per styled
+ * run (RichText). The lines come from the components, so the drawing breaks where headless
+ * layout broke; Pixi only rasterises them. A look redraws its texts only when what they show
+ * changed, not when the node merely moved.
+ */
+import { CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
+import type { TextStyleOptions } from "pixi.js";
+import type { Node } from "../core/node";
+import type { Label } from "../ui/label";
+import type { RichText } from "../ui/rich-text";
+import { rgb, type Look, type RenderContext } from "./look";
+import { placeLabelLines, placeRichTextRuns, type FontMetrics } from "./text-layout";
+import { DEFAULT_FONT_FAMILY, cssFont } from "./text-measurer";
+
+/** Keeps `count` Text objects in the container, reusing the ones it has. */
+function ensureTexts(texts: Text[], container: Container, count: number): void {
+  while (texts.length < count) {
+    const t = new Text({ text: "" });
+    texts.push(t);
+    container.addChild(t);
+  }
+  while (texts.length > count) texts.pop()!.destroy();
+}
+
+function setResolution(t: Text, resolution: number): void {
+  if (t.resolution !== resolution) t.resolution = resolution;
+}
+
+export class LabelLook implements Look<Label> {
+  readonly display = new Container();
+  private readonly texts: Text[] = [];
+  private styleKey = "";
+  private style: TextStyle | null = null;
+
+  update(node: Node, label: Label, ctx: RenderContext): void {
+    const lines = label.lines;
+    const size = label.actualFontSize;
+    const lineHeight = label.lineHeight * (size / label.fontSize);
+    const family = label.fontFamily || DEFAULT_FONT_FAMILY;
+    const colour = node.color;
+    const outline = label.outline;
+    const shadow = label.shadow;
+
+    const key = `${size}|${family}|${rgb(colour)}|${outline ? `${rgb(outline.color)},${outline.color.a},${outline.width}` : ""}|${
+      shadow ? `${rgb(shadow.color)},${shadow.color.a},${shadow.offset.x},${shadow.offset.y},${shadow.blur}` : ""
+    }`;
+    if (key !== this.styleKey || !this.style) {
+      this.styleKey = key;
+      const options: TextStyleOptions = { fontFamily: family, fontSize: size, fill: rgb(colour) };
+      // Pixi strokes on the glyph's edge, half inside; the outline is what shows outside.
+      if (outline && outline.width > 0) options.stroke = { color: rgb(outline.color), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" };
+      if (shadow) {
+        options.dropShadow = {
+          color: rgb(shadow.color),
+          alpha: shadow.color.a / 255,
+          blur: shadow.blur,
+          distance: Math.hypot(shadow.offset.x, shadow.offset.y),
+          // The offset is y up; Pixi's angle turns towards y down.
+          angle: Math.atan2(-shadow.offset.y, shadow.offset.x),
+        };
+      }
+      const old = this.style;
+      this.style = new TextStyle(options);
+      for (const t of this.texts) t.style = this.style;
+      old?.destroy();
+    }
+
+    ensureTexts(this.texts, this.display, lines.length);
+    const placed = placeLabelLines(
+      { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
+      lines.length,
+      lineHeight,
+      label.horizontalAlign,
+      label.verticalAlign,
+    );
+    for (let i = 0; i < lines.length; i++) {
+      const t = this.texts[i]!;
+      if (t.style !== this.style) t.style = this.style;
+      setResolution(t, ctx.textResolution);
+      t.text = lines[i]!;
+      const p = placed[i]!;
+      t.anchor.set(p.align, 0.5);
+      t.position.set(p.x, p.y);
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+    this.texts.length = 0;
+    this.style?.destroy();
+    this.style = null;
+  }
+}
+
+const metricsCache = new Map<string, FontMetrics>();
+
+/** Ascent and descent of a font, from Pixi's own measure (the one it draws with). */
+function fontMetrics(size: number, family: string): FontMetrics {
+  const font = cssFont(size, family);
+  let m = metricsCache.get(font);
+  if (!m) {
+    const measured = CanvasTextMetrics.measureFont(font);
+    m = { ascent: measured.ascent, descent: measured.descent };
+    metricsCache.set(font, m);
+  }
+  return m;
+}
+
+export class RichTextLook implements Look<RichText> {
+  readonly display = new Container();
+  private readonly texts: Text[] = [];
+  private readonly styles = new Map<string, TextStyle>();
+
+  update(node: Node, rich: RichText, ctx: RenderContext): void {
+    const lines = rich.lines;
+    const family = rich.fontFamily || DEFAULT_FONT_FAMILY;
+    let count = 0;
+    for (const line of lines) count += line.runs.length;
+    ensureTexts(this.texts, this.display, count);
+    const placed = placeRichTextRuns(
+      { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
+      lines,
+      rich.horizontalAlign,
+      (size) => fontMetrics(size, family),
+    );
+    const used = new Set<TextStyle>();
+    let k = 0;
+    for (let li = 0; li < lines.length; li++) {
+      const runs = lines[li]!.runs;
+      for (let ri = 0; ri < runs.length; ri++) {
+        const run = runs[ri]!;
+        const t = this.texts[k++]!;
+        const style = this.styleFor(run.size, run.color, family);
+        used.add(style);
+        if (t.style !== style) t.style = style;
+        setResolution(t, ctx.textResolution);
+        t.text = run.text;
+        const p = placed[li]![ri]!;
+        t.anchor.set(0, 0);
+        t.position.set(p.x, p.y);
+      }
+    }
+    for (const [key, style] of this.styles) {
+      if (used.has(style)) continue;
+      this.styles.delete(key);
+      style.destroy();
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+    this.texts.length = 0;
+    for (const s of this.styles.values()) s.destroy();
+    this.styles.clear();
+  }
+
+  private styleFor(size: number, colour: string, family: string): TextStyle {
+    const key = `${size}|${colour}|${family}`;
+    let style = this.styles.get(key);
+    if (!style) {
+      style = new TextStyle({ fontFamily: family, fontSize: size, fill: colour });
+      this.styles.set(key, style);
+    }
+    return style;
+  }
+}

@@ -1,0 +1,224 @@
+/**
+ * One node's Pixi counterpart: a Container with the node's local transform, visibility and
+ * opacity, holding first the node's own drawing (its look and any mask shape) and then its
+ * children's containers in draw order.
+ *
+ * Nodes are y up with angles counter-clockwise; Pixi is y down with angles clockwise. Each
+ * container converts its own transform (y and angle negated), which keeps pictures and text
+ * upright; vector looks, whose coordinates are y up, flip themselves instead.
+ */
+import { Container, Graphics as PixiGraphics } from "pixi.js";
+import type { Component } from "../core/component";
+import type { Node } from "../core/node";
+import { Camera } from "../ui/camera";
+import { Graphics } from "../ui/graphics";
+import { Label } from "../ui/label";
+import { Mask } from "../ui/mask";
+import { ParticleSystem } from "../ui/particle-system";
+import { RichText } from "../ui/rich-text";
+import { Sprite } from "../ui/sprite";
+import type { Look, RenderContext } from "./look";
+import { SpriteLook } from "./look-sprite";
+import { LabelLook, RichTextLook } from "./look-text";
+import { GraphicsLook, ParticlesLook } from "./look-vector";
+import type { SyncBackend } from "./sync";
+
+const DEG = Math.PI / 180;
+
+type LookKind = "sprite" | "label" | "rich" | "graphics" | "particles";
+
+/** The drawing component a node shows: the first enabled one of a kind we draw. */
+function drawnComponent(node: Node): { kind: LookKind; comp: Component } | null {
+  for (const comp of node.components) {
+    if (!comp.enabled) continue;
+    if (comp instanceof Sprite) return { kind: "sprite", comp };
+    if (comp instanceof Label) return { kind: "label", comp };
+    if (comp instanceof RichText) return { kind: "rich", comp };
+    if (comp instanceof Graphics) return { kind: "graphics", comp };
+    if (comp instanceof ParticleSystem) return { kind: "particles", comp };
+  }
+  return null;
+}
+
+function makeLook(kind: LookKind): Look {
+  switch (kind) {
+    case "sprite":
+      return new SpriteLook() as Look;
+    case "label":
+      return new LabelLook() as Look;
+    case "rich":
+      return new RichTextLook() as Look;
+    case "graphics":
+      return new GraphicsLook() as Look;
+    case "particles":
+      return new ParticlesLook() as Look;
+  }
+}
+
+/** What the renderer needs to hear about nodes beyond their drawing. */
+export interface ViewHost extends RenderContext {
+  /** Nodes drawn hidden whatever their `active` says (the labels under a box being edited). */
+  readonly hidden: ReadonlySet<Node>;
+  /** Nodes with a Camera component, for the renderer to pick the one it looks through. */
+  readonly cameras: Set<Node>;
+}
+
+export class NodeView {
+  readonly container = new Container();
+  /** The node's own display objects at the bottom of the container: the look, then a mask shape. */
+  private own: Container[] = [];
+  private look: Look | null = null;
+  private lookKind: LookKind | null = null;
+  private maskShape: PixiGraphics | null = null;
+  private maskKey = "";
+  private masking: Container | null = null;
+  private maskInverse = false;
+
+  constructor(readonly node: Node) {
+    this.container.label = node.name;
+  }
+
+  get ownCount(): number {
+    return this.own.length;
+  }
+
+  update(node: Node, host: ViewHost): void {
+    const c = this.container;
+    c.position.set(node.x, -node.y);
+    c.rotation = -node.angle * DEG;
+    c.scale.set(node.scaleX, node.scaleY);
+    c.visible = node.active && !host.hidden.has(node);
+    c.alpha = node.opacity / 255;
+
+    const drawn = drawnComponent(node);
+    if ((drawn?.kind ?? null) !== this.lookKind) {
+      if (this.look && this.masking === this.look.display) {
+        this.container.mask = null;
+        this.masking = null;
+      }
+      this.look?.destroy();
+      this.look = drawn ? makeLook(drawn.kind) : null;
+      this.lookKind = drawn?.kind ?? null;
+    }
+    if (this.look && drawn) this.look.update(node, drawn.comp, host);
+
+    this.updateMask(node);
+
+    if (node.getComponent(Camera)) host.cameras.add(node);
+    else host.cameras.delete(node);
+
+    this.placeOwn();
+  }
+
+  /** Puts the children's containers after the node's own objects, in the given order. */
+  setChildren(children: readonly NodeView[]): void {
+    const c = this.container;
+    const base = this.own.length;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!.container;
+      if (c.children[base + i] !== child) c.addChildAt(child, base + i);
+    }
+    while (c.children.length > base + children.length) c.removeChildAt(base + children.length);
+  }
+
+  destroy(host: ViewHost): void {
+    host.cameras.delete(this.node);
+    this.container.mask = null;
+    this.look?.destroy();
+    this.look = null;
+    this.maskShape?.destroy();
+    this.maskShape = null;
+    // Children's containers are destroyed by their own views; keep them out of this destroy.
+    this.container.removeChildren();
+    this.container.destroy();
+  }
+
+  private placeOwn(): void {
+    const want: Container[] = [];
+    if (this.look) want.push(this.look.display);
+    if (this.maskShape) want.push(this.maskShape);
+    const own = this.own;
+    let same = want.length === own.length;
+    for (let i = 0; same && i < want.length; i++) if (want[i] !== own[i]) same = false;
+    if (same) return;
+    const c = this.container;
+    for (const o of own) if (!want.includes(o) && o.parent === c) c.removeChild(o);
+    for (let i = 0; i < want.length; i++) if (c.children[i] !== want[i]) c.addChildAt(want[i]!, i);
+    this.own = want;
+  }
+
+  /**
+   * A Mask clips the node and everything under it to its box, the ellipse in the box, the
+   * node's own Graphics, or its sprite's picture; inverted, it keeps what lies outside.
+   */
+  private updateMask(node: Node): void {
+    const mask = node.getComponent(Mask);
+    let target: Container | null = null;
+    let inverse = false;
+    if (mask && mask.enabled) {
+      inverse = mask.inverted;
+      const type = mask.type;
+      if (type === "graphics" && this.lookKind === "graphics") target = this.look!.display;
+      else if (type === "image" && this.lookKind === "sprite") target = this.look!.display;
+      else target = this.shapeMask(node, type === "ellipse" ? "ellipse" : "rect", mask.segments);
+    }
+    if (target !== this.masking || inverse !== this.maskInverse) {
+      this.masking = target;
+      this.maskInverse = inverse;
+      if (target) this.container.setMask({ mask: target, inverse });
+      else this.container.mask = null;
+    }
+    // The old shape goes only once nothing masks with it any more.
+    const shape = target instanceof PixiGraphics && target !== this.look?.display ? target : null;
+    if (shape !== this.maskShape) {
+      this.maskShape?.destroy();
+      this.maskShape = shape;
+      if (!shape) this.maskKey = "";
+    }
+  }
+
+  private shapeMask(node: Node, shape: "rect" | "ellipse", segments: number): PixiGraphics {
+    const w = node.width;
+    const h = node.height;
+    const left = -node.anchorX * w;
+    const top = -(1 - node.anchorY) * h;
+    const key = `${shape}|${left}|${top}|${w}|${h}|${segments}`;
+    const g = this.maskShape ?? new PixiGraphics();
+    if (key !== this.maskKey) {
+      this.maskKey = key;
+      g.clear();
+      if (shape === "rect") g.rect(left, top, w, h).fill(0xffffff);
+      else g.ellipse(left + w / 2, top + h / 2, w / 2, h / 2).fill(0xffffff);
+    }
+    return g;
+  }
+}
+
+/** The sync's backend: node views in Pixi containers, under a root container the renderer owns. */
+export class PixiBackend implements SyncBackend<NodeView> {
+  constructor(
+    private readonly host: ViewHost,
+    private readonly rootParent: Container,
+  ) {}
+
+  createView(node: Node): NodeView {
+    return new NodeView(node);
+  }
+
+  updateView(view: NodeView, node: Node): void {
+    view.update(node, this.host);
+  }
+
+  setChildren(view: NodeView, children: readonly NodeView[]): void {
+    view.setChildren(children);
+  }
+
+  destroyView(view: NodeView): void {
+    view.destroy(this.host);
+  }
+
+  setRoot(view: NodeView | null): void {
+    this.rootParent.removeChildren();
+    if (view) this.rootParent.addChild(view.container);
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * Draws the running scene with Pixi. After every director frame it mirrors the node tree into
+ * Pixi containers (see sync.ts and pixi-view.ts) and points the view at the scene through the
+ * scene's camera, if it has one; the browser loop then calls `render`.
+ *
+ * The stage is in design units: it is scaled to CSS pixels by the screen fit, and Pixi's own
+ * resolution takes it on to device pixels. The world container under it puts the scene's origin
+ * at the bottom-left of the visible area (or where the camera says) and holds the root's view.
+ *
+ * Cameras: the first active camera without a target texture decides position, zoom and the clear
+ * colour; a scene without one is shown as it is. Cameras that draw into a render texture are not
+ * drawn yet: their texture keeps only the pictures copied into it.
+ */
+import { ColorMatrixFilter, Container } from "pixi.js";
+import type { Application } from "pixi.js";
+import { director } from "../core/director";
+import type { Node } from "../core/node";
+import { Camera } from "../ui/camera";
+import type { ScreenFit } from "./fit";
+import { rgb } from "./look";
+import { TextureCache } from "./pixi-textures";
+import { NodeView, PixiBackend, type ViewHost } from "./pixi-view";
+import { TreeSync } from "./sync";
+
+/** Seconds between sweeps of the textures of freed assets. */
+const SWEEP_INTERVAL = 5;
+
+export interface RendererOptions {
+  /** Colour behind everything when no camera clears to its own, "#RRGGBB" or 0xRRGGBB. */
+  background?: string | number;
+}
+
+export class PixiRenderer {
+  readonly textures: TextureCache;
+  /** What the views share; also the set of forced-hidden nodes (see `setHidden`). */
+  private readonly host: ViewHost & { hidden: Set<Node>; textResolution: number };
+  private readonly world = new Container();
+  private readonly sync: TreeSync<NodeView>;
+  private readonly background: string | number;
+  private fit: ScreenFit | null = null;
+  private sinceSweep = 0;
+  private detach: (() => void) | null = null;
+  /** Milliseconds the last sync took. */
+  lastSyncMs = 0;
+
+  constructor(readonly app: Application, opts: RendererOptions = {}) {
+    this.textures = new TextureCache(app.renderer);
+    const greyFilter = new ColorMatrixFilter();
+    greyFilter.desaturate();
+    this.host = { textures: this.textures, greyFilter, textResolution: 1, hidden: new Set(), cameras: new Set() };
+    this.world.label = "world";
+    app.stage.addChild(this.world);
+    this.sync = new TreeSync(new PixiBackend(this.host, this.world));
+    this.background = opts.background ?? 0x000000;
+  }
+
+  /** How many nodes have Pixi views. */
+  get viewCount(): number {
+    return this.sync.size;
+  }
+
+  /** Mirrors the scene after every director frame; returns a function that stops it. */
+  attach(): () => void {
+    this.detach?.();
+    const off = director.addAfterFrame((dt) => this.syncScene(dt));
+    this.detach = off;
+    return off;
+  }
+
+  /** The canvas size and scale changed: resize Pixi and redraw text at the new density. */
+  setFit(fit: ScreenFit, devicePixelRatio: number): void {
+    this.fit = fit;
+    this.app.renderer.resize(fit.width, fit.height, devicePixelRatio);
+    this.app.stage.scale.set(fit.scale);
+    const textResolution = Math.min(4, Math.max(1, fit.scale * devicePixelRatio));
+    if (textResolution !== this.host.textResolution) {
+      this.host.textResolution = textResolution;
+      this.sync.invalidateAll();
+    }
+  }
+
+  /** Draws a node hidden whatever its `active` (the text under a box being edited). */
+  setHidden(node: Node, hidden: boolean): void {
+    if (hidden === this.host.hidden.has(node)) return;
+    if (hidden) this.host.hidden.add(node);
+    else this.host.hidden.delete(node);
+    node.renderRevision++;
+  }
+
+  /** Brings the Pixi tree in line with the running scene. */
+  syncScene(dt = 0): void {
+    const start = performance.now();
+    this.sinceSweep += dt;
+    if (this.sinceSweep >= SWEEP_INTERVAL) {
+      this.sinceSweep = 0;
+      if (this.textures.sweep()) this.sync.invalidateAll();
+    }
+    this.sync.sync(director.getScene());
+    this.applyCamera();
+    this.lastSyncMs = performance.now() - start;
+  }
+
+  render(): void {
+    this.app.renderer.render(this.app.stage);
+  }
+
+  /** A design point (visible area, y up) of the scene in CSS pixels of the canvas, through the camera. */
+  sceneToCss(x: number, y: number): { x: number; y: number } {
+    const scale = this.fit?.scale ?? 1;
+    const w = this.world;
+    return { x: (w.position.x + x * w.scale.x) * scale, y: (w.position.y - y * w.scale.y) * scale };
+  }
+
+  destroy(): void {
+    this.detach?.();
+    this.detach = null;
+    this.sync.clear();
+    this.textures.destroy();
+    this.host.greyFilter.destroy();
+    this.world.destroy();
+  }
+
+  private applyCamera(): void {
+    const visibleW = this.fit?.visibleWidth ?? 720;
+    const visibleH = this.fit?.visibleHeight ?? 1280;
+    const camera = this.activeCamera();
+    if (!camera) {
+      this.world.position.set(0, visibleH);
+      this.world.scale.set(1);
+      this.app.renderer.background.color = this.background;
+      return;
+    }
+    // The camera's eye is at the centre of the screen, magnified by the zoom around it.
+    const zoom = camera.zoomRatio;
+    const eye = camera.node.worldPosition;
+    this.world.position.set(visibleW / 2 - zoom * eye.x, visibleH / 2 + zoom * eye.y);
+    this.world.scale.set(zoom);
+    this.app.renderer.background.color = camera.clearColor ? rgb(camera.backgroundColor) : this.background;
+  }
+
+  private activeCamera(): Camera | null {
+    for (const node of this.host.cameras) {
+      if (!node.activeInHierarchy) continue;
+      for (const c of node.getComponents(Camera)) if (c.enabled && !c.targetTexture) return c;
+    }
+    return null;
+  }
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it } from "vitest";
+import { Node } from "../core/node";
+import { TreeSync, type SyncBackend } from "./sync";
+
+/** A view that remembers what the sync told it, standing in for a Pixi container. */
+interface FakeView {
+  name: string;
+  updates: number;
+  children: FakeView[];
+  destroyed: boolean;
+}
+
+class Recorder implements SyncBackend<FakeView> {
+  root: FakeView | null = null;
+  created: string[] = [];
+  updated: string[] = [];
+  reordered: string[] = [];
+  destroyed: string[] = [];
+
+  createView(node: Node): FakeView {
+    this.created.push(node.name);
+    return { name: node.name, updates: 0, children: [], destroyed: false };
+  }
+  updateView(view: FakeView): void {
+    view.updates++;
+    this.updated.push(view.name);
+  }
+  setChildren(view: FakeView, children: readonly FakeView[]): void {
+    view.children = children.slice();
+    this.reordered.push(view.name);
+  }
+  destroyView(view: FakeView): void {
+    view.destroyed = true;
+    this.destroyed.push(view.name);
+  }
+  setRoot(view: FakeView | null): void {
+    this.root = view;
+  }
+  forget(): void {
+    this.created = [];
+    this.updated = [];
+    this.reordered = [];
+    this.destroyed = [];
+  }
+}
+
+function tree(): { root: Node; a: Node; b: Node; c: Node } {
+  const root = new Node("root");
+  const a = new Node("a");
+  const b = new Node("b");
+  const c = new Node("c");
+  root.addChild(a);
+  root.addChild(b);
+  a.addChild(c);
+  return { root, a, b, c };
+}
+
+function shape(v: FakeView | null): unknown {
+  return v ? (v.children.length ? { [v.name]: v.children.map(shape) } : v.name) : null;
+}
+
+describe("TreeSync", () => {
+  it("mirrors the tree on first sight and then does nothing while nothing changes", () => {
+    const { root } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    expect(shape(rec.root)).toEqual({ root: [{ a: ["c"] }, "b"] });
+    expect(rec.created.sort()).toEqual(["a", "b", "c", "root"]);
+    expect(sync.size).toBe(4);
+    rec.forget();
+    sync.sync(root);
+    sync.sync(root);
+    expect([rec.created, rec.updated, rec.reordered, rec.destroyed]).toEqual([[], [], [], []]);
+  });
+
+  it("updates exactly the nodes whose revision moved, deep ones too", () => {
+    const { root, b, c } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    rec.forget();
+    c.x = 5;
+    b.opacity = 10;
+    sync.sync(root);
+    expect(rec.updated.sort()).toEqual(["b", "c"]);
+    expect(rec.reordered).toEqual([]);
+  });
+
+  it.each([
+    ["a sibling moves to the top", (t: ReturnType<typeof tree>) => t.a.setSiblingIndex(5), { root: ["b", { a: ["c"] }] }],
+    ["a node changes parent", (t: ReturnType<typeof tree>) => t.b.addChild(t.c), { root: ["a", { b: ["c"] }] }],
+    ["z order sorts children", (t: ReturnType<typeof tree>) => (t.a.zIndex = 3), { root: ["b", { a: ["c"] }] }],
+  ])("re-orders views when %s", (_name, change, expected) => {
+    const t = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(t.root);
+    rec.forget();
+    change(t);
+    sync.sync(t.root);
+    expect(shape(rec.root)).toEqual(expected);
+    expect(rec.created).toEqual([]);
+    expect(rec.destroyed).toEqual([]);
+  });
+
+  it("destroys the views of removed subtrees and creates views for new nodes", () => {
+    const { root, a } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    rec.forget();
+    a.removeFromParent();
+    const d = new Node("d");
+    root.addChild(d);
+    sync.sync(root);
+    expect(rec.destroyed.sort()).toEqual(["a", "c"]);
+    expect(rec.created).toEqual(["d"]);
+    expect(shape(rec.root)).toEqual({ root: ["b", "d"] });
+    expect(sync.size).toBe(3);
+  });
+
+  it("does not look inside inactive subtrees on quiet frames, and catches up when they are shown", () => {
+    const { root, a, c } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    a.active = false;
+    sync.sync(root);
+    rec.forget();
+    c.x = 7;
+    sync.sync(root);
+    expect(rec.updated).toEqual([]);
+    a.active = true;
+    sync.sync(root);
+    expect(rec.updated.sort()).toEqual(["a", "c"]);
+  });
+
+  it("keeps the views of inactive subtrees across structural changes elsewhere", () => {
+    const { root, a } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    a.active = false;
+    root.addChild(new Node("e"));
+    sync.sync(root);
+    expect(rec.destroyed).toEqual([]);
+    expect(shape(rec.root)).toEqual({ root: [{ a: ["c"] }, "b", "e"] });
+  });
+
+  it("switches roots: the old scene's views go, the new root is handed over", () => {
+    const first = tree();
+    const second = new Node("second");
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(first.root);
+    rec.forget();
+    sync.sync(second);
+    expect(rec.root?.name).toBe("second");
+    expect(rec.destroyed.sort()).toEqual(["a", "b", "c", "root"]);
+    sync.sync(null);
+    expect(rec.root).toBeNull();
+    expect(sync.size).toBe(0);
+  });
+
+  it("updates every view again after invalidateAll", () => {
+    const { root } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    rec.forget();
+    sync.invalidateAll();
+    sync.sync(root);
+    expect(rec.updated.sort()).toEqual(["a", "b", "c", "root"]);
+  });
+});

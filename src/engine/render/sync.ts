@@ -1,0 +1,137 @@
+/**
+ * Keeps a tree of drawing objects in step with the running scene's node tree, one view per node.
+ *
+ * The walk is cheap on a quiet frame: it follows the children lists it kept from the last
+ * structural change and compares each node's `renderRevision` with the one it last drew. Only
+ * when `Node.treeRevision` moved (nodes added, removed, reordered, shown or hidden) or the root
+ * changed does it read the nodes' children again, reorder views and let go of the views of nodes
+ * that left the tree. Subtrees that are inactive are hidden by their root's view, so quiet frames
+ * do not look inside them; a structural frame does, so their views stay in order for the moment
+ * they are shown.
+ *
+ * What a view is and how it draws is the backend's business (Pixi in the browser, a recorder in
+ * tests): this module knows only nodes.
+ */
+import { Node } from "../core/node";
+
+export interface SyncBackend<V> {
+  createView(node: Node): V;
+  /** Draws the node's transform and look again: called on creation and when its revision moved. */
+  updateView(view: V, node: Node): void;
+  /** The views of the node's children, bottom first, are now these. */
+  setChildren(view: V, children: readonly V[]): void;
+  /** The node left the tree (or was destroyed): its view goes. Its children's views go separately. */
+  destroyView(view: V): void;
+  /** The view of the scene's root, or null when no scene runs. */
+  setRoot(view: V | null): void;
+}
+
+interface Entry<V> {
+  readonly node: Node;
+  readonly view: V;
+  /** The node's renderRevision when the view was last updated; -1 forces an update. */
+  revision: number;
+  /** The sweep stamp of the last structural walk that reached the node. */
+  mark: number;
+  /** The children's entries, bottom first, as of the last structural walk. */
+  children: Entry<V>[];
+}
+
+export class TreeSync<V> {
+  private readonly entries = new Map<number, Entry<V>>();
+  private root: Entry<V> | null = null;
+  private seenTreeRevision = -1;
+  private stamp = 0;
+  private scratch: V[] = [];
+
+  constructor(private readonly backend: SyncBackend<V>) {}
+
+  /** How many nodes have a view. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The view of a node, if it has one. */
+  viewOf(node: Node): V | null {
+    return this.entries.get(node.id)?.view ?? null;
+  }
+
+  /** Every view is updated on the next sync (after a change of resolution, say). */
+  invalidateAll(): void {
+    for (const e of this.entries.values()) e.revision = -1;
+  }
+
+  /** Brings the views in line with the tree under `root` (the running scene). */
+  sync(root: Node | null): void {
+    const rootChanged = (this.root?.node ?? null) !== root;
+    const structural = rootChanged || Node.treeRevision !== this.seenTreeRevision;
+    if (structural) {
+      this.stamp++;
+      const entry = root ? this.visitStructural(root) : null;
+      if (rootChanged) {
+        this.root = entry;
+        this.backend.setRoot(entry ? entry.view : null);
+      }
+      this.sweep();
+      this.seenTreeRevision = Node.treeRevision;
+    } else if (this.root) {
+      this.visitQuiet(this.root);
+    }
+  }
+
+  /** Lets go of every view (the renderer stops). */
+  clear(): void {
+    if (this.root) this.backend.setRoot(null);
+    for (const e of this.entries.values()) this.backend.destroyView(e.view);
+    this.entries.clear();
+    this.root = null;
+    this.seenTreeRevision = -1;
+  }
+
+  private visitStructural(node: Node): Entry<V> {
+    let e = this.entries.get(node.id);
+    if (!e) {
+      e = { node, view: this.backend.createView(node), revision: -1, mark: 0, children: [] };
+      this.entries.set(node.id, e);
+    }
+    e.mark = this.stamp;
+    this.refresh(e);
+    const kids = node.children;
+    let same = kids.length === e.children.length;
+    for (let i = 0; i < kids.length; i++) {
+      const child = this.visitStructural(kids[i]!);
+      if (same && e.children[i] !== child) same = false;
+      if (!same) e.children[i] = child;
+    }
+    if (!same) {
+      e.children.length = kids.length;
+      const views = this.scratch;
+      views.length = 0;
+      for (const c of e.children) views.push(c.view);
+      this.backend.setChildren(e.view, views);
+      views.length = 0;
+    }
+    return e;
+  }
+
+  private visitQuiet(e: Entry<V>): void {
+    this.refresh(e);
+    if (!e.node.active) return;
+    const kids = e.children;
+    for (let i = 0; i < kids.length; i++) this.visitQuiet(kids[i]!);
+  }
+
+  private refresh(e: Entry<V>): void {
+    if (e.revision === e.node.renderRevision) return;
+    e.revision = e.node.renderRevision;
+    this.backend.updateView(e.view, e.node);
+  }
+
+  private sweep(): void {
+    for (const [id, e] of this.entries) {
+      if (e.mark === this.stamp) continue;
+      this.entries.delete(id);
+      this.backend.destroyView(e.view);
+    }
+  }
+}
