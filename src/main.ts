@@ -25,6 +25,7 @@ import { startBrowserRuntime } from "./engine/render/browser-runtime";
 import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installLocalStorage } from "./engine/render/storage-local";
 import { installBrowserAssets } from "./engine/render/asset-source";
+import { installHost, parseHostFlag } from "./hosts";
 import { Graphics, Label, Sprite, SpriteFrame, Texture, Widget } from "./engine/ui";
 
 const DESIGN_W = 720;
@@ -156,6 +157,8 @@ async function main(): Promise<void> {
       installLocalStorage();
       installWebAudio();
       installBrowserAssets();
+      // `?host=wx` (and the other host names) runs the page inside that host's stand-in.
+      installHost(parseHostFlag(location.search));
     },
   });
   const scene = new Scene("demo");
