@@ -6,29 +6,9 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { join, resolve, sep } from "node:path";
+import { contentTypeOf } from "./content-types";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".atlas": "text/plain; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".wav": "audio/wav",
-  ".wasm": "application/wasm",
-  ".map": "application/octet-stream",
-  ".bin": "application/octet-stream",
-  ".ico": "image/x-icon",
-};
 
 /** The file path for a URL path below `root`, or null when it would leave it or is malformed. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -60,7 +40,7 @@ export async function sendFile(reply: FastifyReply, root: string, urlPath: strin
   const st = await stat(file).catch(() => null);
   if (!st?.isFile()) return reply.code(404).type("text/plain").send("not found");
   return reply
-    .type(TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
+    .type(contentTypeOf(file))
     .header("content-length", st.size)
     .header("cache-control", "no-cache")
     .send(createReadStream(file));

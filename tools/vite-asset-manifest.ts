@@ -6,8 +6,9 @@
  * folder on every request so that a file added while it runs shows up on the next reload.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import { contentTypeOf } from "../server/content-types";
 
 export interface ResourcesManifest {
   /** "/"-separated paths relative to the bundle root, sorted. */
@@ -58,16 +59,6 @@ export function bundleFile(dir: string, path: string, exclude: readonly string[]
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-const DEV_TYPES: Record<string, string> = {
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".wav": "audio/wav",
-};
 
 export function assetManifest(opts: AssetManifestOptions = {}): Plugin {
   const exclude = opts.exclude ?? DEFAULT_EXCLUDE;
@@ -98,7 +89,7 @@ export function assetManifest(opts: AssetManifestOptions = {}): Plugin {
         }
         const file = bundleFile(dir, path, exclude);
         if (!file) return next();
-        res.setHeader("content-type", DEV_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
+        res.setHeader("content-type", contentTypeOf(file));
         res.setHeader("content-length", statSync(file).size);
         res.end(readFileSync(file));
       });
