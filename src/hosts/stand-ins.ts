@@ -4,11 +4,14 @@
  * code runs as it would inside WeChat, Douyin, the Android shell, and so on.
  *
  * Each stand-in records every call the game makes on it and answers as the test (or, in the
- * browser, the `?host=` flag) scripts it. Only one host is installed at a time; installing
- * another, or `uninstallHost`, puts the engine's facts and the globals back as they were.
+ * browser, the `?host=` flag) scripts it. A few calls answer by default with the real thing, so
+ * that the game works under a stand-in without a script: `request` of WeChat and QQ sends the
+ * request to the server. Only one host is installed at a time; installing another, or
+ * `uninstallHost`, puts the engine's facts and the globals back as they were.
  */
 import { sys } from "../engine/core";
 import { EnginePlatformName, type HostGlobalName, type HostObject } from "./host-globals";
+import { performHostRequest, type HostRequestOptions } from "./host-request";
 
 /** The hosts a stand-in can play. */
 export const HOST_KINDS = ["web", "android", "ios", "wx", "tt", "oppo", "vivo", "qq", "ks", "hw"] as const;
@@ -91,6 +94,12 @@ const GLOBALS_OF: Record<HostKind, readonly HostGlobalName[]> = {
   hw: ["hbs"],
 };
 
+// Answers a stand-in gives unless the install scripts the call itself.
+const DEFAULT_ANSWERS: Partial<Record<HostGlobalName, Record<string, HostAnswer>>> = {
+  wx: { request: (options) => performHostRequest(options as HostRequestOptions) },
+  qq: { request: (options) => performHostRequest(options as HostRequestOptions) },
+};
+
 function engineFactsOf(kind: HostKind, options: InstallHostOptions): Partial<EngineFacts> {
   switch (kind) {
     case "web":
@@ -148,7 +157,8 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
   const standIns = new Map<HostGlobalName, HostStandIn>();
   for (const name of names) {
     const standIn = new HostStandIn(name, log);
-    for (const [api, answer] of Object.entries(options.answers?.[name] ?? {})) standIn.script(api, answer);
+    const answers = { ...DEFAULT_ANSWERS[name], ...options.answers?.[name] };
+    for (const [api, answer] of Object.entries(answers)) standIn.script(api, answer);
     standIns.set(name, standIn);
     Object.defineProperty(g, name, { value: standIn.api, configurable: true, writable: true, enumerable: false });
   }

@@ -6,11 +6,11 @@
  * Nothing of it is stored.
  */
 import { sys, view, type NetworkType } from "../../engine/core";
-import { storage } from "../../engine/storage";
-import { ERankState, ETodayWinState, GAMETYPE, GameMapOption, STORAGEKEY } from "../foundation/enumConfig";
+import { ERankState, ETodayWinState, GAMETYPE, GameMapOption } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import { getCityById } from "./address-data";
 import { isVarselOS } from "./data-env";
+import DataStore from "./DataStore";
 
 /** The base configuration; a remote file replaces it whole, so any field may be missing. */
 export interface InitCfg {
@@ -140,19 +140,9 @@ function zeroReportProperty(): ReportProperty {
 const FULL_SCREEN_HEIGHT = 1334;
 const FULL_SCREEN_RATIO = 2;
 
-/**
- * Whether the player hides their region: the stored settings' `locateStatus` below 0. A
- * missing record or flag (or 0) reads as shown, as the local store reads it.
- */
+/** Whether the player hides their region: `locateStatus` below 0 (missing or 0 reads as shown). */
 function isLocationHidden(): boolean {
-  const text = storage.getItem(STORAGEKEY.GAMEUSERLOCALDATA);
-  if (!text) return false;
-  try {
-    const locate = (JSON.parse(text) as { setUpData?: { locateStatus?: unknown } } | null)?.setUpData?.locateStatus;
-    return typeof locate === "number" && locate < 0;
-  } catch {
-    return false;
-  }
+  return DataStore.getUserSetupData().locateStatus < 0;
 }
 
 let instance: GameManager | null = null;
