@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { assetManifest } from "./tools/vite-asset-manifest.js";
 
@@ -6,5 +7,12 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
+    rollupOptions: {
+      // The game, and the asset gallery that draws every generated picture with the same engine.
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        gallery: resolve(import.meta.dirname, "gallery.html"),
+      },
+    },
   },
 });

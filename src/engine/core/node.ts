@@ -4,7 +4,7 @@
  *
  * World transforms are cached and recomputed only when a node or one of its ancestors moved.
  * Drawing backends watch `renderRevision` (per node) and `Node.treeRevision` (structure) to know
- * what changed since they last looked.
+ * what changed since they last looked; `moveRevision` tells them when a change was only a move.
  */
 import { Color, Mat2D, Rect, Size, Vec2 } from "./math";
 import { EventTarget, type Listener } from "./event-target";
@@ -46,6 +46,12 @@ export class Node {
   readonly id = nextNodeId++;
   /** Bumped whenever something that is drawn changes on this node or its components. */
   renderRevision = 0;
+  /**
+   * Bumped together with `renderRevision` when the node's own position, angle or scale changes.
+   * A backend that sees both move by the same amount since it last drew knows that only the
+   * transform changed, and can leave the node's picture alone (most frames of a tween).
+   */
+  moveRevision = 0;
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -540,6 +546,7 @@ export class Node {
     this._localDirty = true;
     this._markWorldDirty();
     this.renderRevision++;
+    this.moveRevision++;
   }
 
   // A dirty node always has dirty descendants (a child is only cleaned through its parent),

@@ -127,9 +127,56 @@ type Track =
   | { kind: "object"; key: string; proto: object | null; base: Fields; fields: string[]; from: number[]; to: number[] }
   | { kind: "value"; key: string; value: unknown };
 
+/**
+ * `target[key] = value` for a number. A store whose key changes from call to call ("x", then
+ * "y", ...) makes the engine look the property up afresh each time, which is slow when the
+ * property is a setter, as a node's are; the common names get a store of their own here, each
+ * of which sees one key and learns where it goes.
+ */
+function writeNumber(target: Fields, key: string, value: number): void {
+  switch (key) {
+    case "x":
+      target.x = value;
+      return;
+    case "y":
+      target.y = value;
+      return;
+    case "angle":
+      target.angle = value;
+      return;
+    case "scale":
+      target.scale = value;
+      return;
+    case "scaleX":
+      target.scaleX = value;
+      return;
+    case "scaleY":
+      target.scaleY = value;
+      return;
+    case "opacity":
+      target.opacity = value;
+      return;
+    case "width":
+      target.width = value;
+      return;
+    case "height":
+      target.height = value;
+      return;
+    default:
+      target[key] = value;
+  }
+}
+
 /** `to`, `by` and `set`: numbers interpolate, objects interpolate field by field. */
 class PropsStep<T extends object> extends TimedStep<T> {
   private tracks: Track[] = [];
+  /**
+   * When every goal is a number (moves, turns, fades: nearly every step), the keys, and the
+   * start and end of each as [from0, to0, from1, to1, ...] in one array of plain numbers that
+   * each run refills: no objects to make at each leg and few to visit at each frame.
+   */
+  private readonly numberKeys: string[] | null;
+  private readonly ends: number[];
 
   constructor(
     holder: TargetHolder<T>,
@@ -139,6 +186,11 @@ class PropsStep<T extends object> extends TimedStep<T> {
     opts: TweenOptions<T> | undefined,
   ) {
     super(holder, duration, opts);
+    const keys = Object.keys(props);
+    const numbers = keys.every((key) => typeof props[key] === "number");
+    this.numberKeys = numbers ? keys : null;
+    // Filled with fractions so that the array holds plain doubles from the start.
+    this.ends = numbers ? keys.flatMap(() => [0.5, 0.5]) : [];
   }
 
   clone(): Step {
@@ -148,6 +200,18 @@ class PropsStep<T extends object> extends TimedStep<T> {
   protected begin(target: T): void {
     const current = target as Fields;
     const relative = this.relative;
+    const numberKeys = this.numberKeys;
+    if (numberKeys) {
+      const ends = this.ends;
+      for (let i = 0; i < numberKeys.length; i++) {
+        const goal = this.props[numberKeys[i]] as number;
+        const start = current[numberKeys[i]];
+        const from = typeof start === "number" ? start : relative ? 0 : goal;
+        ends[2 * i] = from;
+        ends[2 * i + 1] = relative ? from + goal : goal;
+      }
+      return;
+    }
     const tracks: Track[] = [];
     for (const key of Object.keys(this.props)) {
       const goal = this.props[key];
@@ -177,9 +241,19 @@ class PropsStep<T extends object> extends TimedStep<T> {
 
   protected apply(target: T, eased: number, atEnd: boolean): void {
     const current = target as Fields;
+    const numberKeys = this.numberKeys;
+    if (numberKeys) {
+      const ends = this.ends;
+      for (let i = 0; i < numberKeys.length; i++) {
+        const from = ends[2 * i];
+        const to = ends[2 * i + 1];
+        writeNumber(current, numberKeys[i], atEnd ? to : from + (to - from) * eased);
+      }
+      return;
+    }
     for (const track of this.tracks) {
       if (track.kind === "number") {
-        current[track.key] = atEnd ? track.to : track.from + (track.to - track.from) * eased;
+        writeNumber(current, track.key, atEnd ? track.to : track.from + (track.to - track.from) * eased);
       } else if (track.kind === "object") {
         // A fresh object each time, of the start value's class, so a Color stays a Color
         // and a setter that keeps what it is given never aliases our value.
@@ -411,6 +485,11 @@ class RepeatStep implements Step {
 /** One start of a tween. A restart makes a new run, so the old one stays dead whatever holds it. */
 class Run implements RunState {
   alive = true;
+  /**
+   * Nothing in the tween ever fires at a moment of its own (no calls, no onComplete, no
+   * zero-length sets): only its end is an event, so there is no next instant to look for.
+   */
+  readonly instantFree: boolean;
   begun = false;
   /** Local time this run has reached in the current update. */
   elapsed = 0;
@@ -424,7 +503,9 @@ class Run implements RunState {
     readonly tween: Tween<object>,
     readonly root: Step,
     readonly order: number,
-  ) {}
+  ) {
+    this.instantFree = root.firstInstant === Infinity;
+  }
 }
 
 function isEarlier(a: Run, b: Run): boolean {
@@ -548,7 +629,7 @@ export class TweenSystem {
   /** Queues the run's next event when it falls in this frame; otherwise moves it to the frame's end. */
   private advanceOrQueue(run: Run): void {
     const root = run.root;
-    const next = Math.min(root.peek(), root.duration); // finishing is an event too
+    const next = run.instantFree ? root.duration : Math.min(root.peek(), root.duration); // finishing is an event too
     if (next <= run.elapsed + EPSILON) {
       run.due = next;
       run.key = next - run.elapsed;

@@ -2,18 +2,21 @@
  * A Sprite component drawn with Pixi: a plain sprite over the node's box, a nine-slice sprite
  * for "sliced", a tiling sprite for "tiled", and for "filled" a sprite cut to the filled part
  * (bars) or masked by a pie (rings). Tinted by the node's colour; grey through a shared filter.
+ *
+ * A plain picture can also be drawn flat (see FlatLook): the sprite then sits in the parent's
+ * container and carries the node's transform after its own placement in the node's box.
  */
 import { Container, Graphics, NineSliceSprite, Rectangle, Sprite as PixiSprite, Texture as PixiTexture, TilingSprite } from "pixi.js";
 import type { Node } from "../core/node";
 import type { Sprite } from "../ui/sprite";
 import type { SpriteFrame } from "../ui/sprite-frame";
-import { rgb, type Look, type RenderContext } from "./look";
+import { rgb, type FlatLook, type Look, type NodePlacement, type RenderContext } from "./look";
 
 type Shape = "plain" | "sliced" | "tiled";
 
 const TURN = Math.PI * 2;
 
-export class SpriteLook implements Look<Sprite> {
+export class SpriteLook implements Look<Sprite>, FlatLook {
   private sprite: PixiSprite | NineSliceSprite | TilingSprite | null = null;
   private shape: Shape | null = null;
   /** Holds the sprite and its pie mask while a radial fill shows. */
@@ -23,22 +26,44 @@ export class SpriteLook implements Look<Sprite> {
   private crop: PixiTexture | null = null;
   private readonly empty = new Container();
   private grey = false;
+  private tint = -1;
+  /** Whether the look itself shows the sprite (it has a picture, and a fill is not empty). */
+  private shown = false;
+  /** A plain picture: it could be drawn flat. */
+  private plain = false;
+  /** The picture's place in the node's box, as `place` left it: top-left corner and scale. */
+  private boxX = 0;
+  private boxY = 0;
+  private fitX = 1;
+  private fitY = 1;
+  /** The node's placement while drawn flat, else null. */
+  private flatAt: NodePlacement | null = null;
+  /** The sprite's transform holds the node's as well as the box's. */
+  private composed = false;
 
   get display(): Container {
     return this.wrapper ?? this.sprite ?? this.empty;
   }
 
+  get flat(): Container | null {
+    return this.plain && this.shown && !this.wrapper ? this.sprite : null;
+  }
+
   update(node: Node, comp: Sprite, ctx: RenderContext): void {
     const frame = comp.spriteFrame;
     const texture = frame ? ctx.textures.frameTexture(frame) : null;
+    this.plain = false;
+    // Placed afresh in the node's box below, and composed again if it stays flat; Pixi's size
+    // setters keep the sign of the scale they find, which may be the node's mirror.
+    if (this.composed) this.uncompose();
     if (!frame || !texture) {
-      if (this.sprite) this.sprite.visible = false;
+      if (this.sprite) this.show(this.sprite, false);
       return;
     }
     const type = comp.type;
     const shape: Shape = type === "sliced" ? "sliced" : type === "tiled" ? "tiled" : "plain";
     const sprite = this.ensureSprite(shape, texture);
-    sprite.visible = true;
+    this.show(sprite, true);
 
     const w = node.width;
     const h = node.height;
@@ -65,16 +90,51 @@ export class SpriteLook implements Look<Sprite> {
     } else {
       sprite.texture = texture;
       placeTrimmed(sprite, comp, frame, left, top, w, h);
+      this.plain = type === "simple";
+      this.boxX = sprite.position.x;
+      this.boxY = sprite.position.y;
+      this.fitX = sprite.scale.x;
+      this.fitY = sprite.scale.y;
+      if (this.flatAt) this.applyFlat(true);
     }
     // Released only now that the sprite shows another texture.
     if (type !== "filled" || comp.fillType === "radial") this.setCrop(null);
 
-    sprite.tint = rgb(node.color);
+    const tint = rgb(node.color);
+    if (tint !== this.tint) {
+      this.tint = tint;
+      sprite.tint = tint;
+    }
     const grey = comp.grayscale;
     if (grey !== this.grey) {
       this.grey = grey;
       sprite.filters = grey ? [ctx.greyFilter] : [];
     }
+  }
+
+  placeFlat(at: NodePlacement | null): void {
+    this.flatAt = at;
+    const sprite = this.sprite;
+    if (!sprite) return;
+    if (at) {
+      this.applyFlat(true);
+      return;
+    }
+    if (this.composed) {
+      this.uncompose();
+      sprite.position.set(this.boxX, this.boxY);
+      sprite.scale.set(this.fitX, this.fitY);
+    }
+    sprite.alpha = 1;
+    this.show(sprite, this.shown);
+  }
+
+  moveFlat(turned: boolean): void {
+    const sprite = this.sprite;
+    const at = this.flatAt;
+    if (!sprite || !at) return;
+    if (turned) this.applyFlat(false);
+    else sprite.position.set(at.x, at.y);
   }
 
   destroy(): void {
@@ -85,6 +145,42 @@ export class SpriteLook implements Look<Sprite> {
     this.empty.destroy();
   }
 
+  /**
+   * The node's transform after the picture's place in the box: the node maps the box into the
+   * parent, the box maps the picture into the node, so the scales multiply and the pivot is the
+   * box corner taken back through the picture's own scale.
+   */
+  private applyFlat(full: boolean): void {
+    const sprite = this.sprite!;
+    const at = this.flatAt!;
+    this.composed = true;
+    sprite.position.set(at.x, at.y);
+    if (sprite.rotation !== at.rotation) sprite.rotation = at.rotation;
+    const sx = at.scaleX * this.fitX;
+    const sy = at.scaleY * this.fitY;
+    if (sprite.scale.x !== sx || sprite.scale.y !== sy) sprite.scale.set(sx, sy);
+    if (!full) return;
+    sprite.pivot.set(this.fitX !== 0 ? -this.boxX / this.fitX : 0, this.fitY !== 0 ? -this.boxY / this.fitY : 0);
+    if (sprite.alpha !== at.alpha) sprite.alpha = at.alpha;
+    this.show(sprite, this.shown);
+  }
+
+  /** Back to a transform of the box alone (still to be placed). */
+  private uncompose(): void {
+    const sprite = this.sprite!;
+    this.composed = false;
+    sprite.pivot.set(0, 0);
+    sprite.rotation = 0;
+    sprite.scale.set(1, 1);
+  }
+
+  /** Shows or hides the sprite for the look's own reasons; flat, the node's visibility counts too. */
+  private show(sprite: Container, shown: boolean): void {
+    this.shown = shown;
+    const visible = shown && (this.flatAt ? this.flatAt.visible : true);
+    if (sprite.visible !== visible) sprite.visible = visible;
+  }
+
   private ensureSprite(shape: Shape, texture: PixiTexture): PixiSprite | NineSliceSprite | TilingSprite {
     if (this.sprite && this.shape === shape) return this.sprite;
     const old = this.sprite;
@@ -92,6 +188,8 @@ export class SpriteLook implements Look<Sprite> {
     this.sprite = made;
     this.shape = shape;
     this.grey = false;
+    this.tint = -1;
+    this.composed = false;
     if (this.wrapper) this.wrapper.addChildAt(made, 0);
     old?.destroy();
     return made;
@@ -103,7 +201,7 @@ export class SpriteLook implements Look<Sprite> {
     const to = Math.min(1, from + comp.fillRange);
     if (to <= from) {
       sprite.texture = texture;
-      sprite.visible = false;
+      this.show(sprite, false);
       return;
     }
     const f = texture.frame;
@@ -137,7 +235,7 @@ export class SpriteLook implements Look<Sprite> {
       return;
     }
     if (range <= 0) {
-      sprite.visible = false;
+      this.show(sprite, false);
       return;
     }
     const centre = comp.fillCenter;

@@ -3,6 +3,11 @@
  * opacity, holding first the node's own drawing (its look and any mask shape) and then its
  * children's containers in draw order.
  *
+ * A node with no children and no mask whose look can stand alone (a plain picture) is drawn
+ * flat instead: the look's one object goes into the parent's container in the node's place and
+ * carries the node's transform itself, and the node's container stays out of the tree until it
+ * is needed again. Pixi then has one object to update per moving picture, not two.
+ *
  * Nodes are y up with angles counter-clockwise; Pixi is y down with angles clockwise. Each
  * container converts its own transform (y and angle negated), which keeps pictures and text
  * upright; vector looks, whose coordinates are y up, flip themselves instead.
@@ -17,15 +22,17 @@ import { Mask } from "../ui/mask";
 import { ParticleSystem } from "../ui/particle-system";
 import { RichText } from "../ui/rich-text";
 import { Sprite } from "../ui/sprite";
-import type { Look, RenderContext } from "./look";
+import { Skeleton } from "../skeleton/skeleton";
+import { isFlatLook, type FlatLook, type Look, type NodePlacement, type RenderContext } from "./look";
 import { SpriteLook } from "./look-sprite";
+import { SkeletonLook } from "./look-skeleton";
 import { LabelLook, RichTextLook } from "./look-text";
 import { GraphicsLook, ParticlesLook } from "./look-vector";
 import type { SyncBackend } from "./sync";
 
 const DEG = Math.PI / 180;
 
-type LookKind = "sprite" | "label" | "rich" | "graphics" | "particles";
+type LookKind = "sprite" | "label" | "rich" | "graphics" | "particles" | "skeleton";
 
 /** The drawing component a node shows: the first enabled one of a kind we draw. */
 function drawnComponent(node: Node): { kind: LookKind; comp: Component } | null {
@@ -36,6 +43,7 @@ function drawnComponent(node: Node): { kind: LookKind; comp: Component } | null 
     if (comp instanceof RichText) return { kind: "rich", comp };
     if (comp instanceof Graphics) return { kind: "graphics", comp };
     if (comp instanceof ParticleSystem) return { kind: "particles", comp };
+    if (comp instanceof Skeleton) return { kind: "skeleton", comp };
   }
   return null;
 }
@@ -52,6 +60,8 @@ function makeLook(kind: LookKind): Look {
       return new GraphicsLook() as Look;
     case "particles":
       return new ParticlesLook() as Look;
+    case "skeleton":
+      return new SkeletonLook() as Look;
   }
 }
 
@@ -73,6 +83,16 @@ export class NodeView {
   private maskKey = "";
   private masking: Container | null = null;
   private maskInverse = false;
+  /** What stands for the node in its parent's container: the container, or the flat look's object. */
+  private top: Container = this.container;
+  /** The look while it is drawn flat. */
+  private flatLook: FlatLook | null = null;
+  private childCount = 0;
+  /**
+   * The node's transform, visibility and opacity as last applied: to the container while it
+   * stands for the node (so that unchanged parts are not set again), else for the flat look.
+   */
+  private readonly at: NodePlacement = { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, visible: true, alpha: 1 };
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
@@ -82,13 +102,68 @@ export class NodeView {
     return this.own.length;
   }
 
-  update(node: Node, host: ViewHost): void {
+  /** What the parent's container holds for this node. */
+  get display(): Container {
+    return this.top;
+  }
+
+  /** Sets only the node's transform: enough when the node merely moved. */
+  move(node: Node): void {
+    const at = this.at;
+    const x = node.x;
+    const y = -node.y;
+    const rotation = -node.angle * DEG;
+    const sx = node.scaleX;
+    const sy = node.scaleY;
+    const flat = this.flatLook;
+    if (flat) {
+      at.x = x;
+      at.y = y;
+      const turned = rotation !== at.rotation || sx !== at.scaleX || sy !== at.scaleY;
+      if (turned) {
+        at.rotation = rotation;
+        at.scaleX = sx;
+        at.scaleY = sy;
+      }
+      // The flat object's position is the node's (its own placement is in pivot and scale).
+      if (turned) flat.moveFlat(true);
+      else this.top.position.set(x, y);
+      return;
+    }
     const c = this.container;
-    c.position.set(node.x, -node.y);
-    c.rotation = -node.angle * DEG;
-    c.scale.set(node.scaleX, node.scaleY);
-    c.visible = node.active && !host.hidden.has(node);
-    c.alpha = node.opacity / 255;
+    if (x !== at.x || y !== at.y) {
+      at.x = x;
+      at.y = y;
+      c.position.set(x, y);
+    }
+    if (rotation !== at.rotation) {
+      at.rotation = rotation;
+      c.rotation = rotation;
+    }
+    if (sx !== at.scaleX || sy !== at.scaleY) {
+      at.scaleX = sx;
+      at.scaleY = sy;
+      c.scale.set(sx, sy);
+    }
+  }
+
+  update(node: Node, host: ViewHost): void {
+    // A flat picture stands in the parent, and the look may replace it or take it away (into a
+    // wrapper, say): remember its place for whatever stands there next.
+    const flatParent = this.flatLook ? this.top.parent : null;
+    const flatIndex = flatParent ? flatParent.getChildIndex(this.top) : -1;
+
+    this.move(node);
+    const at = this.at;
+    const visible = node.active && !host.hidden.has(node);
+    const alpha = node.opacity / 255;
+    if (this.top === this.container) {
+      const c = this.container;
+      if (visible !== at.visible) c.visible = visible;
+      if (alpha !== at.alpha) c.alpha = alpha;
+    }
+    at.visible = visible;
+    at.alpha = alpha;
 
     const drawn = drawnComponent(node);
     if ((drawn?.kind ?? null) !== this.lookKind) {
@@ -96,6 +171,8 @@ export class NodeView {
         this.container.mask = null;
         this.masking = null;
       }
+      // Its flat picture goes with it; `top` still names it so that its place is taken below.
+      if (this.flatLook === this.look) this.flatLook = null;
       this.look?.destroy();
       this.look = drawn ? makeLook(drawn.kind) : null;
       this.lookKind = drawn?.kind ?? null;
@@ -107,15 +184,20 @@ export class NodeView {
     if (node.getComponent(Camera)) host.cameras.add(node);
     else host.cameras.delete(node);
 
-    this.placeOwn();
+    this.arrange(flatParent, flatIndex);
   }
 
   /** Puts the children's containers after the node's own objects, in the given order. */
   setChildren(children: readonly NodeView[]): void {
+    if ((children.length > 0) !== (this.childCount > 0)) {
+      this.childCount = children.length;
+      this.arrange(null, -1);
+    }
+    this.childCount = children.length;
     const c = this.container;
     const base = this.own.length;
     for (let i = 0; i < children.length; i++) {
-      const child = children[i]!.container;
+      const child = children[i]!.display;
       if (c.children[base + i] !== child) c.addChildAt(child, base + i);
     }
     while (c.children.length > base + children.length) c.removeChildAt(base + children.length);
@@ -124,8 +206,10 @@ export class NodeView {
   destroy(host: ViewHost): void {
     host.cameras.delete(this.node);
     this.container.mask = null;
+    // A flat picture leaves the parent with its look.
     this.look?.destroy();
     this.look = null;
+    this.flatLook = null;
     this.maskShape?.destroy();
     this.maskShape = null;
     // Children's containers are destroyed by their own views; keep them out of this destroy.
@@ -133,10 +217,55 @@ export class NodeView {
     this.container.destroy();
   }
 
-  private placeOwn(): void {
+  /**
+   * Decides what stands for the node, the container or the look alone, and puts it in place.
+   * `flatParent` and `flatIndex` are where the flat picture stood before an update, or null.
+   */
+  private arrange(flatParent: Container | null, flatIndex: number): void {
+    const look = this.look;
+    const canFlatten = look !== null && this.childCount === 0 && !this.masking && !this.maskShape && isFlatLook(look);
+    const flat = canFlatten ? look.flat : null;
+    const want = flat ?? this.container;
+    const old = this.top;
+    if (want === old) {
+      if (!flat) this.placeOwn(false);
+      return;
+    }
+    let parent = flatParent;
+    let index = flatIndex;
+    if (!parent) {
+      parent = old.parent;
+      index = parent ? parent.getChildIndex(old) : -1;
+    }
+    if (parent && old.parent === parent) parent.removeChildAt(index);
+    if (this.flatLook) {
+      this.flatLook.placeFlat(null);
+      this.flatLook = null;
+    }
+    this.top = want;
+    this.placeOwn(flat !== null);
+    if (flat) {
+      this.flatLook = look as Look & FlatLook;
+      this.flatLook.placeFlat(this.at);
+    } else {
+      const c = this.container;
+      const at = this.at;
+      c.position.set(at.x, at.y);
+      c.rotation = at.rotation;
+      c.scale.set(at.scaleX, at.scaleY);
+      c.visible = at.visible;
+      c.alpha = at.alpha;
+    }
+    if (parent) parent.addChildAt(want, index);
+  }
+
+  /** Puts the look and mask shape at the bottom of the container; none while drawn flat. */
+  private placeOwn(flat: boolean): void {
     const want: Container[] = [];
-    if (this.look) want.push(this.look.display);
-    if (this.maskShape) want.push(this.maskShape);
+    if (!flat) {
+      if (this.look) want.push(this.look.display);
+      if (this.maskShape) want.push(this.maskShape);
+    }
     const own = this.own;
     let same = want.length === own.length;
     for (let i = 0; same && i < want.length; i++) if (want[i] !== own[i]) same = false;
@@ -209,6 +338,10 @@ export class PixiBackend implements SyncBackend<NodeView> {
     view.update(node, this.host);
   }
 
+  moveView(view: NodeView, node: Node): void {
+    view.move(node);
+  }
+
   setChildren(view: NodeView, children: readonly NodeView[]): void {
     view.setChildren(children);
   }
@@ -219,6 +352,6 @@ export class PixiBackend implements SyncBackend<NodeView> {
 
   setRoot(view: NodeView | null): void {
     this.rootParent.removeChildren();
-    if (view) this.rootParent.addChild(view.container);
+    if (view) this.rootParent.addChild(view.display);
   }
 }

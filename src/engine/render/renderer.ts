@@ -39,6 +39,8 @@ export class PixiRenderer {
   private readonly background: string | number;
   private fit: ScreenFit | null = null;
   private sinceSweep = 0;
+  /** The clear colour last given to Pixi. */
+  private clearColor: string | number | null = null;
   private detach: (() => void) | null = null;
   /** Milliseconds the last sync took. */
   lastSyncMs = 0;
@@ -125,17 +127,24 @@ export class PixiRenderer {
     const visibleH = this.fit?.visibleHeight ?? 1280;
     const camera = this.activeCamera();
     if (!camera) {
-      this.world.position.set(0, visibleH);
-      this.world.scale.set(1);
-      this.app.renderer.background.color = this.background;
+      this.placeWorld(0, visibleH, 1, this.background);
       return;
     }
     // The camera's eye is at the centre of the screen, magnified by the zoom around it.
     const zoom = camera.zoomRatio;
     const eye = camera.node.worldPosition;
-    this.world.position.set(visibleW / 2 - zoom * eye.x, visibleH / 2 + zoom * eye.y);
-    this.world.scale.set(zoom);
-    this.app.renderer.background.color = camera.clearColor ? rgb(camera.backgroundColor) : this.background;
+    this.placeWorld(visibleW / 2 - zoom * eye.x, visibleH / 2 + zoom * eye.y, zoom, camera.clearColor ? rgb(camera.backgroundColor) : this.background);
+  }
+
+  /** Sets what changed only: Pixi parses a colour on every set, and a set transform is redone. */
+  private placeWorld(x: number, y: number, zoom: number, clear: string | number): void {
+    const w = this.world;
+    if (w.position.x !== x || w.position.y !== y) w.position.set(x, y);
+    if (w.scale.x !== zoom || w.scale.y !== zoom) w.scale.set(zoom);
+    if (clear !== this.clearColor) {
+      this.clearColor = clear;
+      this.app.renderer.background.color = clear;
+    }
   }
 
   private activeCamera(): Camera | null {

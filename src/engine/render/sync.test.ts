@@ -14,6 +14,7 @@ class Recorder implements SyncBackend<FakeView> {
   root: FakeView | null = null;
   created: string[] = [];
   updated: string[] = [];
+  moved: string[] = [];
   reordered: string[] = [];
   destroyed: string[] = [];
 
@@ -24,6 +25,9 @@ class Recorder implements SyncBackend<FakeView> {
   updateView(view: FakeView): void {
     view.updates++;
     this.updated.push(view.name);
+  }
+  moveView(view: FakeView): void {
+    this.moved.push(view.name);
   }
   setChildren(view: FakeView, children: readonly FakeView[]): void {
     view.children = children.slice();
@@ -39,6 +43,7 @@ class Recorder implements SyncBackend<FakeView> {
   forget(): void {
     this.created = [];
     this.updated = [];
+    this.moved = [];
     this.reordered = [];
     this.destroyed = [];
   }
@@ -83,8 +88,52 @@ describe("TreeSync", () => {
     c.x = 5;
     b.opacity = 10;
     sync.sync(root);
-    expect(rec.updated.sort()).toEqual(["b", "c"]);
+    expect(rec.updated).toEqual(["b"]);
+    expect(rec.moved).toEqual(["c"]);
     expect(rec.reordered).toEqual([]);
+  });
+
+  it.each([
+    ["a new position", (n: Node) => n.setPosition(3, 4), "moved"],
+    ["a new angle", (n: Node) => (n.angle = 30), "moved"],
+    ["a new scale", (n: Node) => n.setScale(2, 3), "moved"],
+    ["several moves in one frame", (n: Node) => ((n.x = 1), (n.y = 2), (n.angle = 3)), "moved"],
+    ["a new opacity", (n: Node) => (n.opacity = 100), "updated"],
+    ["a new colour", (n: Node) => (n.color = "#FF0000"), "updated"],
+    ["a new size", (n: Node) => n.setContentSize(5, 5), "updated"],
+    ["a component's change", (n: Node) => n.renderRevision++, "updated"],
+    ["a move and a new colour together", (n: Node) => ((n.x = 9), (n.color = "#00FF00")), "updated"],
+  ])("after %s the view is %s", (_name, change, expected) => {
+    const { root, a } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    a.x = 1; // a move first, so that the next frame's test is not against the first drawing
+    sync.sync(root);
+    rec.forget();
+    change(a);
+    sync.sync(root);
+    expect({ updated: rec.updated, moved: rec.moved }).toEqual(expected === "moved" ? { updated: [], moved: ["a"] } : { updated: ["a"], moved: [] });
+    rec.forget();
+    sync.sync(root);
+    expect([rec.updated, rec.moved]).toEqual([[], []]);
+  });
+
+  it("draws a moved node in full when its views were invalidated or it is new", () => {
+    const { root, a } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    const d = new Node("d");
+    d.x = 4; // moved before it was ever drawn
+    root.addChild(d);
+    sync.sync(root);
+    expect(rec.updated).toContain("d");
+    rec.forget();
+    sync.invalidateAll();
+    a.x = 2;
+    sync.sync(root);
+    expect(rec.moved).toEqual([]);
+    expect(rec.updated.sort()).toEqual(["a", "b", "c", "d", "root"]);
   });
 
   it.each([
@@ -133,7 +182,8 @@ describe("TreeSync", () => {
     expect(rec.updated).toEqual([]);
     a.active = true;
     sync.sync(root);
-    expect(rec.updated.sort()).toEqual(["a", "c"]);
+    expect(rec.updated).toEqual(["a"]);
+    expect(rec.moved).toEqual(["c"]);
   });
 
   it("keeps the views of inactive subtrees across structural changes elsewhere", () => {

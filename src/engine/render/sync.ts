@@ -2,7 +2,9 @@
  * Keeps a tree of drawing objects in step with the running scene's node tree, one view per node.
  *
  * The walk is cheap on a quiet frame: it follows the children lists it kept from the last
- * structural change and compares each node's `renderRevision` with the one it last drew. Only
+ * structural change and compares each node's `renderRevision` with the one it last drew; when
+ * every bump since then was a move (`moveRevision` went up by as much), only the view's transform
+ * is set again, which is what most frames of a tweened scene need. Only
  * when `Node.treeRevision` moved (nodes added, removed, reordered, shown or hidden) or the root
  * changed does it read the nodes' children again, reorder views and let go of the views of nodes
  * that left the tree. Subtrees that are inactive are hidden by their root's view, so quiet frames
@@ -18,6 +20,8 @@ export interface SyncBackend<V> {
   createView(node: Node): V;
   /** Draws the node's transform and look again: called on creation and when its revision moved. */
   updateView(view: V, node: Node): void;
+  /** Only the node's position, angle or scale changed since the last update: sets just those. */
+  moveView(view: V, node: Node): void;
   /** The views of the node's children, bottom first, are now these. */
   setChildren(view: V, children: readonly V[]): void;
   /** The node left the tree (or was destroyed): its view goes. Its children's views go separately. */
@@ -31,6 +35,8 @@ interface Entry<V> {
   readonly view: V;
   /** The node's renderRevision when the view was last updated; -1 forces an update. */
   revision: number;
+  /** renderRevision less moveRevision at the last full update; -1 forces one. */
+  looks: number;
   /** The sweep stamp of the last structural walk that reached the node. */
   mark: number;
   /** The children's entries, bottom first, as of the last structural walk. */
@@ -58,7 +64,10 @@ export class TreeSync<V> {
 
   /** Every view is updated on the next sync (after a change of resolution, say). */
   invalidateAll(): void {
-    for (const e of this.entries.values()) e.revision = -1;
+    for (const e of this.entries.values()) {
+      e.revision = -1;
+      e.looks = -1;
+    }
   }
 
   /** Brings the views in line with the tree under `root` (the running scene). */
@@ -91,7 +100,7 @@ export class TreeSync<V> {
   private visitStructural(node: Node): Entry<V> {
     let e = this.entries.get(node.id);
     if (!e) {
-      e = { node, view: this.backend.createView(node), revision: -1, mark: 0, children: [] };
+      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [] };
       this.entries.set(node.id, e);
     }
     e.mark = this.stamp;
@@ -122,9 +131,17 @@ export class TreeSync<V> {
   }
 
   private refresh(e: Entry<V>): void {
-    if (e.revision === e.node.renderRevision) return;
-    e.revision = e.node.renderRevision;
-    this.backend.updateView(e.view, e.node);
+    const node = e.node;
+    const revision = node.renderRevision;
+    if (e.revision === revision) return;
+    e.revision = revision;
+    const looks = revision - node.moveRevision;
+    if (looks === e.looks) {
+      this.backend.moveView(e.view, node);
+    } else {
+      e.looks = looks;
+      this.backend.updateView(e.view, node);
+    }
   }
 
   private sweep(): void {
