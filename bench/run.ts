@@ -7,6 +7,7 @@ import { DIST, ensureClientBuilt } from "../e2e/helpers";
 import { runBrowserFrameBench } from "./browser-frame";
 import { measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
+import { runLevelDecodeBench } from "./level-decode";
 
 /** The frame budget the engine's own work should stay under, at 60 frames a second. */
 const ENGINE_OVERHEAD_TARGET_MS = 2;
@@ -43,6 +44,15 @@ const BROWSER_RATIO_TARGET = 1.3;
 const BROWSER_P95_TARGET_MS = 5;
 /** Gzip size of the JavaScript the page needs before it starts. */
 const INITIAL_JS_TARGET_KB = 600;
+
+/** Decoding the largest level file into its level record, once per level at every match start. */
+const LEVEL_DECODE_TARGET_MS = 1;
+
+function levelDecode(): void {
+  const r = runLevelDecodeBench();
+  console.log(`\nLevel decode: ${r.file} (${r.bytes} bytes, ${r.tiles} tiles), ${r.runs} runs`);
+  console.log(`median ${ms(r.medianMs)}, p95 ${ms(r.p95Ms)} (target: median under ${LEVEL_DECODE_TARGET_MS} ms; ${r.medianMs < LEVEL_DECODE_TARGET_MS ? "within" : "OVER"})`);
+}
 
 async function browserFrame(): Promise<void> {
   const r = await runBrowserFrameBench();
@@ -88,6 +98,7 @@ async function bundleSize(): Promise<void> {
 
 try {
   const t0 = performance.now();
+  levelDecode();
   engineFrame();
   await browserFrame();
   await bundleSize();

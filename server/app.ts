@@ -10,6 +10,16 @@ import { FaultSwitch } from "./faults";
 import { fail, ErrCode } from "./reply";
 import type { ServerConfig, ServerContext } from "./context";
 import { registerSystemRoutes } from "./routes/system";
+import { registerGameMapRoutes } from "./routes/game-map";
+import { registerUserRoutes } from "./routes/user";
+import { registerRankRoutes } from "./routes/rank";
+import { registerTopicRoutes } from "./routes/topic";
+import { registerSkinRoutes } from "./routes/skin";
+import { registerShareRoutes } from "./routes/share";
+import { registerChallengeRoutes } from "./routes/challenge";
+import { registerCpsRoutes } from "./routes/cps";
+import { registerBulletRoutes } from "./routes/bullet";
+import { BadParam } from "./auth";
 import { registerStaticFolder, sendFile } from "./static";
 
 export interface ServerOptions {
@@ -50,7 +60,24 @@ export function createServer(opts: ServerOptions = {}): GameServer {
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
   // Form bodies (the client posts application/x-www-form-urlencoded everywhere but the mini-game hosts).
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    // The client sends a list as its key repeated; keep every value, not only the last.
+    const form = new URLSearchParams(body as string);
+    const fields = [...new Set(form.keys())].map((key) => {
+      const values = form.getAll(key);
+      return [key, values.length > 1 ? values : values[0]] as const;
+    });
+    done(null, Object.fromEntries(fields));
+  });
+
+  // Every failure answers in the game's envelope: a body that does not parse is the client's
+  // error (10001, with Fastify's status); anything else is ours (10000, logged here, no details sent).
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (error instanceof BadParam) return reply.code(200).send(fail(ErrCode.BAD_REQUEST, error.param));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(ErrCode.BAD_REQUEST, "malformed request"));
+    req.log.error(error);
+    if (!opts.logger) console.error("request failed", req.method, req.url.split("?")[0], error);
+    return reply.code(500).send(fail(ErrCode.SERVER, "server error"));
   });
 
   app.addHook("onRequest", async (req, reply) => {
@@ -74,6 +101,15 @@ export function createServer(opts: ServerOptions = {}): GameServer {
   });
 
   registerSystemRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerRankRoutes(app, ctx);
+  registerTopicRoutes(app, ctx);
+  registerSkinRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
+  registerChallengeRoutes(app, ctx);
+  registerCpsRoutes(app, ctx);
+  registerBulletRoutes(app, ctx);
+  registerGameMapRoutes(app, ctx, join(staticDir, "maps"));
   registerStaticFolder(app, "/static/", staticDir);
 
   if (config.dev) {

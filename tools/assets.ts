@@ -1,5 +1,5 @@
 /**
- * `npm run assets`: regenerates every generated picture, skeleton and sound under assets/.
+ * `npm run assets`: regenerates every generated picture, skeleton, sound and level under assets/.
  * Each generator is deterministic, so a run on an unchanged tree changes no file; the output
  * is committed so that `npm start` needs no generation step.
  */
@@ -10,6 +10,8 @@ import { generate as worldArt } from "./art/world-art";
 import { generate as tiles } from "./art/tiles";
 import { generate as skeletons } from "./art/skeletons/generate";
 import { generate as sounds } from "./audio/generate";
+import { generate as levels } from "./levels/generate";
+import { generate as language } from "./language/build";
 
 const outRoot = resolve(import.meta.dirname, "..", "assets");
 
@@ -20,6 +22,10 @@ const steps: Array<[string, (root: string) => Promise<unknown[]>]> = [
   ["tiles", tiles],
   ["skeletons", skeletons],
   ["sounds", sounds],
+  // Level maps live under static/maps/ (the static host), wherever the root is.
+  ["levels", () => Promise.resolve(levels())],
+  // The language table, and the id enum beside the code that reads it.
+  ["language table", () => Promise.resolve(language())],
 ];
 
 for (const [name, run] of steps) {

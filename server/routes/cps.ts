@@ -1,0 +1,103 @@
+/**
+ * Cross-promotion: the list of other mini-games the lobby advertises on WeChat, and the
+ * views and clicks reported back. The operator fills `cps_games`; an empty list shows no card.
+ */
+import type { FastifyInstance } from "fastify";
+import { intParam, paramsOf, withPlayer } from "../auth";
+import type { ServerContext } from "../context";
+import { addMigration } from "../db";
+import { ErrCode, fail, ok } from "../reply";
+
+addMigration({
+  id: "015-cps",
+  sql: `
+    CREATE TABLE IF NOT EXISTS cps_games (
+      ext TEXT PRIMARY KEY,
+      app_id TEXT NOT NULL,
+      url TEXT NOT NULL DEFAULT '',
+      name TEXT NOT NULL,
+      tags TEXT NOT NULL DEFAULT '[]',
+      icon TEXT NOT NULL DEFAULT '',
+      badge TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS cps_reports (
+      ext TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      ver INTEGER NOT NULL,
+      count INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (ext, kind, ver)
+    );
+    CREATE TABLE IF NOT EXISTS cps_button_clicks (uid INTEGER NOT NULL, at INTEGER NOT NULL);
+  `,
+});
+
+/** The list version: reports name the list they counted on. */
+export const CPS_VERSION = 1;
+/** How long a client may keep the list. */
+const LIST_LIFETIME_MS = 3_600_000;
+const REPORT_KEYS_MAX = 100;
+const REPORT_COUNT_MAX = 10_000;
+
+/**
+ * The `id_map` of a report: {report key: count}. Form bodies carry it as JSON text, the
+ * mini-game hosts' JSON bodies as an object.
+ */
+function idMapOf(value: unknown): Map<string, number> | undefined {
+  let raw = value;
+  if (typeof raw === "string") {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return undefined;
+  const entries = Object.entries(raw as Record<string, unknown>);
+  if (entries.length > REPORT_KEYS_MAX) return undefined;
+  const out = new Map<string, number>();
+  for (const [key, count] of entries) {
+    if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 0 || count > REPORT_COUNT_MAX) return undefined;
+    out.set(key, count);
+  }
+  return out;
+}
+
+export function registerCpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(
+    "/cps/list",
+    withPlayer(ctx, () => {
+      const rows = ctx.db.prepare("SELECT ext, app_id, url, name, tags, icon, badge FROM cps_games ORDER BY sort, ext").all() as Record<string, string>[];
+      const list = rows.map((r) => ({ ...r, tags: JSON.parse(r.tags ?? "[]") as unknown, badge: r.badge || undefined }));
+      const time = ctx.now();
+      return ok({ list, ver: CPS_VERSION, time, ex: time + LIST_LIFETIME_MS });
+    }),
+  );
+
+  for (const kind of ["view", "click"] as const) {
+    app.post(
+      `/cps/report/${kind}`,
+      withPlayer(ctx, (req) => {
+        const params = paramsOf(req);
+        const idMap = idMapOf(params.id_map);
+        const ver = intParam(params, "ver");
+        if (!idMap || ver === undefined) return fail(ErrCode.BAD_REQUEST, "id_map, ver");
+        const add = ctx.db.prepare(
+          "INSERT INTO cps_reports (ext, kind, ver, count) VALUES (?, ?, ?, ?) ON CONFLICT (ext, kind, ver) DO UPDATE SET count = count + excluded.count",
+        );
+        ctx.db.transaction(() => {
+          for (const [ext, count] of idMap) if (count > 0) add.run(ext, kind, ver, count);
+        })();
+        return ok(null);
+      }),
+    );
+  }
+
+  app.post(
+    "/cps/report/click_btn",
+    withPlayer(ctx, (_req, _reply, session) => {
+      ctx.db.prepare("INSERT INTO cps_button_clicks (uid, at) VALUES (?, ?)").run(session.uid, ctx.now());
+      return ok(null);
+    }),
+  );
+}

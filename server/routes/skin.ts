@@ -1,0 +1,146 @@
+/**
+ * The player's skins: which they own (and since when, and why), which one they wear, the
+ * host gifts, and the one-time upload of skins owned before the server kept them. Skin ids
+ * are checked against the skin table the client ships.
+ */
+import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { intParam, paramsOf, textParam, withPlayer } from "../auth";
+import type { ServerContext } from "../context";
+import { addMigration } from "../db";
+import { ErrCode, fail, ok } from "../reply";
+
+addMigration({
+  id: "012-skins",
+  sql: `
+    CREATE TABLE IF NOT EXISTS user_skins (
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      skin_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      reason TEXT NOT NULL DEFAULT '',
+      PRIMARY KEY (uid, skin_id)
+    );
+    CREATE TABLE IF NOT EXISTS user_skin_state (
+      uid INTEGER PRIMARY KEY REFERENCES users(uid),
+      current_id INTEGER NOT NULL DEFAULT 1,
+      uploaded INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+});
+
+/** Error codes of the skin calls. */
+export const SkinErr = {
+  /** The gift of this host was already given. */
+  ALREADY_REWARDED: 30000,
+  NOT_OWNED: 30001,
+} as const;
+
+/** Every player wears one of these from the start (domestic and overseas). */
+export const STARTING_SKINS: readonly number[] = [1, 1000];
+
+/** The skin each host's gift grants. Kuaishou's is its channel skin; WeChat's and QQ's are theirs. */
+export const PLAT_GIFT_SKINS: Readonly<Record<string, number>> = { wx: 51, qq: 139, ks: 235 };
+
+const UPLOAD_MAX = 1000;
+const SKIN_TABLE = resolve(import.meta.dirname, "..", "..", "assets", "data", "gd_skin_list.json");
+
+let skinIds: ReadonlySet<number> | undefined;
+
+/** The skin ids of the table, read once. */
+export function knownSkins(): ReadonlySet<number> {
+  skinIds ??= new Set((JSON.parse(readFileSync(SKIN_TABLE, "utf8")) as { clothesId: number }[]).map((r) => r.clothesId));
+  return skinIds;
+}
+
+/** The skin the player wears; 1 before they chose one. */
+export function currentSkinOf(ctx: ServerContext, uid: number): number {
+  return (ctx.db.prepare("SELECT current_id FROM user_skin_state WHERE uid = ?").pluck().get(uid) as number | undefined) ?? 1;
+}
+
+export function ownsSkin(ctx: ServerContext, uid: number, skinId: number): boolean {
+  if (STARTING_SKINS.includes(skinId)) return true;
+  return ctx.db.prepare("SELECT 1 FROM user_skins WHERE uid = ? AND skin_id = ?").get(uid, skinId) !== undefined;
+}
+
+/** Gives the player a skin; false when they had it already (its first date stays). */
+export function grantSkin(ctx: ServerContext, uid: number, skinId: number, reason: string): boolean {
+  const info = ctx.db
+    .prepare("INSERT OR IGNORE INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, ?, ?, ?)")
+    .run(uid, skinId, Math.floor(ctx.now() / 1000), reason);
+  return info.changes > 0;
+}
+
+function ensureState(ctx: ServerContext, uid: number): void {
+  ctx.db.prepare("INSERT OR IGNORE INTO user_skin_state (uid) VALUES (?)").run(uid);
+}
+
+/** The ids of an uploaded `skin_data` text (a JSON list of {id}); undefined when it is not one. */
+function uploadedIds(text: string | undefined): number[] | undefined {
+  if (text === undefined) return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length > UPLOAD_MAX) return undefined;
+  const ids: number[] = [];
+  for (const entry of list) {
+    const id = (entry as { id?: unknown } | null)?.id;
+    if (typeof id !== "number" || !Number.isSafeInteger(id)) return undefined;
+    ids.push(id);
+  }
+  return ids;
+}
+
+export function registerSkinRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(
+    "/ploof/v1/game/skin/reward",
+    withPlayer(ctx, (req, _reply, session) => {
+      const plat = textParam(paramsOf(req), "plat") ?? "";
+      const skinId = Object.hasOwn(PLAT_GIFT_SKINS, plat) ? PLAT_GIFT_SKINS[plat]! : undefined;
+      if (skinId === undefined) return fail(ErrCode.BAD_REQUEST, "plat");
+      if (!grantSkin(ctx, session.uid, skinId, `plat_${plat}`)) return fail(SkinErr.ALREADY_REWARDED, "已经领取过");
+      return ok({ skin_id: skinId });
+    }),
+  );
+
+  app.get(
+    "/ploof/v1/game/update_user_skin",
+    withPlayer(ctx, (req, _reply, session) => {
+      const skinId = intParam(paramsOf(req), "skin");
+      if (skinId === undefined || !knownSkins().has(skinId)) return fail(ErrCode.BAD_REQUEST, "skin");
+      if (!ownsSkin(ctx, session.uid, skinId)) return fail(SkinErr.NOT_OWNED, "skin not owned");
+      ensureState(ctx, session.uid);
+      ctx.db.prepare("UPDATE user_skin_state SET current_id = ? WHERE uid = ?").run(skinId, session.uid);
+      return ok({ current_id: skinId });
+    }),
+  );
+
+  app.get(
+    "/ploof/v1/game/skin/info",
+    withPlayer(ctx, (_req, _reply, session) => {
+      const skinList = ctx.db
+        .prepare("SELECT skin_id AS id, created_at, reason FROM user_skins WHERE uid = ? ORDER BY created_at, skin_id")
+        .all(session.uid);
+      return ok({ skin_list: skinList, current_id: currentSkinOf(ctx, session.uid) });
+    }),
+  );
+
+  // Skins a player owned before the server kept them arrive once; later uploads add nothing.
+  app.post(
+    "/ploof/v1/game/skin/upload_once",
+    withPlayer(ctx, (req, _reply, session) => {
+      const ids = uploadedIds(textParam(paramsOf(req), "skin_data"));
+      if (!ids) return fail(ErrCode.BAD_REQUEST, "skin_data");
+      ensureState(ctx, session.uid);
+      const claimed = ctx.db.prepare("UPDATE user_skin_state SET uploaded = 1 WHERE uid = ? AND uploaded = 0").run(session.uid).changes > 0;
+      if (!claimed) return ok({ count: 0 });
+      const known = knownSkins();
+      let count = 0;
+      for (const id of ids) if (known.has(id) && !STARTING_SKINS.includes(id) && grantSkin(ctx, session.uid, id, "upload")) count++;
+      return ok({ count });
+    }),
+  );
+}

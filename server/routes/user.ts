@@ -1,0 +1,217 @@
+/**
+ * The player: the development login, the profile, the region and the day's daily-challenge
+ * record that the ranking reads. Match results (another area) write the daily record through
+ * `recordDailyResult`.
+ */
+import type { FastifyInstance } from "fastify";
+import { getCityById, getDataList } from "../../src/game/data/address-data";
+import { findOrCreateUser, getUser, intParam, issueToken, paramsOf, textParam, withPlayer, type UserRow } from "../auth";
+import type { ServerContext } from "../context";
+import { addMigration } from "../db";
+import { ErrCode, fail, ok } from "../reply";
+import { currentSkinOf } from "./skin";
+import { topicWinCount } from "./topic";
+
+addMigration({
+  id: "011-daily-results",
+  sql: `
+    CREATE TABLE IF NOT EXISTS daily_results (
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      day TEXT NOT NULL,
+      -- ERankState: 1 passed, 2 failed (and not passed yet)
+      state INTEGER NOT NULL DEFAULT 0,
+      fail INTEGER NOT NULL DEFAULT 0,
+      -- the first clear: when (seconds), how long it took (seconds), whether props or a revive helped
+      win_ts INTEGER NOT NULL DEFAULT 0,
+      play_time INTEGER NOT NULL DEFAULT 0,
+      helped INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (uid, day)
+    );
+    CREATE INDEX IF NOT EXISTS daily_results_day ON daily_results (day);
+  `,
+});
+
+const OPEN_ID_MAX = 64;
+const NICK_MAX = 32;
+const AVATAR_MAX = 512;
+/** A changed region counts as fresh for a day; the client asks before it changes it again. */
+const AREA_FRESH_S = 86_400;
+
+/** The server's day "yyyy-mm-dd" of an instant, in the server's time zone. */
+export function dayKey(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number): string => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The day before. */
+export function previousDayKey(ms: number): string {
+  const d = new Date(ms);
+  d.setDate(d.getDate() - 1);
+  return dayKey(d.getTime());
+}
+
+export interface DailyRow {
+  uid: number;
+  day: string;
+  state: number;
+  fail: number;
+  win_ts: number;
+  play_time: number;
+  helped: number;
+}
+
+export function dailyOf(ctx: ServerContext, uid: number, day: string): DailyRow | undefined {
+  return ctx.db.prepare("SELECT * FROM daily_results WHERE uid = ? AND day = ?").get(uid, day) as DailyRow | undefined;
+}
+
+/**
+ * One finished daily match of today. A clear makes the day passed for good (a later failure
+ * only counts); the first clear keeps its time, play time and whether it was helped.
+ */
+export function recordDailyResult(ctx: ServerContext, uid: number, result: { won: boolean; playTime?: number; helped?: boolean }): void {
+  const day = dayKey(ctx.now());
+  const nowS = Math.floor(ctx.now() / 1000);
+  ctx.db.prepare("INSERT OR IGNORE INTO daily_results (uid, day) VALUES (?, ?)").run(uid, day);
+  if (result.won) {
+    ctx.db
+      .prepare(
+        `UPDATE daily_results SET win_ts = ?, play_time = ?, helped = ?, state = 1
+         WHERE uid = ? AND day = ? AND state <> 1`,
+      )
+      .run(nowS, Math.max(0, Math.round(result.playTime ?? 0)), result.helped ? 1 : 0, uid, day);
+  } else {
+    ctx.db
+      .prepare("UPDATE daily_results SET fail = fail + 1, state = CASE WHEN state = 1 THEN 1 ELSE 2 END WHERE uid = ? AND day = ?")
+      .run(uid, day);
+  }
+}
+
+/** The province of a city id: its name (the ranking's region) and code. */
+export function provinceOf(areaId: number): { name: string; code: string } | undefined {
+  const city = getCityById(areaId);
+  if (!city) return undefined;
+  const province = getDataList().find((p) => p.name === city.province);
+  return province ? { name: province.name, code: String(province.id) } : undefined;
+}
+
+function isAvatarUrl(text: string): boolean {
+  return text === "" || /^https?:\/\/[^\s"'<>]+$/i.test(text);
+}
+
+function loginAnswer(user: UserRow, token: string, expiresAt: number, isNew: boolean) {
+  return {
+    uid: user.uid,
+    open_id: user.open_id,
+    token,
+    time: expiresAt,
+    is_register: isNew,
+    created_at: user.created_at,
+    channel: user.channel,
+    nick_name: user.nick_name,
+    avatar: user.avatar,
+    new_skin: [] as number[],
+  };
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The browser build's test login: any id is believed, so it exists in development only.
+  app.post("/ploof/v1/user/login_beta", async (req, reply) => {
+    if (!ctx.config.dev) return reply.code(404).send(fail(ErrCode.NOT_FOUND, "not found"));
+    const openId = textParam(paramsOf(req), "open_id")?.trim() ?? "";
+    if (openId === "" || openId.length > OPEN_ID_MAX) return fail(ErrCode.BAD_REQUEST, "open_id");
+    const { user, isNew } = findOrCreateUser(ctx, "beta", openId);
+    const { token, expiresAt } = issueToken(ctx, user.uid);
+    return ok(loginAnswer(user, token, expiresAt, isNew));
+  });
+
+  app.get(
+    "/ploof/v1/game/user_info",
+    withPlayer(ctx, (req, _reply, session) => {
+      const uid = intParam(paramsOf(req), "uid") ?? session.uid;
+      const user = getUser(ctx, uid);
+      if (!user) return fail(ErrCode.NOT_FOUND, "no such player");
+      // Another player's login id is theirs alone.
+      return ok({ uid: user.uid, avatar: user.avatar, gender: user.gender, openId: uid === session.uid ? user.open_id : "" });
+    }),
+  );
+
+  app.get(
+    "/ploof/v1/game/user_rank_info",
+    withPlayer(ctx, (req, _reply, session) => {
+      const uid = intParam(paramsOf(req), "uid") ?? session.uid;
+      const user = getUser(ctx, uid);
+      if (!user) return fail(ErrCode.NOT_FOUND, "no such player");
+      const daily = dailyOf(ctx, uid, dayKey(ctx.now()));
+      const region = provinceOf(user.area_id);
+      return ok({
+        user: {
+          uid: user.uid,
+          state: daily?.state ?? 0,
+          fail: daily?.fail ?? 0,
+          nick_name: user.nick_name,
+          avatar: user.avatar,
+          gender: user.gender,
+          city: getCityById(user.area_id)?.city ?? "",
+          skin: currentSkinOf(ctx, uid),
+        },
+        region: region?.name ?? "",
+      });
+    }),
+  );
+
+  app.get(
+    "/ploof/v1/game/personal_info",
+    withPlayer(ctx, (_req, _reply, session) => {
+      const user = getUser(ctx, session.uid)!;
+      const today = dailyOf(ctx, user.uid, dayKey(ctx.now()));
+      const wins = ctx.db.prepare("SELECT COUNT(*) FROM daily_results WHERE uid = ? AND state = 1").pluck().get(user.uid) as number;
+      return ok({
+        uid: user.uid,
+        nick_name: user.nick_name,
+        avatar: user.avatar,
+        register_time: user.created_at,
+        win_count: wins,
+        topic_count: topicWinCount(ctx, user.uid),
+        today_state: today?.state === 1 ? 1 : 0,
+        today_fail_count: today?.fail ?? 0,
+        today_time: today?.play_time ?? 0,
+        today_ts: today?.win_ts ?? 0,
+        area_id: user.area_id,
+        area_expire_at: user.area_expire_at,
+        code: provinceOf(user.area_id)?.code ?? "",
+      });
+    }),
+  );
+
+  app.post(
+    "/ploof/v1/game/update_user_area",
+    withPlayer(ctx, (req, _reply, session) => {
+      const areaId = intParam(paramsOf(req), "area_id");
+      if (areaId === undefined || !getCityById(areaId)) return fail(ErrCode.BAD_REQUEST, "area_id");
+      const expireAt = Math.floor(ctx.now() / 1000) + AREA_FRESH_S;
+      ctx.db.prepare("UPDATE users SET area_id = ?, area_expire_at = ? WHERE uid = ?").run(areaId, expireAt, session.uid);
+      return ok({ area_id: areaId, area_expire_at: expireAt });
+    }),
+  );
+
+  // The profile step posts it; older clients asked with a GET.
+  app.route({
+    method: ["GET", "POST"],
+    url: "/ploof/v1/game/update_user",
+    handler: withPlayer(ctx, (req, _reply, session) => {
+      const params = paramsOf(req);
+      const nick = textParam(params, "nick_name");
+      const avatar = textParam(params, "avatar");
+      const gender = intParam(params, "gender");
+      if (nick !== undefined && nick.length > NICK_MAX) return fail(ErrCode.BAD_REQUEST, "nick_name");
+      if (avatar !== undefined && (avatar.length > AVATAR_MAX || !isAvatarUrl(avatar))) return fail(ErrCode.BAD_REQUEST, "avatar");
+      if (gender !== undefined && (gender < 0 || gender > 2)) return fail(ErrCode.BAD_REQUEST, "gender");
+      const user = getUser(ctx, session.uid)!;
+      ctx.db
+        .prepare("UPDATE users SET nick_name = ?, avatar = ?, gender = ? WHERE uid = ?")
+        .run(nick ?? user.nick_name, avatar ?? user.avatar, gender ?? user.gender, session.uid);
+      return ok(null);
+    }),
+  });
+}

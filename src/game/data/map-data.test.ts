@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer, type GameServer } from "../../../server/app";
+import { buildMapFile } from "../../../server/map-file";
+import { storage } from "../../engine/storage";
+import { assetManager } from "../../engine/assets";
+import { GAMETYPE, STORAGEKEY } from "../foundation/enumConfig";
+import XorShift from "../foundation/XorShift";
+import Log from "../foundation/Log";
+import Sdk from "../platform/Sdk";
+import { decodeBinGameMap, getAndLoadMap, levelLayers, mapLoadHooks, walkLevelNodes, type LevelRecord } from "./map-data";
+
+const env = vi.hoisted(() => ({ cfgHost: "" }));
+vi.mock("./data-env", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./data-env")>();
+  return { ...real, getEnvConfig: () => ({ ...real.getEnvConfig(), cfgHost: env.cfgHost }) };
+});
+
+const tile = (layerNum: number, rowNum: number, rolNum: number, type = 0, moldType = 1) => ({ layerNum, rowNum, rolNum, type, moldType });
+
+function levelFile(levelKey: number) {
+  return buildMapFile({
+    widthNum: 7,
+    heightNum: 9,
+    levelKey,
+    blockTypeData: { 3: 1 },
+    levelData: { 1: { list: [tile(1, 0, 0), tile(1, 0, 8), tile(1, 0, 16)] }, 2: { list: [tile(2, 4, 4, 5, 2), tile(2, 4, 12, 5), tile(2, 12, 4, 5)] } },
+  });
+}
+
+describe("decodeBinGameMap", () => {
+  it("skips the header and flattens each layer to its tiles, every field filled", () => {
+    const level = decodeBinGameMap(levelFile(4).bytes) as LevelRecord;
+    expect(level).toEqual({
+      widthNum: 7,
+      heightNum: 9,
+      levelKey: 4,
+      blockTypeData: { 3: 1 },
+      levelData: { 1: [tile(1, 0, 0), tile(1, 0, 8), tile(1, 0, 16)], 2: [tile(2, 4, 4, 5, 2), tile(2, 4, 12, 5), tile(2, 12, 4, 5)] },
+    });
+  });
+
+  it("walks layers 2, 10, 1 as 1, 2, 10, each in file order", () => {
+    const { bytes } = buildMapFile({
+      levelData: { 2: { list: [tile(2, 0, 0), tile(2, 0, 8)] }, 10: { list: [tile(10, 4, 4)] }, 1: { list: [tile(1, 8, 0), tile(1, 0, 0)] } },
+    });
+    const level = decodeBinGameMap(bytes) as LevelRecord;
+    expect(levelLayers(level)).toEqual([1, 2, 10]);
+    expect(walkLevelNodes(level).map((n) => [n.layerNum, n.rowNum, n.rolNum])).toEqual([[1, 8, 0], [1, 0, 0], [2, 0, 0], [2, 0, 8], [10, 4, 4]]);
+  });
+
+  it.each([0, 1, 20, 21])("reads a file of %i bytes as an empty map", (length) => {
+    expect(decodeBinGameMap(new Uint8Array(length).fill(0x2a))).toEqual({ widthNum: 0, heightNum: 0, levelKey: 0, blockTypeData: {}, levelData: {} });
+  });
+
+  it("gives the empty text and a warning for a body that does not decode", () => {
+    const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    const bytes = new Uint8Array(30);
+    bytes.set([0x2a, 0xff, 0xff, 0xff, 0x0f], 21); // levelData claiming far more bytes than follow
+    expect(decodeBinGameMap(bytes)).toBe("");
+    expect(warn).toHaveBeenCalledWith("decodeBinGameMapErr:", expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it("survives 10,000 random and damaged files, each within 50 ms", () => {
+    const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    const rng = new XorShift();
+    rng.setSeed([7, 11, 13, 17]);
+    const int = (n: number) => Math.floor(rng.random() * n);
+    const seeds = [...shippedFiles(), levelFile(1).bytes];
+    const damaged = (): Uint8Array => {
+      const base = seeds[int(seeds.length)]!;
+      switch (int(6)) {
+        case 0: return Uint8Array.from({ length: int(400) }, () => int(256));
+        case 1: return base.slice(0, int(base.length));
+        case 2: {
+          const b = base.slice();
+          for (let k = 1 + int(8); k > 0; k--) b[int(b.length)] = int(256);
+          return b;
+        }
+        case 3: {
+          const b = base.slice();
+          b.set([int(256), int(256), int(256), int(256), int(256)], 0);
+          return b;
+        }
+        case 4: {
+          // A length or count of up to 2^35 where a small one stood.
+          const b = base.slice();
+          const at = 21 + int(Math.max(1, b.length - 26));
+          b.set([0xff, 0xff, 0xff, 0xff, 0x7f], at);
+          return b;
+        }
+        default: {
+          const b = new Uint8Array(base.length + int(64));
+          b.set(base);
+          for (let k = base.length; k < b.length; k++) b[k] = int(256);
+          return b;
+        }
+      }
+    };
+    let worst = 0;
+    for (let i = 0; i < 10_000; i++) {
+      const bytes = damaged();
+      const t0 = performance.now();
+      const result = decodeBinGameMap(bytes);
+      worst = Math.max(worst, performance.now() - t0);
+      expect(result === "" || typeof result === "object").toBe(true);
+    }
+    warn.mockRestore();
+    expect(worst).toBeLessThan(50);
+  });
+});
+
+function shippedFiles(): Uint8Array[] {
+  const dir = join(import.meta.dirname, "../../../assets/static/maps");
+  return readdirSync(dir).filter((n) => n.endsWith(".map")).map((n) => new Uint8Array(readFileSync(join(dir, n))));
+}
+
+describe("getAndLoadMap against the local back end", () => {
+  let server: GameServer;
+  let url: string;
+  const files = [levelFile(1), levelFile(2), levelFile(3)];
+  const junk = "0".repeat(32);
+
+  beforeAll(async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), "quillabop-maps-"));
+    mkdirSync(join(staticDir, "maps"));
+    // The first and third exist; the second is never published.
+    for (const f of [files[0]!, files[2]!]) writeFileSync(join(staticDir, "maps", `${f.md5}.map`), f.bytes);
+    writeFileSync(join(staticDir, "maps", `${junk}.map`), Uint8Array.from([...files[0]!.bytes.subarray(0, 21), 0x2a, 0xff, 0xff, 0x0f]));
+    server = createServer({ dbPath: ":memory:", staticDir, clientDir: "/nonexistent" });
+    url = await server.listen(0);
+    env.cfgHost = `${url}/static/`;
+    Sdk.host = url;
+    const res = await fetch(`${url}/ploof/v1/user/login_beta`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "open_id=maps-test",
+    });
+    const token = ((await res.json()) as { data: { token: string } }).data.token;
+    storage.setItem(STORAGEKEY.GAMEUSERLOCALDATA, JSON.stringify({ userData: { token } }));
+  });
+  afterAll(async () => {
+    await server.close();
+    storage.removeItem(STORAGEKEY.GAMEUSERLOCALDATA);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    assetManager.releaseAll();
+    mapLoadHooks.reportGameStart = () => {};
+  });
+
+  const answer = (map_md5: string[]) => ({ err_code: 0, err_msg: "", data: { map_md5, map_seed: [1, 2, 3, 4], map_seed_2: "x" } });
+
+  it("plays the day's levels the server names, decoded in order", async () => {
+    const loaded = await getAndLoadMap(GAMETYPE.GAMEDAILY);
+    expect(loaded.serverMapInfo!.map_md5).toHaveLength(2);
+    expect(loaded.levelDataArray).toHaveLength(2);
+    expect(loaded.levelDataArray!.every((l) => walkLevelNodes(l).length === 6)).toBe(true);
+  });
+
+  it("fails the whole load when the second of three files is missing, after reporting the start", async () => {
+    vi.spyOn(Sdk, "get").mockResolvedValue(answer(files.map((f) => f.md5)));
+    const reported: unknown[] = [];
+    mapLoadHooks.reportGameStart = (p) => reported.push(p);
+    await expect(getAndLoadMap(GAMETYPE.GAMEDAILY)).rejects.toThrow();
+    expect(reported).toEqual([{ game_type: 3, stage_id: files.map((f) => f.md5).join("_") }]);
+  });
+
+  it("gives two separate level objects for one md5 listed twice", async () => {
+    vi.spyOn(Sdk, "get").mockResolvedValue(answer([files[0]!.md5, files[0]!.md5]));
+    const { levelDataArray } = await getAndLoadMap(GAMETYPE.GAMETOPIC);
+    const [a, b] = levelDataArray!;
+    expect(a).toEqual(b);
+    a!.levelData[1]![0]!.type = 9;
+    expect(b!.levelData[1]![0]!.type).toBe(0);
+  });
+
+  it.each([
+    ["a name that is not 32 hex characters", ["../datas/baseconfig"]],
+    ["a file that does not decode", [files[0]!.md5, junk]],
+  ])("fails the load for %s", async (_name, md5s) => {
+    vi.spyOn(Sdk, "get").mockResolvedValue(answer(md5s));
+    await expect(getAndLoadMap(GAMETYPE.GAMEFOLD)).rejects.toThrow();
+  });
+
+  it.each([
+    ["a refused token", { err_code: 10006, err_msg: "token", data: null }],
+    ["an answer without data", { err_code: 0, err_msg: "", data: null }],
+  ])("gives both results absent for %s", async (_name, reply) => {
+    vi.spyOn(Sdk, "get").mockResolvedValue(reply);
+    const error = vi.spyOn(Log, "Error").mockImplementation(() => {});
+    expect(await getAndLoadMap(GAMETYPE.GAMEMOVE)).toEqual({ serverMapInfo: undefined, levelDataArray: undefined });
+    expect(error).toHaveBeenCalledWith("获取关卡数据失败(url: /ploof/v1/game/world/game_start)");
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * Level maps: asks the server which level files a match plays and with which seed, downloads
+ * each file from the static host and decodes it into the layered tile lists the board deals from.
+ * `DataStore` offers these as its own operations.
+ */
+import { assetManager, type BufferAsset } from "../../engine/assets";
+import { GAMETYPE } from "../foundation/enumConfig";
+import Log from "../foundation/Log";
+import Sdk from "../platform/Sdk";
+import { getEnvConfig } from "./data-env";
+import type { ApiAnswer } from "./Http";
+import { decodeGameMap } from "./proto/game-map";
+
+/** Start path of a match by game type. */
+export const mapUrls: Readonly<Partial<Record<GAMETYPE, string>>> = {
+  [GAMETYPE.GAMEDAILY]: "/ploof/v1/game/map_info_ex",
+  [GAMETYPE.GAMETOPIC]: "/ploof/v1/game/topic/game_start",
+  [GAMETYPE.GAMEFOLD]: "/ploof/v1/game/tag/game/start",
+  [GAMETYPE.GAMEMOVE]: "/ploof/v1/game/world/game_start",
+};
+
+/** The `data` of a start answer; world matches carry more fields, kept as they came. */
+export interface ServerMapInfo {
+  map_md5: string[];
+  map_seed: number[];
+  map_seed_2?: unknown;
+  [field: string]: unknown;
+}
+
+/** One tile of a decoded level; the board adds its own working fields to it. */
+export interface LevelNode {
+  layerNum: number;
+  rowNum: number;
+  rolNum: number;
+  type: number;
+  moldType: number;
+  cardId?: number;
+  cookie?: unknown;
+  cookieType?: unknown;
+}
+
+/** A decoded level: `levelData` maps each layer number straight to its tiles, in file order. */
+export interface LevelRecord {
+  widthNum: number;
+  heightNum: number;
+  levelKey: number;
+  blockTypeData: Record<number, number>;
+  levelData: Record<number, LevelNode[]>;
+}
+
+export interface LoadedMaps {
+  serverMapInfo?: ServerMapInfo;
+  levelDataArray?: LevelRecord[];
+}
+
+/** The file header that the client skips: the server side writes and checks it. */
+export const MAP_HEADER_LENGTH = 21;
+
+const MD5_NAME = /^[0-9a-f]{32}$/i;
+
+/** Where the lobby's analytics plug in; loading maps works without it. */
+export const mapLoadHooks = {
+  reportGameStart: (_props: { game_type: number; stage_id: string }): void => {},
+};
+
+/** Layer numbers of a level in ascending order (object keys alone would put negatives last). */
+export function levelLayers(level: LevelRecord): number[] {
+  return Object.keys(level.levelData).map(Number).sort((a, b) => a - b);
+}
+
+/** The tiles of a level in load order: layers ascending, each layer's list in file order. */
+export function walkLevelNodes(level: LevelRecord): LevelNode[] {
+  return levelLayers(level).flatMap((layer) => level.levelData[layer] ?? []);
+}
+
+/**
+ * The level of a file's bytes, or the empty text when they do not decode (logged as a warning).
+ * Bytes of the header length or fewer are an empty map.
+ */
+export function decodeBinGameMap(bytes: Uint8Array | ArrayBuffer): LevelRecord | "" {
+  try {
+    const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    const map = decodeGameMap(view.subarray(Math.min(MAP_HEADER_LENGTH, view.length)));
+    const blockTypeData: Record<number, number> = {};
+    for (const [type, count] of Object.entries(map.blockTypeData)) blockTypeData[Number(type)] = count;
+    const levelData: Record<number, LevelNode[]> = {};
+    for (const [layer, nodes] of Object.entries(map.levelData)) {
+      // Every tile gets all its fields: the board reads and writes them as its working record.
+      levelData[Number(layer)] = nodes.list.map((n) => ({
+        layerNum: n.layerNum ?? 0,
+        rowNum: n.rowNum ?? 0,
+        rolNum: n.rolNum ?? 0,
+        type: n.type ?? 0,
+        moldType: n.moldType ?? 0,
+      }));
+    }
+    return { widthNum: map.widthNum ?? 0, heightNum: map.heightNum ?? 0, levelKey: map.levelKey ?? 0, blockTypeData, levelData };
+  } catch (err) {
+    Log.Warn("decodeBinGameMapErr:", err);
+    return "";
+  }
+}
+
+/** The map info of a start path, or absent when the request failed or the server said no. */
+export async function getMapAsync(path: string, gameType: GAMETYPE): Promise<ServerMapInfo | undefined> {
+  try {
+    const answer = await Sdk.get<ApiAnswer<ServerMapInfo>>({ url: path, params: { matchType: gameType, req_id: -1 } });
+    if (answer?.err_code !== 0 || !answer.data) return undefined;
+    return answer.data;
+  } catch (err) {
+    Log.Error("map info request failed", path, err);
+    return undefined;
+  }
+}
+
+/**
+ * The bytes of one level file, downloaded afresh. An md5 that is not 32 hexadecimal characters
+ * names no file: it could point the download anywhere on the static host.
+ */
+export async function loadMapDataFromLocalStorageOrNetWork(md5: string): Promise<Uint8Array> {
+  if (typeof md5 !== "string" || !MD5_NAME.test(md5)) throw new Error(`not a level file name: ${String(md5)}`);
+  const url = `${getEnvConfig().cfgHost}maps/${md5}.map`;
+  const opts = { ext: ".map" };
+  const asset = await assetManager.loadRemoteAsync<BufferAsset>(url, opts);
+  // Copy before letting go: the cache frees the buffer with its last reference, and the next
+  // match must download again rather than find a stale copy.
+  const bytes = asset.bytes.slice();
+  assetManager.releaseRemote(url, opts);
+  return bytes;
+}
+
+/**
+ * The map info of a match and its decoded levels in `map_md5` order; both absent when no map
+ * info came. Rejects when a level file cannot be downloaded or does not decode: a match missing
+ * one of its levels must not start.
+ */
+export async function getAndLoadMap(gameType: GAMETYPE): Promise<LoadedMaps> {
+  const path = mapUrls[gameType] ?? "";
+  const serverMapInfo = path ? await getMapAsync(path, gameType) : undefined;
+  if (!serverMapInfo) {
+    Log.Error("获取关卡数据失败(url: " + path + ")");
+    return { serverMapInfo: undefined, levelDataArray: undefined };
+  }
+  const md5s = Array.isArray(serverMapInfo.map_md5) ? serverMapInfo.map_md5 : [];
+  mapLoadHooks.reportGameStart({ game_type: gameType, stage_id: md5s.join("_") });
+  const levelDataArray = await Promise.all(
+    md5s.map(async (md5) => {
+      const level = decodeBinGameMap(await loadMapDataFromLocalStorageOrNetWork(md5));
+      if (level === "") throw new Error(`level file ${md5} does not decode`);
+      return level;
+    }),
+  );
+  return { serverMapInfo, levelDataArray };
+}
