@@ -116,7 +116,7 @@ export const WORLD_PICTURES: readonly string[] = [
 
 export const RANK_ICON = "head/rank_icon_default";
 
-export const GALLERY_PAGES = ["tiles", "ploof", "skeletons", "ui", "icons", "avatars", "world"] as const;
+export const GALLERY_PAGES = ["tiles", "ploof", "skeletons", "ui", "icons", "avatars", "world", "dialogs"] as const;
 export type GalleryPage = (typeof GALLERY_PAGES)[number];
 
 /** Themes on one tiles page unless `count` says otherwise; fits the 1280-tall design area. */
@@ -125,7 +125,7 @@ export const THEMES_PER_PAGE = 6;
 /** One drawn picture, in CSS pixels of the page, for the browser test to cut from a screenshot. */
 export interface GalleryCell {
   /** "tile": a tile's picture; "tile-face": the face under it; "tile-covered": a whole tile under the shade. */
-  kind: "tile" | "tile-face" | "tile-covered" | "skeleton" | "ui" | "avatar" | "world";
+  kind: "tile" | "tile-face" | "tile-covered" | "skeleton" | "ui" | "avatar" | "world" | "dialog";
   name: string;
   theme?: string;
   x: number;

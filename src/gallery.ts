@@ -2,7 +2,8 @@
  * The asset gallery (gallery.html): every generated picture and figure drawn by the engine's
  * own renderer, one page at a time, for looking at and for the browser test that checks the
  * tile pictures on screen. `?page=` picks tiles, ploof, skeletons, ui (nine-slice pictures),
- * icons (icons, switches, bars, badges), avatars or world; the
+ * icons (icons, switches, bars, badges), avatars, world or dialogs (the confirm dialog, the
+ * loading overlay and the tip, each on a small screen of its own); the
  * tiles page shows `count` themes (6 by default) from `theme` (an index, 0 = daily, or a name).
  *
  * Layout is in design units from the top-left of the visible area, y down; nodes are placed
@@ -15,7 +16,12 @@ import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browse
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { poseBounds, type Bounds } from "./engine/render/skeleton-placement";
 import { Skeleton, SkeletonData, SkeletonPose, applyAnimation } from "./engine/skeleton";
-import { Label, Sprite, SpriteFrame, readAtlasJson } from "./engine/ui";
+import { Graphics, Label, Sprite, SpriteFrame, readAtlasJson } from "./engine/ui";
+import ConfirmTipPop, { buildConfirmTipPop, type ConfirmTipData } from "./game/foundation/confirmTipPop";
+import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
+import GameLoading, { buildGameLoading } from "./game/foundation/gameLoading";
+import { GDLanguage } from "./game/foundation/GDLanguage";
+import I18n from "./game/foundation/I18n";
 import {
   AVATAR_SAMPLE,
   OTHER_SKELETONS,
@@ -418,6 +424,94 @@ async function tiledGrounds(board: Board, top: number): Promise<void> {
   });
 }
 
+// ---- dialogs and overlays ------------------------------------------------------------------
+
+/** Each preview is a whole 720 x 1280 screen drawn at this scale. */
+const PREVIEW_SCALE = 0.45;
+/** Long enough for the pop-in (0.4 s) and the loading overlay's fade (1 s) to finish. */
+const SETTLE_MS = 1200;
+/** The tip is caught once it has risen and held there, so it can be looked at. */
+const TIP_RISEN_MS = 400;
+
+/** A small stand-in game screen: sky, grass and a few tiles, for the overlays to dim and cover. */
+function previewScreen(board: Board, name: string, box: Box): Node {
+  const screenNode = board.node(name, box);
+  screenNode.setContentSize(720, 1280);
+  screenNode.setScale(PREVIEW_SCALE);
+  const g = new Node("backdrop").addComponent(Graphics);
+  g.fillColor = "#8FD3F4";
+  g.rect(-360, -640, 720, 1280);
+  g.fill();
+  g.fillColor = "#7BC67E";
+  g.rect(-360, -640, 720, 420);
+  g.fill();
+  const tiles = ["#FFD36E", "#FF8FA3", "#9F8CFF", "#6ED3C1"];
+  tiles.forEach((colour, i) => {
+    g.fillColor = colour;
+    g.roundRect(-300 + i * 150, -120 + (i % 2) * 120, 120, 132, 18);
+    g.fill();
+  });
+  screenNode.addChild(g.node);
+  return screenNode;
+}
+
+async function dialogsPage(board: Board): Promise<void> {
+  const top = board.title("Dialogs and overlays", "each on a screen of its own, at 45%");
+  const i18n = I18n.instance;
+  i18n.getLanguageCode();
+  await i18n.init();
+  const t = (id: GDLanguage): string => i18n.trans(id);
+  const w = 720 * PREVIEW_SCALE;
+  const h = 1280 * PREVIEW_SCALE;
+  const gap = (WIDTH - 2 * w) / 3;
+  const cell = (i: number): Box => ({ x: gap + (i % 2) * (w + gap), y: top + Math.floor(i / 2) * (h + 30), w, h });
+
+  const confirms: [string, ConfirmTipData][] = [
+    ["confirm · two answers and close", { content: t(GDLanguage.dropped_out), ok_str: t(GDLanguage.give_up_challenge), cancel_str: t(GDLanguage.common_cancel) }],
+    ["confirm · one answer", { content: t(GDLanguage.common_net_err), ok_str: t(GDLanguage.common_confirm), hideCancel: true, hideClose: true }],
+  ];
+  const shown: { caption: string; box: Box; place: (screen: Node) => void }[] = [
+    ...confirms.map(([caption, data], i) => ({
+      caption,
+      box: cell(i),
+      place: (screen: Node) => {
+        const node = buildConfirmTipPop();
+        screen.addChild(node);
+        node.getComponent(ConfirmTipPop)!.show(data);
+      },
+    })),
+    {
+      caption: "loading overlay",
+      box: cell(2),
+      place: (screen: Node) => {
+        const node = buildGameLoading();
+        screen.addChild(node);
+        node.getComponent(GameLoading)!.show(undefined);
+      },
+    },
+    {
+      caption: "tip",
+      box: cell(3),
+      place: (screen: Node) => {
+        const node = buildFontTipsLayer();
+        screen.addChild(node);
+        // The layer hides its strip when it starts, a frame from now; the tip comes after that.
+        const layer = node.getComponent(FontTipsLayer)!;
+        setTimeout(() => {
+          layer.showTips(t(GDLanguage.toast_map_update));
+          setTimeout(() => layer.popNode?.stopAllActions(), TIP_RISEN_MS);
+        }, 100);
+      },
+    },
+  ];
+  for (const { caption, box, place } of shown) {
+    place(previewScreen(board, `preview-${caption}`, box));
+    board.text(caption, box.x + box.w / 2, box.y + box.h + 4, 16, DIM, 0.5);
+    board.cells.push({ info: { kind: "dialog", name: caption }, box });
+  }
+  await new Promise((done) => setTimeout(done, SETTLE_MS));
+}
+
 // ---- the page ------------------------------------------------------------------------------
 
 async function build(board: Board, page: GalleryPage, theme: number, count: number): Promise<void> {
@@ -447,6 +541,8 @@ async function build(board: Board, page: GalleryPage, theme: number, count: numb
       );
       return tiledGrounds(board, bottom);
     }
+    case "dialogs":
+      return dialogsPage(board);
   }
 }
 

@@ -154,3 +154,66 @@ describe("baseParams", () => {
     expect(Sdk.baseParams).toEqual({ t, b: 147 });
   });
 });
+
+describe("vibrateShort", () => {
+  type Strength = 15 | 20 | 30 | 400;
+
+  /** Fresh modules on the host, every vibration call of it answered; the stored record when given. */
+  async function onHost(kind: HostKind | null, stored?: string, offers = true) {
+    vi.resetModules();
+    const hosts = await import("../../hosts");
+    const answer = { vibrateShort: () => undefined };
+    const answers = offers ? { wx: answer, qq: answer, ks: answer, tt: answer, qg: answer } : {};
+    const handle = hosts.installHost(kind, { answers });
+    uninstall = hosts.uninstallHost;
+    const { storage } = await import("../../engine/storage");
+    if (stored !== undefined) storage.setItem("gameUserLocalData", stored);
+    const { default: Sdk } = await import("./Sdk");
+    return { Sdk, calls: () => (handle?.calls ?? []).map((c) => [`${c.host}.${c.api}`, ...c.args]) };
+  }
+
+  it.each<[HostKind, Strength | undefined, unknown[]]>([
+    ["wx", undefined, ["wx.vibrateShort", { type: "light", style: "light" }]],
+    ["wx", 20, ["wx.vibrateShort", { type: "medium", style: "medium" }]],
+    ["wx", 30, ["wx.vibrateShort", { type: "heavy", style: "heavy" }]],
+    ["wx", 400, ["wx.vibrateShort", { type: "heavy", style: "heavy" }]],
+    ["qq", undefined, ["qq.vibrateShort", { type: "light", style: "light" }]],
+    ["ks", 30, ["ks.vibrateShort", { type: "heavy", style: "heavy" }]],
+    ["tt", 30, ["tt.vibrateShort", {}]],
+    ["oppo", 30, ["qg.vibrateShort", { type: "light" }]],
+    ["vivo", 30, ["qg.vibrateShort"]],
+  ])("on %s with strength %s the host is asked %j", async (kind, type, call) => {
+    const { Sdk, calls } = await onHost(kind);
+    Sdk.vibrateShort(type);
+    expect(calls()).toEqual([call]);
+  });
+
+  it.each<[string, HostKind | null]>([
+    ["iOS", "ios"],
+    ["the browser", "web"],
+    ["headless", null],
+  ])("on %s nothing vibrates", async (_name, kind) => {
+    const { Sdk, calls } = await onHost(kind);
+    expect(() => Sdk.vibrateShort()).not.toThrow();
+    expect(calls()).toEqual([]);
+  });
+
+  it("a WeChat that lacks the call does not vibrate at all", async () => {
+    const { Sdk, calls } = await onHost("wx", undefined, false);
+    Sdk.vibrateShort();
+    expect(calls()).toEqual([]);
+  });
+
+  it.each([
+    ["switched off (-1)", JSON.stringify({ setUpData: { shockStatus: -1 } }), false],
+    ["0", JSON.stringify({ setUpData: { shockStatus: 0 } }), false],
+    ["switched on", JSON.stringify({ setUpData: { shockStatus: 1 } }), true],
+    ["missing from the record", JSON.stringify({ userData: {}, setUpData: {} }), true],
+    ["in a damaged record", "{not json", true],
+  ])("with the stored vibration switch %s it vibrates: %s", async (_name, stored, vibrates) => {
+    const { Sdk, calls } = await onHost("wx", stored);
+    Sdk.vibrateShort();
+    expect(calls()).toHaveLength(vibrates ? 1 : 0);
+    if (!vibrates) expect(console.log).toHaveBeenCalledWith(expect.stringContaining("shockStatus = "));
+  });
+});

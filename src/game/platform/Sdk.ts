@@ -2,15 +2,19 @@
  * The one facade through which the game reaches its hosts and its own servers. This side of
  * it carries the game's requests: it picks the API host at start-up by a health check, and
  * adds the base parameters (the login token `t` and the build number `b`) to every request.
+ * It also carries the host services (vibration so far).
  *
- * The token is read from storage at every request, so a login that stores a new one, or a
- * rejected token that is cleared, takes effect with the very next request.
+ * The token and the vibration switch are read from storage at every call, so a login that
+ * stores a new token, a rejected token that is cleared, or a settings change, takes effect
+ * with the very next call.
  */
 import { storage } from "../../engine/storage";
+import { hostGlobals, type HostObject } from "../../hosts";
 import { getEnvConfig, type EnvConfig } from "../data/data-env";
 import Http, { type ApiAnswer, type HttpCall } from "../data/Http";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
+import PlatformUtils, { Platform } from "./platform-utils";
 
 /** A request as callers give it: the chosen host and the base parameters are filled in unless given. */
 export type SdkCall<T = unknown> = Omit<HttpCall<T>, "host" | "baseParams"> & Partial<Pick<HttpCall<T>, "host" | "baseParams">>;
@@ -25,17 +29,47 @@ export type BaseParams = {
 
 const HEALTH_PATH = "/ploof/v1/health";
 
-/** The stored login token, or the empty text when there is none (or the record does not read). */
-function storedToken(): string {
+/** Vibration kinds: milliseconds of vibration on Android; the other hosts get a strength name. */
+export enum VibrateType {
+  Light = 15,
+  Medium = 20,
+  Heavy = 30,
+  Long = 400,
+}
+
+interface StoredRecord {
+  userData?: { token?: unknown };
+  setUpData?: { shockStatus?: unknown };
+}
+
+/** The player record as stored, or null when there is none or it does not read. */
+function storedRecord(): StoredRecord | null {
   const text = storage.getItem(STORAGEKEY.GAMEUSERLOCALDATA);
-  if (!text) return "";
+  if (!text) return null;
   try {
-    const token: unknown = (JSON.parse(text) as { userData?: { token?: unknown } } | null)?.userData?.token;
-    return typeof token === "string" ? token : "";
+    return JSON.parse(text) as StoredRecord | null;
   } catch {
     // A damaged record must not stop every request; the login writes a fresh one.
-    return "";
+    return null;
   }
+}
+
+/** The stored login token, or the empty text when there is none (or the record does not read). */
+function storedToken(): string {
+  const token = storedRecord()?.userData?.token;
+  return typeof token === "string" ? token : "";
+}
+
+/** The strength name of the WeChat-type hosts: anything stronger than medium is "heavy". */
+function strengthName(type: VibrateType): "light" | "medium" | "heavy" {
+  if (type === VibrateType.Light) return "light";
+  return type === VibrateType.Medium ? "medium" : "heavy";
+}
+
+/** The host's call of that name, bound to the host, when the host offers it. */
+function offered(host: HostObject | undefined, api: string): ((...args: unknown[]) => unknown) | null {
+  const call = host?.[api];
+  return typeof call === "function" ? (call as (...args: unknown[]) => unknown).bind(host) : null;
 }
 
 function isHealthy(answer: unknown): boolean {
@@ -62,6 +96,34 @@ export default class Sdk {
   /** The parameters of every request, read afresh: {t: the stored token, b: the build number}. */
   static get baseParams(): BaseParams {
     return { t: storedToken(), b: Sdk.bNumber };
+  }
+
+  /**
+   * A short vibration, unless the player turned vibration off (a stored `shockStatus` below 1;
+   * no record, or no switch in it, vibrates). The first host route that holds is taken; a
+   * WeChat-type host that lacks the call does not vibrate at all. The Android shell and the
+   * Huawei vibration module get their routes with their kits; iOS and the browser never vibrate.
+   */
+  static vibrateShort(type: VibrateType = VibrateType.Light): void {
+    const shockStatus = storedRecord()?.setUpData?.shockStatus;
+    if (shockStatus !== undefined && shockStatus !== null && Number(shockStatus) < 1) {
+      Log.Info("shockStatus = " + String(shockStatus));
+      return;
+    }
+    const hosts = hostGlobals();
+    const name = strengthName(type);
+    const on = (platform: Platform) => PlatformUtils.isPlatform(platform);
+    const wx = offered(hosts.wx, "vibrateShort");
+    const qq = offered(hosts.qq, "vibrateShort");
+    const ks = offered(hosts.ks, "vibrateShort");
+    const tt = offered(hosts.tt, "vibrateShort");
+    const qg = offered(hosts.qg, "vibrateShort");
+    if (on(Platform.wx) && wx) wx({ type: name, style: name });
+    else if (on(Platform.qq) && qq) qq({ type: name, style: name });
+    else if (on(Platform.ks) && ks) ks({ type: name, style: name });
+    else if (on(Platform.tt) && tt) tt({});
+    else if (on(Platform.oppo) && qg) qg({ type: "light" });
+    else if (on(Platform.vivo) && qg) qg();
   }
 
   /** A GET to the chosen host with the base parameters; a `host` or `baseParams` of the call wins. */

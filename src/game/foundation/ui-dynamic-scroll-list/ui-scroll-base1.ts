@@ -1,0 +1,295 @@
+/**
+ * A virtual list: a long list of records in a vertical scroll view, of which only the rows near
+ * the visible window exist as nodes. Every row has the row template's height, so all positions
+ * follow from it; a pass every 0.04 s makes the rows that came into range (from a pool) and
+ * pools the rows that left it.
+ *
+ * The scroll view's content holds three nodes stacked by a vertical layout: "header", "main"
+ * (the rows) and "footer". Rows run from the top down, or from the bottom up with `renderOrder`.
+ *
+ * Rows that already have a node keep it, its place and its data through a layout that does not
+ * start from the top (a row exposing `itemConfig` gets its new record); a layout that starts
+ * from the top makes every row afresh.
+ */
+import { instantiate, Prefab } from "../../../engine/assets";
+import { Component, Mat2D, Node, transformRect, type Vec2 } from "../../../engine/core";
+import { Layout, NodePool, type ScrollView } from "../../../engine/ui";
+import Log from "../Log";
+import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
+
+/** Seconds between two passes over the rows. */
+const PASS_INTERVAL = 0.04;
+const EPS = 1e-6;
+
+function rowTemplateHeight(template: Prefab | Node | null): number {
+  if (!template) return 0;
+  return template instanceof Prefab ? template.size.height : template.height;
+}
+
+/** The number 1 and the text "1" are the same value here: records come from JSON and from code. */
+function looselyEqual(a: unknown, b: unknown): boolean {
+  return a == b;
+}
+
+function asRecord(entry: unknown): Record<string, unknown> {
+  return typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>) : {};
+}
+
+export default class UIDynamicScrollList extends Component {
+  static override componentName = "UIDynamicScrollList";
+
+  /** False: rows run from the top down; true: from the bottom up. */
+  renderOrder = false;
+  /** The row prefab; its root's height is every row's height. */
+  itemTemplate: Prefab | Node | null = null;
+  /** The scroll view whose content the list fills. */
+  scrollView: ScrollView | null = null;
+  /** Gap between rows, in pixels. */
+  spacing = 0;
+  /** When set, a non-zero `bufferZone` replaces the default buffer (the view's height). */
+  customBufferZoneSize = false;
+  bufferZone = 0;
+  /** When set, the list shows `debugListJson` (a JSON array of records) at load. */
+  isDebug = false;
+  debugListJson = "";
+
+  /** The records shown, in order. */
+  dataList: ListEntry[] = [];
+  totalCount = 0;
+
+  protected header: Node | null = null;
+  protected main: Node | null = null;
+  protected footer: Node | null = null;
+  /** Row nodes by record index, for the rows in range. */
+  protected readonly rows = new Map<number, Node>();
+  protected pool: NodePool | null = null;
+
+  /** Centre y of each record's row in the space of "main". */
+  private positions: number[] = [];
+  private hasData = false;
+  private rowHeight = 0;
+  private buffer = 0;
+  private timer = 0;
+  private lastOffsetY = 0;
+  private fixedIndex: number | null = null;
+
+  override onLoad(): void {
+    const content = this.scrollView?.content;
+    if (!content) {
+      Log.Error("ui-scroll-base: the list has no scroll view content");
+      return;
+    }
+    for (const child of content.children.slice()) child.destroy();
+    const layouts = content.getComponents(Layout);
+    for (const extra of layouts.slice(1)) extra.destroy();
+    const layout = layouts[0] ?? content.addComponent(Layout);
+    layout.type = "vertical";
+    layout.resizeMode = "container";
+    layout.verticalDirection = "top-to-bottom";
+    layout.paddingTop = 0;
+    layout.paddingBottom = 0;
+    layout.spacingY = 0;
+
+    const edge = this.renderOrder ? 0 : 1;
+    const part = (name: string, anchorY: number): Node => {
+      const node = new Node(name);
+      node.setContentSize(content.width, 0);
+      node.anchorY = anchorY;
+      content.addChild(node);
+      return node;
+    };
+    this.header = part("header", edge);
+    this.main = part("main", edge);
+    this.footer = part("footer", 0.5);
+
+    const view = content.parent;
+    this.buffer = this.customBufferZoneSize && this.bufferZone !== 0 ? this.bufferZone : (view?.height ?? 0);
+    this.rowHeight = rowTemplateHeight(this.itemTemplate);
+    const template = this.itemTemplate;
+    this.pool = new NodePool(template ? () => instantiate(template) : null);
+
+    if (this.isDebug && this.debugListJson) {
+      try {
+        const list: unknown = JSON.parse(this.debugListJson);
+        if (!Array.isArray(list)) throw new TypeError("not a JSON array");
+        this.updateData(list as ListEntry[]);
+      } catch (e) {
+        Log.Error("ui-scroll-base debug mode err", e);
+      }
+    }
+  }
+
+  override update(dt: number): void {
+    if (!this.main) return;
+    this.timer += dt;
+    if (this.timer + EPS < PASS_INTERVAL) return;
+    this.timer = 0;
+    this.refreshRows();
+  }
+
+  override onDestroy(): void {
+    this.pool?.clear();
+  }
+
+  // ---- data --------------------------------------------------------------------------------
+
+  /**
+   * Shows the records, unless they equal the current ones field by field (loosely: 1 equals
+   * "1"; nested records only by identity); with relayout (the default) the list is laid out
+   * again.
+   */
+  updateData(list: readonly ListEntry[], relayout = true): void {
+    if (!this.differs(list)) return;
+    this.dataList = list.slice();
+    this.totalCount = list.length;
+    this.hasData = true;
+    if (relayout) this.initialize();
+  }
+
+  setHeaderHeight(height: number): void {
+    if (this.header) this.header.height = height;
+  }
+
+  setFooterHeight(height: number): void {
+    if (this.footer) this.footer.height = height;
+  }
+
+  /** Scrolls to the top, at once unless given seconds. */
+  scrollToFixedPosition(seconds?: number): void {
+    this.scrollView?.scrollToTop(seconds ?? 0);
+  }
+
+  /** Scrolls so that the row of the index (0 for 0 or less) comes into view. */
+  scrollToIndexPosition(index: number, seconds = 0): void {
+    const sv = this.scrollView;
+    if (!sv || !this.main) return;
+    const i = index > 0 ? index : 0;
+    if (this.renderOrder) {
+      const fraction = ((this.positions[i] ?? NaN) + this.rowHeight / 2) / this.main.height;
+      sv.scrollToPercentVertical(Number.isFinite(fraction) ? fraction : 0, seconds);
+    } else {
+      // The row's top edge at the view's top edge (the scroll view keeps within its ends).
+      const y = (this.header?.height ?? 0) + this.spacing + i * (this.rowHeight + this.spacing);
+      sv.scrollToOffset({ x: 0, y }, seconds);
+    }
+  }
+
+  /** The index to scroll to after the next layout that starts from the top. */
+  setInitScrollToFixed(index: number): void {
+    this.fixedIndex = index;
+  }
+
+  getItemComponent(node: Node): UIDynamicTemplateItem | null {
+    return node.getComponent(UIDynamicTemplateItem);
+  }
+
+  /** The node's position in the space of the scroll view's view node; absent without a node or parent. */
+  getPositionInView(node: Node | null | undefined): Vec2 | undefined {
+    const view = this.scrollView?.content?.parent;
+    if (!node || !node.parent || !view) return undefined;
+    return view.convertToNodeSpaceAR(node.parent.convertToWorldSpaceAR(node.position));
+  }
+
+  /** Destroys every row node and forgets the positions and which index each showed. */
+  removeAllItemNode(): void {
+    if (this.main?.isValid) for (const child of this.main.children.slice()) child.destroy();
+    this.rows.clear();
+    this.positions = [];
+  }
+
+  /** Returns every row node to the pool; the next pass binds the rows in range afresh. */
+  initializeReset(): void {
+    for (const node of this.rows.values()) this.pool?.put(node);
+    this.rows.clear();
+  }
+
+  // ---- layout and the pass -----------------------------------------------------------------
+
+  /** Lays the records out: positions from the row height and the spacing, and the height of "main". */
+  protected initialize(): void {
+    const fromTop = Math.abs(this.lastOffsetY) < EPS;
+    if (fromTop) {
+      this.scrollView?.scrollToTop();
+      this.removeAllItemNode();
+    }
+    const main = this.main;
+    if (!main?.isValid) return;
+    const h = this.rowHeight;
+    const step = h + this.spacing;
+    this.positions = Array.from({ length: this.totalCount }, (_, e) =>
+      this.renderOrder ? h / 2 + this.spacing + e * step : -(h / 2 + this.spacing) - e * step,
+    );
+    main.height = this.totalCount * step;
+    // Rows past the end of a list that got shorter would otherwise stay, showing old records.
+    for (const [e, node] of this.rows) {
+      if (e < this.totalCount) continue;
+      this.pool?.put(node);
+      this.rows.delete(e);
+    }
+    if (fromTop && this.fixedIndex !== null) {
+      this.scrollToIndexPosition(this.fixedIndex);
+      this.fixedIndex = null;
+    }
+  }
+
+  /** Makes the rows in range (the window, the buffer on each side and a row height of margin) and pools the rest. */
+  protected refreshRows(): void {
+    const sv = this.scrollView;
+    const main = this.main;
+    if (!sv || !main?.isValid) return;
+    // Reading the offset first lets a pending layout of the content settle.
+    const offsetY = sv.getScrollOffset().y;
+    const toMain = Mat2D.multiply(new Mat2D(), main.worldMatrix.invert(), sv.node.worldMatrix);
+    const view = transformRect(toMain, sv.node.localBox);
+    const top = view.yMax + this.buffer;
+    const bottom = view.y - this.buffer;
+    const h = this.rowHeight;
+    const inRange = (e: number): boolean => {
+      const y = this.positions[e]!;
+      return y - h <= top && y + h >= bottom;
+    };
+    // The rows that left go to the pool first, so the rows that came can use their nodes.
+    for (const [e, node] of this.rows) {
+      if (inRange(e)) continue;
+      this.pool?.put(node);
+      this.rows.delete(e);
+    }
+    for (let e = 0; e < this.positions.length; e++) {
+      if (!inRange(e)) continue;
+      const node = this.rows.get(e);
+      if (node) {
+        const config = this.getItemComponent(node)?.itemConfig;
+        if (config !== undefined && config !== this.dataList[e]) this.bindRow(e, node);
+        continue;
+      }
+      const made = this.pool?.get();
+      if (!made) continue;
+      main.addChild(made);
+      made.setPosition(0, this.positions[e]!);
+      this.rows.set(e, made);
+      this.bindRow(e, made);
+    }
+    this.lastOffsetY = offsetY;
+  }
+
+  /** Hands the record at e (an empty one when there is none) to the row, with its index. */
+  private bindRow(e: number, node: Node): void {
+    let entry = this.dataList[e];
+    if (typeof entry !== "object" || entry === null) {
+      entry = {};
+      this.dataList[e] = entry;
+    }
+    entry.index = e;
+    this.getItemComponent(node)?.updateItem(entry);
+  }
+
+  private differs(list: readonly ListEntry[]): boolean {
+    if (!this.hasData || list.length !== this.dataList.length) return true;
+    for (let i = 0; i < list.length; i++) {
+      const next = asRecord(list[i]);
+      const current = asRecord(this.dataList[i]);
+      for (const key of Object.keys(next)) if (!looselyEqual(next[key], current[key])) return true;
+    }
+    return false;
+  }
+}

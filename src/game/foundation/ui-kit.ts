@@ -1,0 +1,106 @@
+/**
+ * The UI kit's pictures (ui/ in the resources bundle) for the builders of dialogs and overlays:
+ * sprites that show one kit picture, stretched by the kit's nine-slice borders, and the pieces
+ * every overlay repeats (a dimmed backdrop that takes every touch, a label).
+ *
+ * Builders are synchronous and pictures load later: a sprite shows nothing until its picture
+ * arrives, and a picture that fails to load leaves it empty (the failure is logged).
+ */
+import { assetManager, JsonAsset } from "../../engine/assets";
+import { Node } from "../../engine/core";
+import { NodeEventType } from "../../engine/input";
+import { Label, Sprite, SpriteFrame, Widget, type HorizontalAlign } from "../../engine/ui";
+import Log from "./Log";
+
+export const KIT_DIR = "ui/";
+export const KIT_INSETS_PATH = "ui/insets";
+
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+let insetTable: Promise<Record<string, Insets | undefined>> | null = null;
+
+/** The kit's nine-slice borders by picture name, read once for the run; empty when the table is missing. */
+function kitInsets(): Promise<Record<string, Insets | undefined>> {
+  insetTable ??= assetManager.resources.loadAsync(KIT_INSETS_PATH, JsonAsset).then(
+    (asset) => (asset.json ?? {}) as Record<string, Insets | undefined>,
+    (err: unknown) => {
+      Log.Warn("UI kit insets missing", err);
+      // Asked again with the next picture: a bundle installed later still gets its borders.
+      insetTable = null;
+      return {};
+    },
+  );
+  return insetTable;
+}
+
+/** Shows the kit picture `name` in the node's sprite (added when missing), sized to the node. */
+export function setKitPicture(node: Node, name: string, sliced = true): Sprite {
+  const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+  sprite.sizeMode = "custom";
+  sprite.type = sliced ? "sliced" : "simple";
+  const path = KIT_DIR + name;
+  assetManager.resources.load(path, SpriteFrame, (err, frame) => {
+    if (err || !frame) {
+      Log.Error("UI kit picture failed to load", path, err);
+      return;
+    }
+    void kitInsets().then((table) => {
+      const i = table[name];
+      if (i) frame.setInsets(i.top, i.bottom, i.left, i.right);
+      // The sprite holds its own reference; the load's one is not kept.
+      if (sprite.isValid && sprite.node.isValid) sprite.spriteFrame = frame;
+      frame.decRef();
+    });
+  });
+  return sprite;
+}
+
+/** A node of the given size at (x, y) showing a kit picture. */
+export function kitNode(name: string, picture: string, w: number, h: number, x = 0, y = 0, sliced = true): Node {
+  const node = new Node(name);
+  node.setContentSize(w, h);
+  node.setPosition(x, y);
+  setKitPicture(node, picture, sliced);
+  return node;
+}
+
+/** Stretches the node over its parent (the whole screen for an overlay's root). */
+export function stretchOverParent(node: Node): Widget {
+  const widget = node.getComponent(Widget) ?? node.addComponent(Widget);
+  widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
+  widget.top = widget.bottom = widget.left = widget.right = 0;
+  return widget;
+}
+
+/**
+ * A full-screen backdrop dimmed to `opacity` that takes every touch and does nothing with it,
+ * so that nothing under the overlay can be tapped.
+ */
+export function blockingMask(name: string, opacity: number, w = 720, h = 1280): Node {
+  const mask = kitNode(name, "white", w, h, 0, 0, false);
+  mask.color = "#1A1028";
+  mask.opacity = opacity;
+  stretchOverParent(mask);
+  mask.swallowTouches = true;
+  mask.on(NodeEventType.TOUCH_START, swallowTouch);
+  return mask;
+}
+
+function swallowTouch(): void {}
+
+/** A label node at (x, y) in the given colour. */
+export function textNode(name: string, size: number, colour: string, x = 0, y = 0, align: HorizontalAlign = "center"): { node: Node; label: Label } {
+  const node = new Node(name);
+  node.setPosition(x, y);
+  node.color = colour;
+  const label = node.addComponent(Label);
+  label.fontSize = size;
+  label.lineHeight = Math.round(size * 1.3);
+  label.horizontalAlign = align;
+  return { node, label };
+}

@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, type FileSource, MemorySource } from "../../engine/assets";
+import { audioEngine } from "../../engine/audio";
+import { director } from "../../engine/core";
+import { MemoryStorage, storage } from "../../engine/storage";
+import Log from "../foundation/Log";
+import Audio from "./audio";
+
+/** Sound files whose reads can be held back and let go, to order the load answers. */
+class GatedSource implements FileSource {
+  private readonly inner = new MemorySource({
+    "audio/music/main_music.mp3": "mp3",
+    "audio/music/game_cycle.mp3": "mp3",
+    "audio/sound/clickBlock.mp3": "mp3",
+  });
+  private readonly held = new Map<string, Array<() => void>>();
+  list(): string[] {
+    return this.inner.list();
+  }
+  hold(file: string): void {
+    this.held.set(file, []);
+  }
+  open(file: string): void {
+    for (const go of this.held.get(file) ?? []) go();
+    this.held.delete(file);
+  }
+  async read(path: string): Promise<Uint8Array> {
+    const waiting = this.held.get(path);
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
+    return this.inner.read(path);
+  }
+}
+
+const MAIN = "audio/music/main_music.mp3";
+const CYCLE = "audio/music/game_cycle.mp3";
+const CLICK = "audio/sound/clickBlock.mp3";
+
+let source: GatedSource;
+let device: MemoryStorage;
+
+function settings(musicStatus: number, effectStatus: number): void {
+  device.setItem("gameUserLocalData", JSON.stringify({ userData: {}, setUpData: { musicStatus, effectStatus, shockStatus: 1, locateStatus: 1 } }));
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise<void>((go) => setImmediate(go));
+}
+
+const recorder = () => audioEngine.recorder!;
+const played = () => recorder().sounds.map((s) => `${s.kind}:${s.clipName}`);
+
+beforeEach(() => {
+  device = new MemoryStorage();
+  storage.setBackend(device);
+  settings(1, 1);
+  source = new GatedSource();
+  assetManager.setResourcesSource(source);
+  audioEngine.setBackend(null);
+  Audio._bgMusicClip.clear();
+  Audio._audioClip.clear();
+  Audio._playingMusicName = "";
+});
+
+afterEach(() => {
+  assetManager.releaseAll();
+  assetManager.setResourcesSource(null);
+  director.reset();
+  vi.restoreAllMocks();
+});
+
+afterAll(() => storage.setBackend(null));
+
+describe("Audio.playAudioMusic", () => {
+  it("plays music looping and an effect once, loading each clip once into the cache of its kind", async () => {
+    Audio.playAudioMusic(MAIN, true);
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    expect(played()).toEqual(["music:main_music", "effect:clickBlock"]);
+    expect(recorder().music[0]!.loop).toBe(true);
+    Audio.playAudioMusic(CLICK, false);
+    expect(played()).toEqual(["music:main_music", "effect:clickBlock", "effect:clickBlock"]);
+    expect([...Audio._bgMusicClip.keys(), ...Audio._audioClip.keys()]).toEqual([MAIN, CLICK]);
+  });
+
+  it.each([
+    { name: "effects off, music on", music: 1, effect: -1, want: ["music:main_music"] },
+    { name: "music off, effects on", music: -1, effect: 1, want: ["effect:clickBlock"] },
+    { name: "a music switch of 0 counts as on", music: 0, effect: -1, want: ["music:main_music"] },
+  ])("with $name only what is on plays", async ({ music, effect, want }) => {
+    settings(music, effect);
+    Audio.playAudioMusic(MAIN, true);
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    expect(played()).toEqual(want);
+  });
+
+  it("music switched off leaves the current music path as it was", () => {
+    Audio.playAudioMusic(MAIN, true);
+    settings(-1, 1);
+    Audio.playAudioMusic(CYCLE, true);
+    expect(Audio._playingMusicName).toBe(MAIN);
+    expect(Audio.setupData?.musicStatus).toBe(-1);
+  });
+
+  it("two music requests before the first clip has loaded: only the second plays, the first is still cached", async () => {
+    source.hold("audio/music/main_music.mp3");
+    Audio.playAudioMusic(MAIN, true);
+    Audio.playAudioMusic(CYCLE, true);
+    await settle();
+    source.open("audio/music/main_music.mp3");
+    await settle();
+    expect(played()).toEqual(["music:game_cycle"]);
+    expect(Audio._bgMusicClip.has(MAIN)).toBe(true);
+  });
+
+  it("a cached music starts again from its beginning when asked again", async () => {
+    Audio.playAudioMusic(MAIN, true);
+    await settle();
+    director.advance(2);
+    Audio.playAudioMusic(MAIN, true);
+    const music = recorder().music;
+    expect(music).toHaveLength(2);
+    expect([music[0]!.state, music[1]!.state, music[1]!.position]).toEqual(["stopped", "playing", 0]);
+  });
+
+  it("a clip that fails to load plays nothing, is not cached, and the next request tries again", async () => {
+    const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    assetManager.setResourcesSource(new MemorySource({}));
+    Audio.playAudioMusic("audio/sound/gone.mp3", false);
+    await settle();
+    expect(played()).toEqual([]);
+    expect(Audio._audioClip.size).toBe(0);
+    assetManager.setResourcesSource(new MemorySource({ "audio/sound/gone.mp3": "mp3" }));
+    Audio.playAudioMusic("audio/sound/gone.mp3", false);
+    await settle();
+    expect(played()).toEqual(["effect:gone"]);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it("an empty path does nothing", async () => {
+    Audio.playAudioMusic("", true);
+    await settle();
+    expect(played()).toEqual([]);
+    expect(Audio._playingMusicName).toBe("");
+  });
+});

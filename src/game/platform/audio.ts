@@ -1,0 +1,78 @@
+/**
+ * Music and sound effects on the engine's audio player, under the player's switches.
+ *
+ * Clips are addressed by their resource path with ".mp3" ("audio/sound/clickBlock.mp3") and
+ * kept for the whole run once loaded, one cache for music and one for effects. The switches are
+ * read from storage at every request, so a change in the settings dialog takes effect at the
+ * very next sound.
+ */
+import { assetManager } from "../../engine/assets";
+import { AudioClip, audioEngine } from "../../engine/audio";
+import DataStore, { type SetUpData } from "../data/DataStore";
+import Log from "../foundation/Log";
+
+/** A switch of the settings record: 1 on, -1 off; only a value below 0 is off. */
+function isOff(status: number | undefined): boolean {
+  return typeof status === "number" && status < 0;
+}
+
+export default class Audio {
+  /** Music clips by path. */
+  static readonly _bgMusicClip = new Map<string, AudioClip>();
+  /** Effect clips by path. */
+  static readonly _audioClip = new Map<string, AudioClip>();
+  /** The path of the music last asked for (and allowed): the current music. */
+  static _playingMusicName = "";
+  /** The settings as the latest request read them. */
+  static setupData: SetUpData | undefined = undefined;
+
+  /**
+   * Plays one clip: as music it loops on the engine's single music channel (replacing what
+   * played there), as an effect it plays once. Nothing plays while its switch is off. A clip
+   * not yet loaded plays when it arrives; music only if nothing else was asked for meanwhile,
+   * so the latest music request wins.
+   */
+  static playAudioMusic(path: string, asMusic: boolean): void {
+    if (!path) return;
+    Audio.setupData = DataStore.getUserSetupData();
+    if (isOff(asMusic ? Audio.setupData.musicStatus : Audio.setupData.effectStatus)) return;
+    if (asMusic) Audio._playingMusicName = path;
+    const cached = Audio.cached(path, asMusic);
+    if (cached) {
+      Audio.play(cached, asMusic);
+      return;
+    }
+    Audio.loadPlayAudioEngine(path, asMusic, () => {
+      const clip = Audio.cached(path, asMusic);
+      if (!clip || (asMusic && Audio._playingMusicName !== path)) return;
+      Audio.play(clip, asMusic);
+    });
+  }
+
+  /** Loads one clip into the cache of its kind, then calls done with the path; a failed load calls nothing. */
+  static loadPlayAudioEngine(path: string, asMusic: boolean, done: (path: string) => void): void {
+    assetManager.resources.load(path, AudioClip, (err, clip) => {
+      if (err || !clip) {
+        Log.Warn("audio load failed: " + path, err);
+        return;
+      }
+      const cache = asMusic ? Audio._bgMusicClip : Audio._audioClip;
+      // The cache keeps the reference this load took; a second load of the same clip gave another.
+      if (cache.get(path) === clip) clip.decRef();
+      else cache.set(path, clip);
+      done(path);
+    });
+  }
+
+  private static cached(path: string, asMusic: boolean): AudioClip | null {
+    const cache = asMusic ? Audio._bgMusicClip : Audio._audioClip;
+    const clip = cache.get(path);
+    if (clip && !clip.isValid) cache.delete(path);
+    return clip && clip.isValid ? clip : null;
+  }
+
+  private static play(clip: AudioClip, asMusic: boolean): void {
+    if (asMusic) audioEngine.playMusic(clip, true);
+    else audioEngine.playEffect(clip);
+  }
+}
