@@ -8,10 +8,12 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     rollupOptions: {
-      // The game, and the asset gallery that draws every generated picture with the same engine.
+      // The game; the asset gallery that draws every generated picture with the same engine; the
+      // play-test page that deals today's level on a real board.
       input: {
         index: resolve(import.meta.dirname, "index.html"),
         gallery: resolve(import.meta.dirname, "gallery.html"),
+        playtest: resolve(import.meta.dirname, "playtest.html"),
       },
     },
   },

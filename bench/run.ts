@@ -4,6 +4,7 @@
  */
 import { join } from "node:path";
 import { DIST, ensureClientBuilt } from "../e2e/helpers";
+import { printBoardBench, runBoardBench } from "./board";
 import { runBrowserFrameBench } from "./browser-frame";
 import { measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
@@ -99,6 +100,7 @@ async function bundleSize(): Promise<void> {
 try {
   const t0 = performance.now();
   levelDecode();
+  printBoardBench(runBoardBench());
   engineFrame();
   await browserFrame();
   await bundleSize();

@@ -19,7 +19,7 @@ export const DESIGN = { width: 720, height: 1280 } as const;
 
 // ---- the built client --------------------------------------------------------------------------
 
-const CLIENT_SOURCES = ["index.html", "gallery.html", "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "package.json", "package-lock.json"];
+const CLIENT_SOURCES = ["index.html", "gallery.html", "playtest.html", "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "package.json", "package-lock.json"];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

@@ -57,6 +57,11 @@ export class EventTouch extends NodeEvent {
   }
   /** True for a cancel that a node sent on its own (a list taking over a drag), not a finger's. */
   simulate = false;
+  /**
+   * True when the finger lifted: on every end, and on the cancel a claimer gets when the finger
+   * lifted away from it. False for a cancel by the system or by a node, where nothing was released.
+   */
+  lifted = false;
   getID(): number { return this.touch.id; }
   getLocation(): Vec2 { return this.touch.getLocation(); }
   getUILocation(): Vec2 { return this.touch.getUILocation(); }

@@ -173,6 +173,20 @@ describe("a touch over its gesture", () => {
     expect(log).toEqual(["a:start", "a:cancel"]);
   });
 
+  it.each([
+    { how: "lifted over the node", act: () => input.touchEnd(1, 50, 50), want: "touch-end lifted" },
+    { how: "lifted away from the node", act: () => input.touchEnd(1, 500, 500), want: "touch-cancel lifted" },
+    { how: "taken by the system", act: () => input.touchCancel(1), want: "touch-cancel" },
+  ])("the last event says whether the finger was $how", ({ act, want }) => {
+    const a = box("a", scene, 50, 50, 100, 100);
+    const seen: string[] = [];
+    for (const type of TOUCH) a.on(type, (e: EventTouch) => seen.push(e.lifted ? `${e.type} lifted` : e.type));
+    input.touchStart(1, 50, 50);
+    input.touchMove(1, 60, 60);
+    act();
+    expect(seen).toEqual(["touch-start", "touch-move", want]);
+  });
+
   it("reports start, previous point and delta", () => {
     const a = box("a", scene, 50, 50, 100, 100);
     const seen: number[][] = [];

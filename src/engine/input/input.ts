@@ -133,6 +133,7 @@ export class InputManager {
       (node) => (this.hits(node, point) ? NodeEventType.TOUCH_END : NodeEventType.TOUCH_CANCEL),
       gesture.touch,
       all,
+      true,
     );
   }
 
@@ -367,7 +368,7 @@ export class InputManager {
     deliveries.rethrow();
   }
 
-  private deliverToClaimers(claimers: Node[], typeFor: (node: Node) => string, touch: Touch, all: readonly Touch[]): void {
+  private deliverToClaimers(claimers: Node[], typeFor: (node: Node) => string, touch: Touch, all: readonly Touch[], lifted = false): void {
     const deliveries = new Deliveries();
     for (const node of claimers.slice()) {
       if (!isLive(node)) {
@@ -376,7 +377,9 @@ export class InputManager {
         if (i >= 0) claimers.splice(i, 1);
         continue;
       }
-      deliveries.run(() => node.dispatchEvent(new EventTouch(typeFor(node), touch, all)));
+      const event = new EventTouch(typeFor(node), touch, all);
+      event.lifted = lifted;
+      deliveries.run(() => node.dispatchEvent(event));
     }
     deliveries.rethrow();
   }

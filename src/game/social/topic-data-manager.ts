@@ -1,9 +1,11 @@
 /**
- * The topic table: which two skins stand for the two sides of each topic, and the short side
- * names that the topic screens show. Loaded once at start, after the skin table, because the
+ * The topic table: the tile theme of each topic's match, which two skins stand for its two
+ * sides, and the short side names that the topic screens show. Loaded once at start, after the skin table, because the
  * names come from the side skins' records. It holds no server data and makes no request.
  */
 import { isVarselOS } from "../data/data-env";
+import { textIdOf } from "../foundation/GDLanguage";
+import I18n from "../foundation/I18n";
 import LoadUtils from "../foundation/load-utils";
 import Log from "../foundation/Log";
 
@@ -30,12 +32,17 @@ export interface TopicName {
 }
 
 /**
- * What the name list is built from: the skin catalogue's row of a skin id and the text
- * service's `trans`. Both are linked in by their owners when they start.
+ * What the name list is built from: the skin catalogue's row of a skin id (linked in by the
+ * catalogue, which cannot be imported from here) and the text of a text id's name.
  */
 export interface TopicNameSources {
   skinRow(skinId: number): { spSkin?: string } | undefined;
-  trans(textId: string): string;
+  trans(textName: string): string;
+}
+
+/** The text of a name of the language table ("The05A_abbreviation"), in the chosen language. */
+function transByName(textName: string): string {
+  return I18n.instance.trans(textIdOf(textName) ?? textName);
 }
 
 // The topic that stands in for one the table lacks.
@@ -51,11 +58,13 @@ let single: TopicDataManager | null = null;
 
 export default class TopicDataManager {
   private readonly topicDataList = new Map<number, TopicRow>();
+  /** Both side skins of every row, to their row; kept across loads. */
+  private readonly skinMap = new Map<number, TopicRow>();
   private topicNameList: TopicName[] = [];
   private loads = 0;
 
-  /** Until the catalogue and the text service link theirs, no side has a name. */
-  sources: TopicNameSources = { skinRow: () => undefined, trans: (textId) => textId };
+  /** Until the catalogue links its rows, no side has a name. */
+  sources: TopicNameSources = { skinRow: () => undefined, trans: transByName };
 
   static get instance(): TopicDataManager {
     single ??= new TopicDataManager();
@@ -81,6 +90,11 @@ export default class TopicDataManager {
     return this.topicDataList.get(isVarselOS() ? FALLBACK_TOPIC_OVERSEAS : FALLBACK_TOPIC);
   }
 
+  /** The row one of whose two sides is the skin, or nothing. */
+  getTopicBySkin(skinId: number): TopicRow | undefined {
+    return this.skinMap.get(skinId);
+  }
+
   /** The short side names, in table order; empty until the table has loaded. */
   getTopicNameList(): TopicName[] {
     return this.topicNameList;
@@ -90,6 +104,8 @@ export default class TopicDataManager {
     const rows = Array.isArray(json) ? json.filter(isTopicRow) : [];
     for (const row of rows) {
       this.topicDataList.set(row.topicId, row);
+      this.skinMap.set(row.leftId, row);
+      this.skinMap.set(row.rightId, row);
       const left = this.sources.skinRow(row.leftId)?.spSkin;
       const right = this.sources.skinRow(row.rightId)?.spSkin;
       if (!left || !right) continue;

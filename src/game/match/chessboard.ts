@@ -1,0 +1,328 @@
+/**
+ * The board of a level: deals the level's tiles from the match's seed onto their stacked
+ * layers, lets them drop or slide in, keeps which of them are uncovered, hands a taken tile to
+ * its parent, takes a tile back for the undo, and runs the shuffle prop.
+ *
+ * The rules (deal, geometry, cover) live in board-logic, which this component drives; here are
+ * only the nodes, the animations and the calls to the tile, the tray and the parent.
+ */
+import { instantiate, type Prefab } from "../../engine/assets";
+import { Component, director, Node, tween, view } from "../../engine/core";
+import DataStore from "../data/DataStore";
+import GameManager from "../data/GameManager";
+import type { LevelNode, LevelRecord } from "../data/map-data";
+import { EMITKEY } from "../foundation/enumConfig";
+import NodeFuncs from "../foundation/NodeFuncs";
+import XorShift from "../foundation/XorShift";
+import Audio from "../platform/audio";
+import BlockPrefab from "./blockPrefab";
+import {
+  BoardGrid,
+  boardGeometry,
+  dealLevel,
+  seedDealGenerator,
+  tileHome,
+  TILE_PICTURE_HEIGHT,
+  TILE_PICTURE_WIDTH,
+  UNITS_PER_TILE,
+  type BoardGeometry,
+} from "./board-logic";
+
+/**
+ * What the board, the tray and the side stacks know of the match that owns them: the match
+ * controller, or the level editor's test play.
+ */
+export interface BoardParent {
+  /** The four numbers every deal of the match is seeded with. */
+  readonly mapSeed: readonly number[];
+  /** A tile was taken: into the tray with it, then see whether the level is won. */
+  crushBlockNode(tile: BlockPrefab): void;
+  /** A triple's removal left the tray empty. */
+  crushAnimateCallback(): void;
+  /** The tray is full without a triple. */
+  gameOverFunc(): void;
+}
+
+/** What the board asks of the tray. */
+interface TrayCount {
+  getCrushBlockNum(): number;
+}
+
+/** A take is refused while the tray counts this many. */
+const TRAY_FULL = 7;
+/** Where the tile area rests, in the board's coordinates. */
+const AREA_REST_X = -360;
+const AREA_REST_Y = 0;
+/** Sibling position that puts the tray in front of the board while a tile flies to it. */
+const FRONT_SIBLING = 10;
+/** At or below this many tiles on a later level, the end-of-match party may begin. */
+const PARTY_TILES = 20;
+
+const LEVEL_SOUND = "audio/sound/levelInit.mp3";
+const LEVEL_SOUND_DELAY = 0.3;
+const DROP_STAGGER = 0.02;
+const DROP_SECONDS = 0.8;
+const SETTLE_SECONDS = 0.1;
+const SLIDE_SECONDS = 1;
+const RETURN_SECONDS = 0.15;
+
+// Call-site tags of the input blocker.
+const TAG_RETURN = 2;
+const TAG_DEAL = 3;
+const TAG_SHUFFLE = 4;
+const TAG_SLIDE = 11;
+
+const block = (tag: number) => director.events.emit(EMITKEY.SHOWMASKLAYER, tag);
+const unblock = (tag: number) => director.events.emit(EMITKEY.HIDEMASKLAYER, tag);
+
+export default class Chessboard extends Component {
+  static override componentName = "chessboard";
+
+  // ---- set by the match screen's builder ---------------------------------------------------
+  /** The tile prefab. */
+  blockPrefab: Prefab | Node | null = null;
+  /** Holds every tile lying on the board; its origin is the grid's top-left corner. */
+  blockArea: Node | null = null;
+  /** The tray's node, and its companion that moves with it in draw order. */
+  crushAreaNode: Node | null = null;
+  crushAreaArgs: Node | null = null;
+
+  readonly minBlockNum = UNITS_PER_TILE;
+  readonly blockMaxWidth = TILE_PICTURE_WIDTH;
+  readonly blockMaxHeight = TILE_PICTURE_HEIGHT;
+
+  // ---- the deal in play ---------------------------------------------------------------------
+  nowLevelData: LevelRecord | null = null;
+  parentComp: BoardParent | null = null;
+  /** What the deal left of the shuffled type pool. */
+  blockTypeArr: number[] = [];
+  /** The tiles of the deal, which of them lie on the board, and their cover. */
+  nowLevelBlockObj: BoardGrid<BlockPrefab> = new BoardGrid<BlockPrefab>([]);
+  /** The board's own generator: nobody else's draws may move a deal. */
+  readonly mapXorShift = new XorShift();
+  /** The player owns at least two skins (read at each enable). */
+  haveMoreSkin = false;
+
+  private geometry: BoardGeometry = boardGeometry(0, 1);
+  /** Counts deals, so that a landing of an earlier deal's drop-in is recognised and ignored. */
+  private dealNumber = 0;
+
+  private readonly takeCallback = (tile: BlockPrefab): void => this.removeCardNode(tile);
+  private readonly cancelCallback = (): void => this.refreshIndex();
+
+  override onEnable(): void {
+    this.haveMoreSkin = DataStore.isHaveMoreSkin();
+  }
+
+  // ---- deals --------------------------------------------------------------------------------
+
+  /** Deals the first level of a match and drops its tiles in from above the screen. */
+  init(level: LevelRecord, parent: BoardParent): void {
+    const area = this.beginDeal(level, parent);
+    this.emptyArea(area);
+    const drop = view.getVisibleSize().height;
+    const tiles = this.deal(level, parent, area, drop);
+    block(TAG_DEAL);
+    this.refreshIndex();
+    this.scheduleOnce(() => Audio.playAudioMusic(LEVEL_SOUND, false), LEVEL_SOUND_DELAY);
+    this.dropIn(tiles, drop);
+  }
+
+  /** Deals a later level and slides it in from the right. */
+  initNextLevelMap(level: LevelRecord, parent: BoardParent): void {
+    const area = this.beginDeal(level, parent);
+    area.setPosition(view.getVisibleSize().width, area.y);
+    this.emptyArea(area);
+    const tiles = this.deal(level, parent, area, 0);
+    for (const tile of tiles) this.settle(tile);
+    block(TAG_DEAL);
+    this.refreshIndex();
+    tween(area)
+      .to(SLIDE_SECONDS, { x: AREA_REST_X, y: AREA_REST_Y }, { easing: "quadOut" })
+      .call(() => unblock(TAG_SLIDE))
+      .start();
+  }
+
+  private beginDeal(level: LevelRecord, parent: BoardParent): Node {
+    GameManager.getInstance().resetOp();
+    this.nowLevelData = level;
+    this.parentComp = parent;
+    this.node.setScale(1);
+    this.dealNumber++;
+    if (!this.blockArea) throw new Error("the board has no tile area");
+    return this.blockArea;
+  }
+
+  /** The tiles of the last deal go at once, with their animations, so none of them lands later. */
+  private emptyArea(area: Node): void {
+    for (const child of area.children.slice()) {
+      child.stopAllActions();
+      child.removeFromParent();
+      child.destroy();
+    }
+    this.nowLevelBlockObj = new BoardGrid<BlockPrefab>([]);
+  }
+
+  /** Seeds, deals and places every tile `lift` above its home, not yet selectable. */
+  private deal(level: LevelRecord, parent: BoardParent, area: Node, lift: number): BlockPrefab[] {
+    seedDealGenerator(this.mapXorShift, parent.mapSeed);
+    const { records, pool } = dealLevel(level, this.mapXorShift);
+    this.blockTypeArr = pool;
+    this.geometry = boardGeometry(this.node.width, level.widthNum);
+    const tiles = records.map((record) => this.placeTile(record, area, lift));
+    this.nowLevelBlockObj = new BoardGrid(tiles.map((tile) => ({ place: tile.cardDataObj, item: tile })));
+    GameManager.blacksInfo.blockAllCount = tiles.length;
+    GameManager.blacksInfo.blockCurCount = tiles.length;
+    return tiles;
+  }
+
+  private placeTile(record: LevelNode, area: Node, lift: number): BlockPrefab {
+    if (!this.blockPrefab) throw new Error("the board has no tile prefab");
+    const node = instantiate(this.blockPrefab);
+    const tile = node.getComponent(BlockPrefab);
+    if (!tile) throw new Error("the tile prefab has no tile component");
+    const home = tileHome(this.geometry, record.rowNum, record.rolNum);
+    node.setPosition(home.x, home.y + lift);
+    node.setScale(this.geometry.scale);
+    area.addChild(node);
+    tile.addBlockNode(record, this.takeCallback, this.cancelCallback);
+    return tile;
+  }
+
+  /** A tile at rest on a fresh board: its cover, selectable, and the roll of a random-type tile. */
+  private settle(tile: BlockPrefab): void {
+    tile.setStatus(this.nowLevelBlockObj.isUncovered(tile), this.geometry.scale);
+    tile.isChoosed = false;
+    tile.playRandomBlockAnimate();
+  }
+
+  /** Bottom-left tiles first, top-right last; the blocker drops when the last one has landed. */
+  private dropIn(tiles: readonly BlockPrefab[], drop: number): void {
+    const deal = this.dealNumber;
+    if (tiles.length === 0) {
+      unblock(TAG_DEAL);
+      return;
+    }
+    let minCol = Infinity;
+    let maxRow = -Infinity;
+    for (const { cardDataObj: r } of tiles) {
+      minCol = Math.min(minCol, r.rolNum);
+      maxRow = Math.max(maxRow, r.rowNum);
+    }
+    let falling = tiles.length;
+    for (const tile of tiles) {
+      const { rowNum, rolNum } = tile.cardDataObj;
+      const homeY = tile.node.y - drop;
+      // Overshoot by 5, back up 8, down 3: a small bounce that ends exactly at home.
+      tween(tile.node)
+        .delay(DROP_STAGGER * (rolNum - minCol) + DROP_STAGGER * (maxRow - rowNum))
+        .to(DROP_SECONDS, { y: homeY })
+        .to(SETTLE_SECONDS, { y: homeY - 5 })
+        .to(SETTLE_SECONDS, { y: homeY + 3 })
+        .to(SETTLE_SECONDS, { y: homeY })
+        .call(() => {
+          if (deal !== this.dealNumber) return;
+          this.settle(tile);
+          if (--falling === 0) unblock(TAG_DEAL);
+        })
+        .start();
+    }
+  }
+
+  // ---- play ---------------------------------------------------------------------------------
+
+  /** True when no tile is left on the board. */
+  checkGameWin(): boolean {
+    return this.nowLevelBlockObj.size === 0;
+  }
+
+  /** The take callback of every tile on the board: released on an uncovered, selectable tile. */
+  removeCardNode(tile: BlockPrefab): void {
+    if (this.trayCount() >= TRAY_FULL) {
+      tile.reductionBlock();
+      return;
+    }
+    GameManager.getInstance().addOp(tile.cardDataObj.cardId ?? -1, tile.cardDataObj.type);
+    this.crushAreaNode?.setSiblingIndex(FRONT_SIBLING);
+    this.crushAreaArgs?.setSiblingIndex(FRONT_SIBLING);
+    this.nowLevelBlockObj.remove(tile);
+    this.parentComp?.crushBlockNode(tile);
+    tile.comeParent = "chessboard";
+    this.refreshMask();
+  }
+
+  /** The tray's undo sends a tile back to its cell; it can cover tiles again. */
+  cancelAddBlockFunc(tile: BlockPrefab): void {
+    const area = this.blockArea;
+    if (!area) return;
+    const node = tile.node;
+    node.setParent(area, true);
+    const { rowNum, rolNum } = tile.cardDataObj;
+    const home = tileHome(this.geometry, rowNum, rolNum);
+    const scale = this.geometry.scale;
+    node.stopAllActions();
+    tween(node)
+      .to(RETURN_SECONDS, { x: home.x, y: home.y, scale })
+      .call(() => {
+        tile.isChoosed = false;
+        unblock(TAG_RETURN);
+      })
+      .start();
+    tile.updateBlockNodeData(tile.cardDataObj, this.takeCallback, this.cancelCallback);
+    tile.newScale = scale;
+    this.nowLevelBlockObj.restore(tile);
+    this.refreshMask();
+    this.refreshIndex();
+  }
+
+  /** Gives every tile on the board its cover, counts them, and cues the party near the end of a later level. */
+  refreshMask(): void {
+    const scale = this.geometry.scale;
+    let count = 0;
+    this.nowLevelBlockObj.forEach((tile, uncovered) => {
+      tile.setStatus(uncovered, scale);
+      count++;
+    });
+    GameManager.blacksInfo.blockCurCount = count;
+    if (count <= PARTY_TILES && GameManager.blacksInfo.levelID >= 1 && this.haveMoreSkin) {
+      director.events.emit(EMITKEY.GAMEPARTYSHOW);
+    }
+  }
+
+  /** Draws the tiles in walk order: lower layers first, then upper rows, then left columns. */
+  refreshIndex(): void {
+    this.nowLevelBlockObj.forEach((tile) => {
+      const node = tile.node;
+      if (node.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
+    });
+  }
+
+  /**
+   * The shuffle prop: the types of the tiles on the board change places, each tile flying an
+   * orbit and coming home to its own cell. The generator runs on from the deal. Nothing when
+   * the board is empty.
+   */
+  updateBlockArea(): true | undefined {
+    block(TAG_SHUFFLE);
+    const tiles = this.nowLevelBlockObj.items();
+    const types = NodeFuncs.shuffle(
+      tiles.map((tile) => tile.cardDataObj.type),
+      this.mapXorShift,
+    );
+    if (tiles.length === 0) {
+      unblock(TAG_SHUFFLE);
+      return undefined;
+    }
+    for (const tile of tiles) {
+      const { rowNum, rolNum } = tile.cardDataObj;
+      const home = tileHome(this.geometry, rowNum, rolNum);
+      tile.beginRotate(this, types.pop()!, { x: home.x, y: home.y });
+    }
+    return true;
+  }
+
+  private trayCount(): number {
+    const tray = this.crushAreaNode?.getComponent("crushArea") as unknown as TrayCount | null | undefined;
+    return tray ? tray.getCrushBlockNum() : 0;
+  }
+}
