@@ -58,7 +58,7 @@ async function buildRawPage(): Promise<string> {
   return outDir;
 }
 
-async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+export async function throttledPage(browser: Browser, rate: number): Promise<Page> {
   const { context, page } = await openPage(browser, DESIGN);
   // A cross-origin isolated page gets performance.now() to 5 microseconds instead of 100: the
   // parts of a frame are a millisecond or two, and 0.1 ms steps would blur them.

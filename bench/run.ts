@@ -9,6 +9,7 @@ import { runBrowserFrameBench } from "./browser-frame";
 import { measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
 import { runLevelDecodeBench } from "./level-decode";
+import { runMatchFrameBench } from "./match-frame";
 
 /** The frame budget the engine's own work should stay under, at 60 frames a second. */
 const ENGINE_OVERHEAD_TARGET_MS = 2;
@@ -79,6 +80,31 @@ async function browserFrame(): Promise<void> {
   console.log(`engine p95: ${ms(r.engine.p95Ms)} (target: under ${BROWSER_P95_TARGET_MS} ms; ${r.engine.p95Ms < BROWSER_P95_TARGET_MS ? "within" : "OVER"})`);
 }
 
+/** The match screen while a large level drops in, throttled: inside a 60 Hz frame even on a slow phone. */
+const MATCH_DROP_IN_P95_TARGET_MS = 10;
+/** The match screen once the board has settled, at the median. */
+const MATCH_SETTLED_MEDIAN_TARGET_MS = 4;
+
+async function matchFrame(): Promise<void> {
+  const r = await runMatchFrameBench();
+  console.log("\nMatch screen frame:");
+  if ("skipped" in r) {
+    console.log(`  skipped: ${r.skipped}`);
+    return;
+  }
+  console.log(`the match screen with a ${r.tiles}-tile level, headless Chromium, CPU throttled ${r.cpuThrottle}x; main-thread script time a frame`);
+  console.log(
+    table([
+      ["", "frames", "median", "p95"],
+      ["drop-in (deal to last landing)", String(r.dropIn.frames), ms(r.dropIn.medianMs), ms(r.dropIn.p95Ms)],
+      ["settled board", String(r.settled.frames), ms(r.settled.medianMs), ms(r.settled.p95Ms)],
+    ]),
+  );
+  const within = (v: number, target: number) => (v < target ? "within" : "OVER");
+  console.log(`drop-in p95: ${ms(r.dropIn.p95Ms)} (target: under ${MATCH_DROP_IN_P95_TARGET_MS} ms; ${within(r.dropIn.p95Ms, MATCH_DROP_IN_P95_TARGET_MS)})`);
+  console.log(`settled median: ${ms(r.settled.medianMs)} (target: under ${MATCH_SETTLED_MEDIAN_TARGET_MS} ms; ${within(r.settled.medianMs, MATCH_SETTLED_MEDIAN_TARGET_MS)})`);
+}
+
 async function bundleSize(): Promise<void> {
   const { built, ms: buildMs } = await ensureClientBuilt();
   const r = measureBundle(DIST);
@@ -103,6 +129,7 @@ try {
   printBoardBench(runBoardBench());
   engineFrame();
   await browserFrame();
+  await matchFrame();
   await bundleSize();
   console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 } catch (e) {

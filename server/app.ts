@@ -11,6 +11,7 @@ import { fail, ErrCode } from "./reply";
 import type { ServerConfig, ServerContext } from "./context";
 import { registerSystemRoutes } from "./routes/system";
 import { registerGameMapRoutes } from "./routes/game-map";
+import { registerGameOverRoutes } from "./routes/game-over";
 import { registerUserRoutes } from "./routes/user";
 import { registerRankRoutes } from "./routes/rank";
 import { registerTopicRoutes } from "./routes/topic";
@@ -110,6 +111,7 @@ export function createServer(opts: ServerOptions = {}): GameServer {
   registerCpsRoutes(app, ctx);
   registerBulletRoutes(app, ctx);
   registerGameMapRoutes(app, ctx, join(staticDir, "maps"));
+  registerGameOverRoutes(app, ctx, join(staticDir, "maps"));
   registerStaticFolder(app, "/static/", staticDir);
 
   if (config.dev) {

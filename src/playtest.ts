@@ -1,12 +1,18 @@
 /**
- * The play-test page (playtest.html): today's first level from the local back end, dealt on a
- * real board in the browser, for people to poke at and for the browser tests.
+ * The play-test page (playtest.html): today's match from the local back end on the real match
+ * screen, in the browser, for people to play and for the browser tests and benchmarks.
  *
- * It signs in with the development login, asks the back end for the day's map info exactly as
- * a daily match does, and deals the first level. Until the tray exists on this page, a taken
- * tile simply goes into a row along the bottom of the screen.
+ * It signs in with the development login and asks the back end for the day's map info
+ * exactly as a daily match does. Modes (`?mode=`):
+ * - `match` (the default): the match screen (board, side stacks, tray, clock) plays the day's
+ *   levels; results are uploaded as in the game. The dialogs that come with later screens
+ *   (props bar, win, fail) are asked for and not there yet, which the dialog manager logs.
+ * - `board`: the day's first level on a bare board; a taken tile goes to a row at the bottom.
+ * `?levels=md5,md5` plays those level files of the static host instead of the day's.
+ * With `?bench=N` the match screen deals a generated level of about N tiles instead of the
+ * day's, so that a benchmark can time the frames of a large drop-in.
  *
- * `window.__playtest` tells a test when the board has settled and where each tile is drawn.
+ * `window.__playtest` tells a test when the level has landed and where each tile is drawn.
  */
 import { Prefab } from "./engine/assets";
 import { Component, Node, Scene, director, view } from "./engine/core";
@@ -14,13 +20,25 @@ import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browser-runtime";
 import { installLocalStorage } from "./engine/render/storage-local";
+import { connectNoHostNotice } from "./game/data/blocking-notices";
 import { iniEnvConfig } from "./game/data/data-env";
 import DataStore from "./game/data/DataStore";
-import { getAndLoadMap } from "./game/data/map-data";
+import DateManager from "./game/data/DateManager";
+import GameManager from "./game/data/GameManager";
+import { decodeBinGameMap, getAndLoadMap, loadMapDataFromLocalStorageOrNetWork, type LevelNode, type LevelRecord, type ServerMapInfo } from "./game/data/map-data";
 import { EMITKEY, GAMETYPE } from "./game/foundation/enumConfig";
+import { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
+import I18n from "./game/foundation/I18n";
+import MaskLayer from "./game/foundation/maskLayer";
+import { registerOverlayPrefabs } from "./game/foundation/overlay-prefabs";
+import PopManagerNew from "./game/foundation/pop-manager-new";
+import { buildTransitionsLayer } from "./game/foundation/transitionsLayer";
 import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
 import Chessboard, { type BoardParent } from "./game/match/chessboard";
+import { buildGameLayer, type BuiltGameLayer } from "./game/match/game-layer-builder";
+import { registerMatchPrefabs } from "./game/match/match-prefabs";
+import { installResultPhase } from "./game/match/result-phase";
 import Sdk from "./game/platform/Sdk";
 
 /** One drawn tile, in CSS pixels of the page. */
@@ -28,7 +46,10 @@ export interface PlaytestTile {
   cardId: number;
   layer: number;
   type: number;
+  /** Nothing lies over it. */
   uncovered: boolean;
+  /** A tap takes it now: uncovered, on the board or a side stack's top, not moving. */
+  takeable: boolean;
   x: number;
   y: number;
   w: number;
@@ -36,11 +57,23 @@ export interface PlaytestTile {
 }
 
 export interface PlaytestHandle {
-  /** The level is dealt and the drop-in has landed (the blocker is down). */
+  mode: "match" | "board";
+  /** The current level has landed: dealt, and the input blocker is down. */
   ready: boolean;
   errors: string[];
   /** Tiles taken off the board so far. */
   taken: number;
+  /** The level being played, from 0. */
+  level: number;
+  /** The picture types in the tray, in slot order. */
+  tray: number[];
+  /** The input blocker holds touches off the game. */
+  blocked: boolean;
+  /** Paths of every dialog the match asked for, in order. */
+  opened: string[];
+  /** performance.now() when the level was dealt and when it landed (for the benchmarks). */
+  dealtAt: number;
+  landedAt: number;
   tiles(): PlaytestTile[];
 }
 
@@ -52,20 +85,26 @@ declare global {
 
 const BOARD_WIDTH = 720;
 const BOARD_TOP_MARGIN = 180;
-/** Where taken tiles line up: the bottom of the screen, a tile's width apart. */
+/** Board mode: where taken tiles line up, a tile's width apart. */
 const ROW_Y = 120;
 const ROW_STEP = 96;
 
-/** The board looks the tray up by this name and asks it only for its count. */
-class PlaytestTray extends Component {
-  static override componentName = "crushArea";
-  count = 0;
-  getCrushBlockNum(): number {
-    return this.count;
-  }
+const errors: string[] = [];
+
+interface Query {
+  mode: "match" | "board";
+  bench: number | null;
+  /** Level files (by md5) to play instead of the day's, with the day's seed. */
+  levels: string[];
 }
 
-const errors: string[] = [];
+function readQuery(): Query {
+  const q = new URLSearchParams(location.search);
+  const bench = q.get("bench");
+  const n = bench === null ? NaN : Number(bench);
+  const levels = (q.get("levels") ?? "").split(",").filter((md5) => md5 !== "");
+  return { mode: q.get("mode") === "board" ? "board" : "match", bench: Number.isInteger(n) && n > 0 ? Math.min(n, 2000) : null, levels };
+}
 
 async function signIn(): Promise<void> {
   const openId = `playtest-${Math.random().toString(36).slice(2, 10)}`;
@@ -79,54 +118,195 @@ async function signIn(): Promise<void> {
   DataStore.saveUserData({ userID: String(answer.data.uid), token: answer.data.token });
 }
 
-function tilesOnScreen(runtime: BrowserRuntime, board: Chessboard): PlaytestTile[] {
-  const r = runtime.canvas.getBoundingClientRect();
-  return board.nowLevelBlockObj.items().map((tile: BlockPrefab) => {
-    const node = tile.node;
-    const centre = node.worldPosition;
-    const scale = node.worldScale;
-    const w = node.width * Math.abs(scale.x);
-    const h = node.height * Math.abs(scale.y);
-    const a = runtime.renderer.sceneToCss(centre.x - w / 2, centre.y + h / 2);
-    const b = runtime.renderer.sceneToCss(centre.x + w / 2, centre.y - h / 2);
-    return {
-      cardId: tile.cardDataObj.cardId ?? -1,
-      layer: tile.cardDataObj.layerNum,
-      type: tile.cardDataObj.type,
-      uncovered: board.nowLevelBlockObj.isUncovered(tile),
-      x: r.left + a.x,
-      y: r.top + a.y,
-      w: b.x - a.x,
-      h: b.y - a.y,
-    };
-  });
-}
-
-async function main(): Promise<void> {
-  const root = document.getElementById("game") ?? document.body;
-  const runtime = await startBrowserRuntime(root, {
-    background: "#7FC8F8",
-    onBeforeStart: () => {
-      installLocalStorage();
-      installWebAudio();
-      installBrowserAssets();
-    },
-  });
-  iniEnvConfig();
-  if ((await Sdk.init(0)) !== 0) throw new Error("no API host answered");
+/** The day's map info and levels, or the given level files (downloaded the same way) with the day's seed. */
+async function todaysMatch(chosen: readonly string[]): Promise<{ mapInfo: ServerMapInfo; levels: LevelRecord[] }> {
   await signIn();
   const { serverMapInfo, levelDataArray } = await getAndLoadMap(GAMETYPE.GAMEDAILY);
-  const level = levelDataArray?.[0];
-  if (!serverMapInfo || !level) throw new Error("no level for today");
+  if (!serverMapInfo || !levelDataArray?.length) throw new Error("no level for today");
+  if (chosen.length === 0) return { mapInfo: serverMapInfo, levels: levelDataArray };
+  const levels = await Promise.all(
+    chosen.map(async (md5) => {
+      const level = decodeBinGameMap(await loadMapDataFromLocalStorageOrNetWork(md5));
+      if (level === "") throw new Error(`level file ${md5} does not decode`);
+      return level;
+    }),
+  );
+  return { mapInfo: { ...serverMapInfo, map_md5: [...chosen] }, levels };
+}
+
+/**
+ * A level of about `count` tiles for the benchmark: layers of a 7 x 8 grid, each layer offset
+ * by half a tile so that every one overlaps the one below, pictures in triples.
+ */
+function benchLevel(count: number): LevelRecord {
+  const levelData: Record<number, LevelNode[]> = {};
+  const perLayer = 56;
+  let left = Math.ceil(count / 3) * 3;
+  for (let layer = 0; left > 0; layer++) {
+    const shift = (layer % 2) * 4;
+    const nodes: LevelNode[] = [];
+    for (let i = 0; i < perLayer && left > 0; i++, left--) {
+      nodes.push({ layerNum: layer, rowNum: shift + 8 * Math.floor(i / 7), rolNum: shift + 8 * (i % 7), type: 0, moldType: 1 });
+    }
+    levelData[layer] = nodes;
+  }
+  const tiles = Math.ceil(count / 3) * 3;
+  const blockTypeData: Record<number, number> = {};
+  for (let t = 1; t <= 12; t++) blockTypeData[t] = 0;
+  for (let i = 0; i < tiles / 3; i++) blockTypeData[1 + (i % 12)]! += 1;
+  return { widthNum: 64, heightNum: 72, levelKey: 1, blockTypeData, levelData };
+}
+
+function cssBox(runtime: BrowserRuntime, node: Node): { x: number; y: number; w: number; h: number } {
+  const r = runtime.canvas.getBoundingClientRect();
+  const centre = node.worldPosition;
+  const scale = node.worldScale;
+  const w = node.width * Math.abs(scale.x);
+  const h = node.height * Math.abs(scale.y);
+  const a = runtime.renderer.sceneToCss(centre.x - w / 2, centre.y + h / 2);
+  const b = runtime.renderer.sceneToCss(centre.x + w / 2, centre.y - h / 2);
+  return { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y };
+}
+
+function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPrefab, onStack: boolean): PlaytestTile {
+  const uncovered = onStack || board.nowLevelBlockObj.isUncovered(tile);
+  return {
+    cardId: tile.cardDataObj.cardId ?? -1,
+    layer: tile.cardDataObj.layerNum,
+    type: tile.cardDataObj.type,
+    uncovered,
+    takeable: uncovered && tile.isShowLight && !tile.isChoosed,
+    ...cssBox(runtime, tile.node),
+  };
+}
+
+function newHandle(mode: "match" | "board"): PlaytestHandle {
+  return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [] };
+}
+
+/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
+function sceneCanvas(scene: Scene): Node {
+  const visible = view.getVisibleSize();
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(visible.width, visible.height);
+  canvas.setPosition(visible.width / 2, visible.height / 2);
+  scene.addChild(canvas);
+  return canvas;
+}
+
+/** The lobby as the match sees it until the lobby exists: it only shows itself again. */
+class PlaytestLobby extends Component {
+  static override componentName = "MainLayer";
+  showMainLayer(): void {
+    this.node.active = true;
+  }
+}
+
+/** Copies the match's state into the handle after every frame's updates. */
+class PlaytestWatch extends Component {
+  frame: () => void = () => {};
+  override lateUpdate(): void {
+    this.frame();
+  }
+}
+
+/** The match screen with the game scene's overlays above it, as the game scene stacks them. */
+function buildMatchScreen(scene: Scene, handle: PlaytestHandle): BuiltGameLayer {
+  const canvas = sceneCanvas(scene);
+  const lobby = new Node("mainLayer");
+  lobby.addComponent(PlaytestLobby);
+  canvas.addChild(lobby);
+  const built = buildGameLayer(lobby);
+  canvas.addChild(built.node);
+  const popLayer = new Node("popManager");
+  canvas.addChild(popLayer);
+  PopManagerNew.instance.setParent(popLayer);
+  canvas.addChild(buildTransitionsLayer());
+  const mask = new Node("maskLayer");
+  mask.setContentSize(view.getVisibleSize());
+  mask.addComponent(MaskLayer);
+  canvas.addChild(mask);
+  canvas.addChild(buildFontTipsLayer());
+
+  const manager = PopManagerNew.instance;
+  const open = manager.open.bind(manager);
+  manager.open = (entry, options) => {
+    handle.opened.push(entry.path);
+    open(entry, options);
+  };
+  return built;
+}
+
+async function playMatch(runtime: BrowserRuntime, { bench, levels }: Query): Promise<void> {
+  const handle = newHandle("match");
+  window.__playtest = handle;
+  registerOverlayPrefabs();
+  registerMatchPrefabs();
+  installResultPhase();
+  connectNoHostNotice();
+  I18n.instance.getLanguageCode();
+  await I18n.instance.init();
+  DateManager.getInstance().setThisDate();
+
+  const match = bench === null ? await todaysMatch(levels) : { mapInfo: { map_md5: [], map_seed: [1, 2, 3, 4], map_seed_2: "bench" }, levels: [benchLevel(bench)] };
+  const scene = new Scene("game");
+  director.runScene(scene);
+  const built = buildMatchScreen(scene, handle);
+  const { board, tray, stacks } = built;
+
+  handle.tiles = () => {
+    const onStacks = ([1, 2, 3] as const).map((k) => stacks.moveOutObj[k].at(-1)).filter((t): t is BlockPrefab => !!t);
+    return [
+      ...board.nowLevelBlockObj.items().map((t) => describeTile(runtime, board, t, false)),
+      ...onStacks.map((t) => describeTile(runtime, board, t, true)),
+    ];
+  };
+  director.events.on(EMITKEY.SHOWMASKLAYER, () => {
+    handle.blocked = true;
+  });
+  director.events.on(EMITKEY.HIDEMASKLAYER, () => {
+    handle.blocked = false;
+    if (!handle.ready && board.nowLevelBlockObj.size > 0) {
+      handle.ready = true;
+      handle.landedAt = performance.now();
+    }
+  });
+  const watch = built.node.addComponent(PlaytestWatch);
+  watch.frame = () => {
+    handle.tray = tray.crushArray.map((t) => t.cardDataObj.type);
+    handle.taken = GameManager.blacksInfo.blockAllCount - GameManager.blacksInfo.blockCurCount;
+    if (built.gameLayer.playLevelNum !== handle.level) {
+      handle.level = built.gameLayer.playLevelNum;
+      handle.ready = false;
+      handle.dealtAt = performance.now();
+    }
+  };
+
+  GameManager.getInstance().gameType = GAMETYPE.GAMEDAILY;
+  handle.dealtAt = performance.now();
+  built.gameLayer.initLevelLayer(match.levels, match.mapInfo);
+}
+
+/** Board mode: the day's first level on a bare board, with a row along the bottom as its tray. */
+class PlaytestTray extends Component {
+  static override componentName = "crushArea";
+  count = 0;
+  getCrushBlockNum(): number {
+    return this.count;
+  }
+}
+
+async function playBoard(runtime: BrowserRuntime, { levels: chosen }: Query): Promise<void> {
+  const handle = newHandle("board");
+  window.__playtest = handle;
+  const { mapInfo, levels } = await todaysMatch(chosen);
 
   const scene = new Scene("game");
-  director.frameRate = 60;
   director.runScene(scene);
   const visible = view.getVisibleSize();
   const screen = new Node("gameLayer");
   screen.setPosition(visible.width / 2, 0);
   scene.addChild(screen);
-
   const boardNode = new Node("chessboard");
   boardNode.setContentSize(BOARD_WIDTH, visible.height * 0.6);
   // The tile area's origin is the grid's top-left corner: the board hangs from near the top.
@@ -145,14 +325,17 @@ async function main(): Promise<void> {
   board.blockPrefab = new Prefab(buildBlockPrefab);
   board.crushAreaNode = trayNode;
 
-  const handle: PlaytestHandle = { ready: false, errors, taken: 0, tiles: () => tilesOnScreen(runtime, board) };
-  window.__playtest = handle;
+  handle.tiles = () => board.nowLevelBlockObj.items().map((t) => describeTile(runtime, board, t, false));
+  director.events.on(EMITKEY.SHOWMASKLAYER, () => {
+    handle.blocked = true;
+  });
   director.events.on(EMITKEY.HIDEMASKLAYER, () => {
+    handle.blocked = false;
     if (board.nowLevelBlockObj.size > 0) handle.ready = true;
   });
 
   const parent: BoardParent = {
-    mapSeed: serverMapInfo.map_seed,
+    mapSeed: mapInfo.map_seed,
     crushBlockNode: (tile) => {
       tile.node.setParent(trayNode, true);
       tile.node.setPosition(ROW_STEP / 2 + ROW_STEP * (tray.count % 7), ROW_STEP * Math.floor(tray.count / 7));
@@ -162,13 +345,30 @@ async function main(): Promise<void> {
     crushAnimateCallback: () => {},
     gameOverFunc: () => {},
   };
-  board.init(level, parent);
+  board.init(levels[0]!, parent);
+}
+
+async function main(): Promise<void> {
+  const query = readQuery();
+  const root = document.getElementById("game") ?? document.body;
+  const runtime = await startBrowserRuntime(root, {
+    background: "#7FC8F8",
+    onBeforeStart: () => {
+      installLocalStorage();
+      installWebAudio();
+      installBrowserAssets();
+    },
+  });
+  iniEnvConfig();
+  if ((await Sdk.init(0)) !== 0) throw new Error("no API host answered");
+  if (query.mode === "board") await playBoard(runtime, query);
+  else await playMatch(runtime, query);
 }
 
 main().catch((err: unknown) => {
   console.error(err);
   errors.push(err instanceof Error ? err.message : String(err));
-  window.__playtest ??= { ready: false, errors, taken: 0, tiles: () => [] };
+  window.__playtest ??= newHandle("match");
   const root = document.getElementById("game");
   if (root) root.textContent = `The play-test page could not start: ${err instanceof Error ? err.message : String(err)}`;
 });

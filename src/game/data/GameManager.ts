@@ -171,6 +171,8 @@ export default class GameManager {
   /** Server date "yyyymmdd" when the match ended. */
   gameEndDate: string | undefined = undefined;
   game_over: ERankState = ERankState.none;
+  /** The revive's price, set at every match start; the fail dialog passes it on unread. */
+  coinNum = 60;
   globalData = { isFullScreen: false };
   moneyDict = { coin: 0, fish: 0 };
 

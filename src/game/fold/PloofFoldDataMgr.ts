@@ -4,6 +4,13 @@
  */
 let single: PloofFoldDataMgr | null = null;
 
+/** The fold day state: today's fold match not passed, passed with no fold joined, a fold joined. */
+export enum FoldGameState {
+  None = 0,
+  Win = 1,
+  FoldEd = 2,
+}
+
 export default class PloofFoldDataMgr {
   static get instance(): PloofFoldDataMgr {
     single ??= new PloofFoldDataMgr();
@@ -15,4 +22,15 @@ export default class PloofFoldDataMgr {
    * It comes from the server, so the tiles check it before it goes into a path.
    */
   blockId = 1;
+
+  private foldGameState: FoldGameState = FoldGameState.None;
+
+  getFoldGameState(): FoldGameState {
+    return this.foldGameState;
+  }
+
+  /** The server accepted today's won fold match. */
+  setGamePass(): void {
+    this.foldGameState = FoldGameState.Win;
+  }
 }

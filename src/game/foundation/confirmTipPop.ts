@@ -12,7 +12,7 @@ import { GDLanguage } from "./GDLanguage";
 import I18n from "./I18n";
 import NodeFuncs from "./NodeFuncs";
 import UIDialog from "./ui-dialog";
-import { blockingMask, kitNode, stretchOverParent, textNode } from "./ui-kit";
+import { dialogShell, kitNode, textNode } from "./ui-kit";
 
 export interface ConfirmTipData {
   /** The message; rich-text markup is read, so text from a server or a player must be escaped first. */
@@ -136,22 +136,9 @@ function button(name: string, picture: string, captionName: string, y: number): 
 }
 
 export function buildConfirmTipPop(): Node {
-  const root = new Node("confirmTipPop");
-  root.setContentSize(720, 1280);
-  stretchOverParent(root);
-  const dialog = root.addComponent(ConfirmTipPop);
-
-  root.addChild(blockingMask("mask", 150));
-
-  const panel = kitNode("popNode", "panel_cream", PANEL_W, PANEL_H);
-  root.addChild(panel);
+  const { root, dialog, panel, title } = dialogShell("confirmTipPop", ConfirmTipPop, PANEL_W, PANEL_H, "titleTxt");
   dialog.popNode = panel;
-
-  const titleBar = kitNode("titleBar", "titlebar", 400, 96, 0, PANEL_H / 2 - 4);
-  panel.addChild(titleBar);
-  const title = textNode("titleTxt", 36, "#FFFFFF", 0, 8);
-  titleBar.addChild(title.node);
-  dialog.titleTxt = title.label;
+  dialog.titleTxt = title;
 
   const descNode = new Node("descTxt");
   descNode.setPosition(0, 116);

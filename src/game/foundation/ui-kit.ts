@@ -7,7 +7,7 @@
  * arrives, and a picture that fails to load leaves it empty (the failure is logged).
  */
 import { assetManager, JsonAsset } from "../../engine/assets";
-import { Node } from "../../engine/core";
+import { Node, type Component } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { Label, Sprite, SpriteFrame, Widget, type HorizontalAlign } from "../../engine/ui";
 import Log from "./Log";
@@ -103,4 +103,33 @@ export function textNode(name: string, size: number, colour: string, x = 0, y = 
   label.lineHeight = Math.round(size * 1.3);
   label.horizontalAlign = align;
   return { node, label };
+}
+
+/** The parts every kit dialog starts from. */
+export interface DialogShell<C> {
+  root: Node;
+  dialog: C;
+  /** The cream panel, which the dialog manager pops in. */
+  panel: Node;
+  /** The label on the red title bar. */
+  title: Label;
+}
+
+/**
+ * A dialog's root over the whole screen with its component, a dimmed backdrop that takes every
+ * touch, a cream panel of the given size and a red title bar across its top edge.
+ */
+export function dialogShell<C extends Component>(name: string, Comp: new () => C, panelW: number, panelH: number, titleName: string): DialogShell<C> {
+  const root = new Node(name);
+  root.setContentSize(720, 1280);
+  stretchOverParent(root);
+  const dialog = root.addComponent(Comp);
+  root.addChild(blockingMask("mask", 150));
+  const panel = kitNode("popNode", "panel_cream", panelW, panelH);
+  root.addChild(panel);
+  const titleBar = kitNode("titleBar", "titlebar", 400, 96, 0, panelH / 2 - 4);
+  panel.addChild(titleBar);
+  const title = textNode(titleName, 36, "#FFFFFF", 0, 8);
+  titleBar.addChild(title.node);
+  return { root, dialog, panel, title: title.label };
 }

@@ -3,6 +3,8 @@ import { assetManager, type FileSource, MemorySource } from "../../engine/assets
 import { audioEngine } from "../../engine/audio";
 import { director } from "../../engine/core";
 import { MemoryStorage, storage } from "../../engine/storage";
+import GameManager, { defaultInitCfg } from "../data/GameManager";
+import { GAMETYPE } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import Audio from "./audio";
 
@@ -142,5 +144,49 @@ describe("Audio.playAudioMusic", () => {
     await settle();
     expect(played()).toEqual([]);
     expect(Audio._playingMusicName).toBe("");
+  });
+});
+
+describe("Audio.playBGM", () => {
+  beforeEach(() => {
+    // The headless build is the overseas edition, whose music files carry a suffix.
+    const music = (name: string) => `audio/music/${name}${Audio.editionSuffix()}.mp3`;
+    assetManager.setResourcesSource(new MemorySource({ [music("main_music")]: "mp3", [music("game_cycle")]: "mp3", [CLICK]: "mp3" }));
+  });
+
+  afterEach(() => {
+    GameManager.getInstance().initCfg = defaultInitCfg();
+    GameManager.setGameType(GAMETYPE.GAMEDAILY);
+  });
+
+  it.each([
+    { where: "the lobby", type: GAMETYPE.GAMEMAIN, music: "main_music" },
+    { where: "a match", type: GAMETYPE.GAMEDAILY, music: "game_cycle" },
+    { where: "the invalid game type", type: GAMETYPE.Invalid, music: "game_cycle" },
+  ])("in $where stops every sound and loops its music", async ({ type, music }) => {
+    vi.spyOn(Log, "Error").mockImplementation(() => {});
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    GameManager.setGameType(type);
+    Audio.playBGM("test");
+    await settle();
+    expect(played()).toEqual(["effect:clickBlock", `music:${music}${Audio.editionSuffix()}`]);
+    expect(recorder().effects[0]!.state).toBe("stopped");
+    expect(recorder().currentMusic?.loop).toBe(true);
+  });
+
+  it.each([
+    { name: "music switched off", music: -1, bgm: 0 },
+    { name: "the server's music switch closed", music: 1, bgm: 1 },
+  ])("with $name it stops every sound and plays nothing", async ({ music, bgm }) => {
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    settings(music, 1);
+    GameManager.getInstance().initCfg = { ...defaultInitCfg(), bgm };
+    Audio.playBGM("test");
+    await settle();
+    expect(played()).toEqual(["effect:clickBlock"]);
+    expect(recorder().effects[0]!.state).toBe("stopped");
+    expect(recorder().currentMusic).toBeNull();
   });
 });

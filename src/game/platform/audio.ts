@@ -8,8 +8,14 @@
  */
 import { assetManager } from "../../engine/assets";
 import { AudioClip, audioEngine } from "../../engine/audio";
+import { isVarselOS } from "../data/data-env";
 import DataStore, { type SetUpData } from "../data/DataStore";
+import GameManager from "../data/GameManager";
+import { GAMETYPE, GameBgmSwitch } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
+
+const MAIN_MUSIC = "audio/music/main_music";
+const MATCH_MUSIC = "audio/music/game_cycle";
 
 /** A switch of the settings record: 1 on, -1 off; only a value below 0 is off. */
 function isOff(status: number | undefined): boolean {
@@ -25,6 +31,30 @@ export default class Audio {
   static _playingMusicName = "";
   /** The settings as the latest request read them. */
   static setupData: SetUpData | undefined = undefined;
+
+  /**
+   * Stops every sound and starts the background music of the game type in play: the lobby's
+   * in the lobby, the match loop everywhere else. The server's music switch and the player's
+   * silence it. The tag names the caller, for the log.
+   */
+  static playBGM(tag: string): void {
+    Audio.stopBGM();
+    Log.Info("playBGM", tag);
+    if (GameManager.getInstance().initCfg?.bgm === GameBgmSwitch.close) return;
+    if (isOff(DataStore.getUserSetupData().musicStatus)) return;
+    const music = GameManager.getInstance().gameType === GAMETYPE.GAMEMAIN ? MAIN_MUSIC : MATCH_MUSIC;
+    Audio.playAudioMusic(music + Audio.editionSuffix() + ".mp3", true);
+  }
+
+  /** Stops every sound that plays, music and effects alike. */
+  static stopBGM(): void {
+    audioEngine.stopAll();
+  }
+
+  /** The overseas edition has music of its own. */
+  static editionSuffix(): string {
+    return isVarselOS() ? "_Global" : "";
+  }
 
   /**
    * Plays one clip: as music it loops on the engine's single music channel (replacing what

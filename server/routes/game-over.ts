@@ -1,0 +1,211 @@
+/**
+ * The end of a match: the client posts the result of a daily, topic, fold or world match to
+ * the path of its game type. Every field is checked before anything counts: a body that is
+ * not one the client builds answers 10001 naming the first bad field, so a client fault shows
+ * up as a refusal and never as a counted result or a server error.
+ *
+ * A result is kept once. The same body can arrive twice (the match screen and the lobby's
+ * resend may both post it); the second post gets the first one's answer and counts nothing.
+ */
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { decodeMatchPlayInfo, type MatchStepInfo } from "../../src/game/data/proto/protocol";
+import { pbEnum } from "../../src/game/data/proto/pb";
+import { BadParam, intParam, paramsOf, textParam, withPlayer, type Session } from "../auth";
+import type { ServerContext } from "../context";
+import { addMigration } from "../db";
+import { dayMapInfo, LevelLibrary } from "../levels";
+import { ok, type ApiReply } from "../reply";
+import { knownSkins } from "./skin";
+import { recordTopicResult } from "./topic";
+import { dayKey, recordDailyResult } from "./user";
+
+addMigration({
+  id: "014-match-results",
+  sql: `
+    CREATE TABLE IF NOT EXISTS match_results (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      game_type INTEGER NOT NULL,
+      day TEXT NOT NULL,
+      -- ERankState: 1 passed, 2 failed
+      rank_state INTEGER NOT NULL,
+      rank_time INTEGER NOT NULL,
+      map_seed_2 TEXT NOT NULL,
+      version TEXT NOT NULL,
+      -- the Base64 play record of the last level (passed results only) and its number of steps
+      play_info TEXT,
+      step_count INTEGER NOT NULL DEFAULT 0,
+      -- daily results only
+      rank_role INTEGER,
+      skin INTEGER,
+      body_hash TEXT NOT NULL,
+      -- the answer given, given again to a repeated post of the same body
+      reply TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      UNIQUE (uid, game_type, body_hash)
+    );
+    CREATE INDEX IF NOT EXISTS match_results_day ON match_results (day, game_type);
+  `,
+});
+
+/** Result path → the game type it takes (daily 3, topic 4, fold 5, world 6). */
+export const GAME_OVER_PATHS: Readonly<Record<string, number>> = {
+  "/ploof/v1/game/game_over_ex": 3,
+  "/ploof/v1/game/topic/game_over": 4,
+  "/ploof/v1/game/tag/game/over": 5,
+  "/ploof/v1/game/world/game_over": 6,
+};
+
+const DAILY = 3;
+const TOPIC = 4;
+const WORLD = 6;
+const PASSED = 1;
+const FAILED = 2;
+const HELPED = 2;
+/** A match ends on the day it began, so it lasts less than a day. */
+const RANK_TIME_MAX = 86_400;
+const VERSION = /^\d{1,10}$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Far above the steps of any level (a take per tile, an undo and a retake at most a few times). */
+const PLAY_INFO_MAX = 200_000;
+/** The step codes of the props and the revive: (-1, -1) remove, (-2, -2) undo, (-3, -3) shuffle, (-4, -4) revive. */
+const PROP_CODES: ReadonlySet<number> = new Set([-1, -2, -3, -4]);
+
+const AckCode = pbEnum("pbmsg.GameOverAckInfo.AckCode");
+
+/** A result as checked. */
+interface MatchResultFields {
+  rankState: number;
+  rankTime: number;
+  mapSeed2: string;
+  version: string;
+  playInfo: string | undefined;
+  steps: MatchStepInfo[];
+  rankRole: number | undefined;
+  skin: number | undefined;
+}
+
+function bad(field: string): never {
+  throw new BadParam(field);
+}
+
+function requiredInt(params: Record<string, unknown>, name: string, min: number, max: number): number {
+  const value = intParam(params, name);
+  if (value === undefined || value < min || value > max) bad(name);
+  return value;
+}
+
+/** The steps of a play record, each a take (tile index, tile type) or a prop code given twice. */
+function decodeSteps(text: string, gameType: number, tileCount: number): MatchStepInfo[] {
+  if (text.length > PLAY_INFO_MAX || !BASE64.test(text)) bad("play_info");
+  let steps: MatchStepInfo[];
+  try {
+    const record = decodeMatchPlayInfo(Buffer.from(text, "base64"));
+    if (record.gameType !== gameType) bad("play_info");
+    steps = record.stepInfoList;
+  } catch (e) {
+    if (e instanceof BadParam) throw e;
+    bad("play_info");
+  }
+  for (const { chessIndex, timeTag } of steps) {
+    const isProp = PROP_CODES.has(chessIndex) && timeTag === chessIndex;
+    const isTake = chessIndex >= 0 && chessIndex < tileCount && timeTag >= 1;
+    if (!isProp && !isTake) bad("play_info");
+  }
+  return steps;
+}
+
+/**
+ * Checks a posted result of a game type against the day's match: `mapSeed2` is what today's
+ * map info of the type gave (undefined when none could be dealt), `lastLevelTiles` the tile
+ * count of its last level, the level the play record is of.
+ */
+function readResult(params: Record<string, unknown>, gameType: number, mapSeed2: string | undefined, lastLevelTiles: number): MatchResultFields {
+  const rankState = requiredInt(params, "rank_state", PASSED, FAILED);
+  const rankTime = requiredInt(params, "rank_time", 0, RANK_TIME_MAX);
+  const seed = textParam(params, "map_seed_2");
+  // Only the match dealt today for this game type counts: not another day's, not another type's.
+  if (seed === undefined || mapSeed2 === undefined || seed !== mapSeed2) bad("map_seed_2");
+  const version = textParam(params, "version");
+  if (version === undefined || !VERSION.test(version)) bad("version");
+  const playInfo = textParam(params, "play_info");
+  const passed = rankState === PASSED;
+  // A won match sends the play record of its last level; a lost one sends none.
+  if (passed !== (playInfo !== undefined)) bad("play_info");
+  const steps = playInfo === undefined ? [] : decodeSteps(playInfo, gameType, lastLevelTiles);
+
+  let rankRole: number | undefined;
+  let skin: number | undefined;
+  if (gameType === DAILY) {
+    requiredInt(params, "rank_score", 1, 1);
+    rankRole = requiredInt(params, "rank_role", 1, HELPED);
+    skin = intParam(params, "skin");
+    if (skin === undefined || !knownSkins().has(skin)) bad("skin");
+    const copy = textParam(params, "MatchPlayInfo");
+    if (copy !== playInfo) bad("MatchPlayInfo");
+  }
+  return { rankState, rankTime, mapSeed2: seed, version, playInfo, steps, rankRole, skin };
+}
+
+function bodyHash(gameType: number, result: MatchResultFields): string {
+  const { steps: _steps, ...fields } = result;
+  return createHash("sha256").update(JSON.stringify([gameType, fields])).digest("hex");
+}
+
+/** What counts of a result beyond its record, and the answer's data. */
+function countResult(ctx: ServerContext, session: Session, gameType: number, result: MatchResultFields): Record<string, unknown> {
+  const won = result.rankState === PASSED;
+  if (gameType === DAILY) recordDailyResult(ctx, session.uid, { won, playTime: result.rankTime, helped: result.rankRole === HELPED });
+  if (gameType === TOPIC) recordTopicResult(ctx, session.uid, won);
+  // No skin is granted for a result by this back end; the field is there for the client to read.
+  const data: Record<string, unknown> = { skin_id: 0 };
+  if (gameType === WORLD) data.code = won ? AckCode.Success : AckCode.NotComplete;
+  return data;
+}
+
+export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext, mapsDir: string): void {
+  const library = new LevelLibrary(mapsDir);
+  const findReply = ctx.db.prepare("SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
+  const insert = ctx.db.prepare(
+    `INSERT INTO match_results (uid, game_type, day, rank_state, rank_time, map_seed_2, version, play_info, step_count, rank_role, skin, body_hash, reply, created_at)
+     VALUES (@uid, @gameType, @day, @rankState, @rankTime, @mapSeed2, @version, @playInfo, @stepCount, @rankRole, @skin, @hash, @reply, @createdAt)`,
+  );
+
+  for (const [path, gameType] of Object.entries(GAME_OVER_PATHS)) {
+    app.post(
+      path,
+      withPlayer(ctx, (req, _reply, session) => {
+        const day = dayKey(ctx.now());
+        const levels = library.list();
+        const info = dayMapInfo(day, gameType, levels);
+        const lastMd5 = info?.map_md5[info.map_md5.length - 1];
+        const lastLevelTiles = levels.find((l) => l.md5 === lastMd5)?.tiles ?? 0;
+        const result = readResult(paramsOf(req), gameType, info?.map_seed_2, lastLevelTiles);
+        const hash = bodyHash(gameType, result);
+        return ctx.db.transaction((): ApiReply => {
+          const earlier = findReply.get(session.uid, gameType, hash) as string | undefined;
+          if (earlier !== undefined) return JSON.parse(earlier) as ApiReply;
+          const answer = ok(countResult(ctx, session, gameType, result));
+          insert.run({
+            uid: session.uid,
+            gameType,
+            day,
+            rankState: result.rankState,
+            rankTime: result.rankTime,
+            mapSeed2: result.mapSeed2,
+            version: result.version,
+            playInfo: result.playInfo ?? null,
+            stepCount: result.steps.length,
+            rankRole: result.rankRole ?? null,
+            skin: result.skin ?? null,
+            hash,
+            reply: JSON.stringify(answer),
+            createdAt: Math.floor(ctx.now() / 1000),
+          });
+          return answer;
+        })();
+      }),
+    );
+  }
+}
