@@ -41,6 +41,8 @@ let nextNodeId = 1;
 export class Node {
   /** Bumped on every structural change anywhere (add, remove, reorder, z order). */
   static treeRevision = 0;
+  /** Bumped whenever a node is shown or hidden (`active`), anywhere. */
+  static activeRevision = 0;
 
   name: string;
   readonly id = nextNodeId++;
@@ -279,8 +281,10 @@ export class Node {
     if (v === this._active) return;
     if (v && this._toDestroy) return;
     this._active = v;
+    // Showing or hiding changes no children list: drawing backends see it in the node's own
+    // revision, so a tile's shade coming and going does not make them re-read the whole tree.
     this.renderRevision++;
-    Node.treeRevision++;
+    Node.activeRevision++;
     lifecycle.onActiveChanged(this, v);
   }
 

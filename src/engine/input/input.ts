@@ -392,12 +392,14 @@ export class InputManager {
   /** The active nodes of the running scene in pre-order (draw order: later ones are on top). */
   private sceneOrder(): readonly Node[] {
     const scene = director.getScene();
-    if (scene !== this.orderScene || Node.treeRevision !== this.orderRevision) {
+    // Hit testing only sees active nodes, so showing or hiding one changes the order too.
+    const revision = Node.treeRevision + Node.activeRevision;
+    if (scene !== this.orderScene || revision !== this.orderRevision) {
       const out: Node[] = [];
       if (scene) collectActive(scene, out);
       this.order = out;
       this.orderScene = scene;
-      this.orderRevision = Node.treeRevision;
+      this.orderRevision = revision;
     }
     return this.order;
   }

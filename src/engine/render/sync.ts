@@ -5,7 +5,7 @@
  * structural change and compares each node's `renderRevision` with the one it last drew; when
  * every bump since then was a move (`moveRevision` went up by as much), only the view's transform
  * is set again, which is what most frames of a tweened scene need. Only
- * when `Node.treeRevision` moved (nodes added, removed, reordered, shown or hidden) or the root
+ * when `Node.treeRevision` moved (nodes added, removed or reordered) or the root
  * changed does it read the nodes' children again, reorder views and let go of the views of nodes
  * that left the tree. Subtrees that are inactive are hidden by their root's view, so quiet frames
  * do not look inside them; a structural frame does, so their views stay in order for the moment
