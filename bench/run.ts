@@ -9,6 +9,7 @@ import { runBrowserFrameBench } from "./browser-frame";
 import { measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
 import { runLevelDecodeBench } from "./level-decode";
+import { runListScrollBench } from "./list-scroll";
 import { runMatchFrameBench } from "./match-frame";
 
 /** The frame budget the engine's own work should stay under, at 60 frames a second. */
@@ -105,6 +106,30 @@ async function matchFrame(): Promise<void> {
   console.log(`settled median: ${ms(r.settled.medianMs)} (target: under ${MATCH_SETTLED_MEDIAN_TARGET_MS} ms; ${within(r.settled.medianMs, MATCH_SETTLED_MEDIAN_TARGET_MS)})`);
 }
 
+/** A long list scrolling, throttled: rows come and go every frame, still inside half a 60 Hz frame. */
+const LIST_SCROLL_P95_TARGET_MS = 8;
+
+async function listScroll(): Promise<void> {
+  const r = await runListScrollBench();
+  console.log("\nList scroll frame:");
+  if ("skipped" in r) {
+    console.log(`  skipped: ${r.skipped}`);
+    return;
+  }
+  console.log(`a virtual list of ${r.rows} rows scrolling by itself, headless Chromium, CPU throttled ${r.cpuThrottle}x; main-thread script time a frame`);
+  console.log(
+    table([
+      ["", "frames", "median", "p95"],
+      ["list page (tick + sync + render)", String(r.frame.frames), ms(r.frame.medianMs), ms(r.frame.p95Ms)],
+      ["  director.tick", "", ms(r.frame.tick.medianMs), ms(r.frame.tick.p95Ms)],
+      ["  tree sync", "", ms(r.frame.sync.medianMs), ms(r.frame.sync.p95Ms)],
+      ["  Pixi render", "", ms(r.frame.render.medianMs), ms(r.frame.render.p95Ms)],
+    ]),
+  );
+  console.log(`row nodes: ${r.rowNodes} made, ${r.visibleRows} in the list at the end`);
+  console.log(`list p95: ${ms(r.frame.p95Ms)} (target: under ${LIST_SCROLL_P95_TARGET_MS} ms; ${r.frame.p95Ms < LIST_SCROLL_P95_TARGET_MS ? "within" : "OVER"})`);
+}
+
 async function bundleSize(): Promise<void> {
   const { built, ms: buildMs } = await ensureClientBuilt();
   const r = measureBundle(DIST);
@@ -130,6 +155,7 @@ try {
   engineFrame();
   await browserFrame();
   await matchFrame();
+  await listScroll();
   await bundleSize();
   console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 } catch (e) {

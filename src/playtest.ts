@@ -9,6 +9,10 @@
  *   (props bar, win, fail) are asked for and not there yet, which the dialog manager logs.
  * - `board`: the day's first level on a bare board; a taken tile goes to a row at the bottom.
  * `?levels=md5,md5` plays those level files of the static host instead of the day's.
+ * - `overlays`: the confirm dialog, the tip and the curtain transition on the game scene's
+ *   overlay layers, driven by the browser test through `window.__overlays`.
+ * - `list`: a virtual list of `?bench=N` rows (10,000 by default) scrolling by itself, for the
+ *   list benchmark.
  * With `?bench=N` the match screen deals a generated level of about N tiles instead of the
  * day's, so that a benchmark can time the frames of a large drop-in.
  *
@@ -92,7 +96,7 @@ const ROW_STEP = 96;
 const errors: string[] = [];
 
 interface Query {
-  mode: "match" | "board";
+  mode: "match" | "board" | "overlays" | "list";
   bench: number | null;
   /** Level files (by md5) to play instead of the day's, with the day's seed. */
   levels: string[];
@@ -103,7 +107,9 @@ function readQuery(): Query {
   const bench = q.get("bench");
   const n = bench === null ? NaN : Number(bench);
   const levels = (q.get("levels") ?? "").split(",").filter((md5) => md5 !== "");
-  return { mode: q.get("mode") === "board" ? "board" : "match", bench: Number.isInteger(n) && n > 0 ? Math.min(n, 2000) : null, levels };
+  const modes = ["board", "overlays", "list"] as const;
+  const mode = modes.find((m) => m === q.get("mode")) ?? "match";
+  return { mode, bench: Number.isInteger(n) && n > 0 ? Math.min(n, 10_000) : null, levels };
 }
 
 async function signIn(): Promise<void> {
@@ -219,6 +225,8 @@ function buildMatchScreen(scene: Scene, handle: PlaytestHandle): BuiltGameLayer 
   const built = buildGameLayer(lobby);
   canvas.addChild(built.node);
   const popLayer = new Node("popManager");
+  // Dialogs stretch their dimmed, touch-taking backdrop over this layer: it covers the screen.
+  popLayer.setContentSize(view.getVisibleSize());
   canvas.addChild(popLayer);
   PopManagerNew.instance.setParent(popLayer);
   canvas.addChild(buildTransitionsLayer());
@@ -361,7 +369,10 @@ async function main(): Promise<void> {
   });
   iniEnvConfig();
   if ((await Sdk.init(0)) !== 0) throw new Error("no API host answered");
-  if (query.mode === "board") await playBoard(runtime, query);
+  // The pages of the UI kit's own checks load only when asked for.
+  if (query.mode === "overlays") await (await import("./playtest-overlays")).showOverlays(runtime);
+  else if (query.mode === "list") await (await import("./playtest-list")).scrollList(runtime, query.bench ?? 10_000);
+  else if (query.mode === "board") await playBoard(runtime, query);
   else await playMatch(runtime, query);
 }
 

@@ -1,0 +1,205 @@
+/**
+ * The play-test page's overlays mode: the game scene's overlay layers (dialogs, curtain, input
+ * blocker, tips) over a plain backdrop, driven by the browser test through `window.__overlays`.
+ */
+import { director, Node, Scene, view } from "./engine/core";
+import { NodeEventType } from "./engine/input";
+import type { BrowserRuntime } from "./engine/render/browser-runtime";
+import type ConfirmTipPop from "./game/foundation/confirmTipPop";
+import type { ConfirmTipData } from "./game/foundation/confirmTipPop";
+import { EMITKEY } from "./game/foundation/enumConfig";
+import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
+import { GDLanguage } from "./game/foundation/GDLanguage";
+import I18n from "./game/foundation/I18n";
+import MaskLayer from "./game/foundation/maskLayer";
+import { registerOverlayPrefabs } from "./game/foundation/overlay-prefabs";
+import PopManagerNew from "./game/foundation/pop-manager-new";
+import ResConfig from "./game/foundation/res-config";
+import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from "./game/foundation/transitionsLayer";
+import { kitNode } from "./game/foundation/ui-kit";
+
+/** A box on the page, in CSS pixels. */
+export interface CssBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
+export type ConfirmKind = "two" | "one";
+
+export interface OverlaysHandle {
+  /** The layers are up and the texts loaded. */
+  ready: boolean;
+  errors: string[];
+  /**
+   * "ok" and "cancel" as the dialog's actions run, "turn" when a transition switches screens,
+   * "backdrop" when a tap reaches the backdrop (the game under the overlays).
+   */
+  log: string[];
+  /** The colour of the backdrop behind every overlay, "#RRGGBB". */
+  backdrop: string;
+  openConfirm(kind: ConfirmKind): void;
+  /** Where a named node of the open confirm dialog is drawn ("popNode" is its panel); null when it does not show. */
+  buttonBox(name: string): CssBox | null;
+  /** The confirm dialog is on screen. */
+  dialogOpen(): boolean;
+  /** The confirm dialog is on screen and its pop-in has finished. */
+  dialogSettled(): boolean;
+  tip(text: string): void;
+  /** The text of the tip strip, "" before any tip. */
+  tipText(): string;
+  /** Where the tip strip is drawn; null when no tip shows. */
+  tipBox(): CssBox | null;
+  transition(): void;
+  curtainPlaying(): boolean;
+}
+
+declare global {
+  interface Window {
+    __overlays?: OverlaysHandle;
+  }
+}
+
+const BACKDROP = "#2E7D6B";
+
+function cssBox(runtime: BrowserRuntime, node: Node): CssBox {
+  const r = runtime.canvas.getBoundingClientRect();
+  const centre = node.worldPosition;
+  const scale = node.worldScale;
+  const w = node.width * Math.abs(scale.x);
+  const h = node.height * Math.abs(scale.y);
+  const a = runtime.renderer.sceneToCss(centre.x - w / 2, centre.y + h / 2);
+  const b = runtime.renderer.sceneToCss(centre.x + w / 2, centre.y - h / 2);
+  return { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y };
+}
+
+/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
+function sceneCanvas(scene: Scene): Node {
+  const visible = view.getVisibleSize();
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(visible.width, visible.height);
+  canvas.setPosition(visible.width / 2, visible.height / 2);
+  scene.addChild(canvas);
+  return canvas;
+}
+
+/** Depth-first search under `root` for a node of that name. */
+function findNamed(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (child.name === name) return child;
+    const deeper = findNamed(child, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+export async function showOverlays(runtime: BrowserRuntime): Promise<void> {
+  const handle: OverlaysHandle = {
+    ready: false,
+    errors: [],
+    log: [],
+    backdrop: BACKDROP,
+    openConfirm: () => {},
+    buttonBox: () => null,
+    dialogOpen: () => false,
+    dialogSettled: () => false,
+    tip: () => {},
+    tipText: () => "",
+    tipBox: () => null,
+    transition: () => {},
+    curtainPlaying: () => false,
+  };
+  window.__overlays = handle;
+  try {
+    await buildOverlays(runtime, handle);
+  } catch (err) {
+    handle.errors.push(err instanceof Error ? err.message : String(err));
+    throw err;
+  }
+  handle.ready = true;
+}
+
+async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): Promise<void> {
+  registerOverlayPrefabs();
+  I18n.instance.getLanguageCode();
+  await I18n.instance.init();
+
+  const scene = new Scene("game");
+  director.runScene(scene);
+  const canvas = sceneCanvas(scene);
+  const visible = view.getVisibleSize();
+  const backdrop = kitNode("backdrop", "white", visible.width, visible.height, 0, 0, false);
+  backdrop.color = BACKDROP;
+  // Stands in for the game under the overlays: shows whether a tap got through to it.
+  backdrop.on(NodeEventType.TOUCH_END, () => handle.log.push("backdrop"));
+  canvas.addChild(backdrop);
+  // Dialogs stretch their dimmed, touch-taking backdrop over this layer: it covers the screen.
+  const popLayer = new Node("popManager");
+  popLayer.setContentSize(visible);
+  canvas.addChild(popLayer);
+  PopManagerNew.instance.setParent(popLayer);
+  const transitions = buildTransitionsLayer();
+  canvas.addChild(transitions);
+  const mask = new Node("maskLayer");
+  mask.setContentSize(visible);
+  mask.addComponent(MaskLayer);
+  canvas.addChild(mask);
+  const tips = buildFontTipsLayer();
+  canvas.addChild(tips);
+
+  const confirm = (): ConfirmTipPop | null => {
+    const dialog = PopManagerNew.instance.popMap.get(ResConfig.confirmTipPop.path);
+    return dialog?.isValid && dialog.node.activeInHierarchy ? (dialog as ConfirmTipPop) : null;
+  };
+  const i18n = I18n.instance;
+
+  handle.openConfirm = (kind) => {
+    const data: ConfirmTipData =
+      kind === "two"
+        ? {
+            content: "Leave this round?",
+            ok_str: i18n.trans(GDLanguage.common_confirm),
+            cancel_str: i18n.trans(GDLanguage.common_cancel),
+            ok_action: () => handle.log.push("ok"),
+            cancel_action: () => handle.log.push("cancel"),
+          }
+        : {
+            content: "The round is over.",
+            ok_str: i18n.trans(GDLanguage.common_confirm),
+            hideCancel: true,
+            ok_action: () => handle.log.push("ok"),
+            cancel_action: () => handle.log.push("cancel"),
+          };
+    PopManagerNew.instance.open(ResConfig.confirmTipPop, { popName: "confirm", showPopData: data });
+  };
+  handle.buttonBox = (name) => {
+    const dialog = confirm();
+    const node = dialog && findNamed(dialog.node, name);
+    return node?.activeInHierarchy ? cssBox(runtime, node) : null;
+  };
+  handle.dialogOpen = () => confirm() !== null;
+  handle.dialogSettled = () => {
+    const panel = confirm()?.popNode;
+    return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
+  };
+
+  const tipLayer = tips.getComponent(FontTipsLayer)!;
+  handle.tip = (text) => director.events.emit(EMITKEY.SHOWMAINTIPS, text);
+  handle.tipText = () => tipLayer.tipsFontLabel?.plainText ?? "";
+  handle.tipBox = () => {
+    const strip = tipLayer.popNode;
+    return strip?.activeInHierarchy ? cssBox(runtime, strip) : null;
+  };
+
+  const curtain = transitions.getComponent(TransitionsLayer)!;
+  handle.transition = () => {
+    const switchScreens: TransitionCallback = (done) => {
+      handle.log.push("turn");
+      done();
+    };
+    director.events.emit(EMITKEY.SHOWTRANSITLAYER, switchScreens);
+  };
+  handle.curtainPlaying = () => curtain.playing;
+}
