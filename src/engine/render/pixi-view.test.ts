@@ -174,11 +174,14 @@ describe("NodeView drawing a lone picture flat", () => {
     expect(sprite.tint).toBe(0x00ff00);
   });
 
-  it("lets go of the flat picture with the node", () => {
+  it("takes the flat picture out of its parent with the node, and puts it back when the node returns", () => {
     const t = scene();
+    const before = groupChildren(t.stage, t);
     t.a.removeFromParent();
     t.draw();
     expect(groupChildren(t.stage, t)).toEqual(["b*", "c*"]);
-    expect(t.sync.size).toBe(4);
+    t.group.insertChild(t.a, 0);
+    t.draw();
+    expect(groupChildren(t.stage, t)).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Node } from "../core/node";
-import { TreeSync, type SyncBackend } from "./sync";
+import { director } from "../core/director";
+import { PARK_LIMIT, PARK_SWEEPS, TreeSync, type SyncBackend } from "./sync";
 
 /** A view that remembers what the sync told it, standing in for a Pixi container. */
 interface FakeView {
@@ -153,13 +154,14 @@ describe("TreeSync", () => {
     expect(rec.destroyed).toEqual([]);
   });
 
-  it("destroys the views of removed subtrees and creates views for new nodes", () => {
+  it("destroys the views of destroyed subtrees and creates views for new nodes", () => {
     const { root, a } = tree();
     const rec = new Recorder();
     const sync = new TreeSync(rec);
     sync.sync(root);
     rec.forget();
-    a.removeFromParent();
+    a.destroy();
+    director.tick(0); // destroyed nodes leave the tree at the frame's end
     const d = new Node("d");
     root.addChild(d);
     sync.sync(root);
@@ -169,33 +171,44 @@ describe("TreeSync", () => {
     expect(sync.size).toBe(3);
   });
 
-  it("does not look inside inactive subtrees on quiet frames, and catches up when they are shown", () => {
-    const { root, a, c } = tree();
+  it("keeps a detached subtree's views for its return, as a pool's rows come and go", () => {
+    const { root, a, b } = tree();
     const rec = new Recorder();
     const sync = new TreeSync(rec);
     sync.sync(root);
-    a.active = false;
-    sync.sync(root);
     rec.forget();
-    c.x = 7;
+    a.removeFromParent();
     sync.sync(root);
-    expect(rec.updated).toEqual([]);
-    a.active = true;
+    expect(shape(rec.root)).toEqual({ root: ["b"] });
+    expect(rec.destroyed).toEqual([]);
+    b.addChild(a);
     sync.sync(root);
-    expect(rec.updated).toEqual(["a"]);
-    expect(rec.moved).toEqual(["c"]);
+    expect(shape(rec.root)).toEqual({ root: [{ b: [{ a: ["c"] }] }] });
+    expect([rec.created, rec.destroyed]).toEqual([[], []]);
   });
 
-  it("keeps the views of inactive subtrees across structural changes elsewhere", () => {
+  it("lets parked views go after a while, and when too many wait", () => {
     const { root, a } = tree();
     const rec = new Recorder();
     const sync = new TreeSync(rec);
     sync.sync(root);
-    a.active = false;
-    root.addChild(new Node("e"));
+    a.removeFromParent();
+    const churn = new Node("churn");
+    for (let i = 0; i <= PARK_SWEEPS; i++) {
+      // Every structural frame counts: add and remove a node each time.
+      if (churn.parent) churn.removeFromParent();
+      else root.addChild(churn);
+      sync.sync(root);
+    }
+    expect(rec.destroyed.filter((n) => n !== "churn").sort()).toEqual(["a", "c"]);
+
+    const many = Array.from({ length: PARK_LIMIT + 5 }, (_, i) => new Node(`row${i}`));
+    for (const n of many) root.addChild(n);
     sync.sync(root);
-    expect(rec.destroyed).toEqual([]);
-    expect(shape(rec.root)).toEqual({ root: [{ a: ["c"] }, "b", "e"] });
+    rec.forget();
+    for (const n of many) n.removeFromParent();
+    sync.sync(root);
+    expect(rec.destroyed).toHaveLength(5);
   });
 
   it("switches roots: the old scene's views go, the new root is handed over", () => {

@@ -11,6 +11,11 @@
  * do not look inside them; a structural frame does, so their views stay in order for the moment
  * they are shown.
  *
+ * A node that leaves the tree but still exists (a row a list keeps in its pool) keeps its views
+ * for a while: when it comes back, its drawing objects are still there and only go into their
+ * new place. Destroyed nodes' views go at once, and parked ones go after `PARK_SWEEPS`
+ * structural frames, or when more than `PARK_LIMIT` are parked.
+ *
  * What a view is and how it draws is the backend's business (Pixi in the browser, a recorder in
  * tests): this module knows only nodes.
  */
@@ -30,6 +35,11 @@ export interface SyncBackend<V> {
   setRoot(view: V | null): void;
 }
 
+/** Structural frames a detached node's views wait for it to come back. */
+export const PARK_SWEEPS = 600;
+/** Parked views kept at most; past it, the oldest parked go first. */
+export const PARK_LIMIT = 2000;
+
 interface Entry<V> {
   readonly node: Node;
   readonly view: V;
@@ -41,6 +51,8 @@ interface Entry<V> {
   mark: number;
   /** The children's entries, bottom first, as of the last structural walk. */
   children: Entry<V>[];
+  /** The stamp of the structural walk that first missed the node while it still existed; -1 in the tree. */
+  parkedAt: number;
 }
 
 export class TreeSync<V> {
@@ -81,7 +93,8 @@ export class TreeSync<V> {
         this.root = entry;
         this.backend.setRoot(entry ? entry.view : null);
       }
-      this.sweep();
+      // A new root is a new scene: the old one's nodes are not coming back.
+      this.sweep(!rootChanged);
       this.seenTreeRevision = Node.treeRevision;
     } else if (this.root) {
       this.visitQuiet(this.root);
@@ -100,10 +113,11 @@ export class TreeSync<V> {
   private visitStructural(node: Node): Entry<V> {
     let e = this.entries.get(node.id);
     if (!e) {
-      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [] };
+      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [], parkedAt: -1 };
       this.entries.set(node.id, e);
     }
     e.mark = this.stamp;
+    e.parkedAt = -1;
     this.refresh(e);
     const kids = node.children;
     let same = kids.length === e.children.length;
@@ -144,11 +158,27 @@ export class TreeSync<V> {
     }
   }
 
-  private sweep(): void {
+  private sweep(park: boolean): void {
+    const parked: Entry<V>[] = [];
     for (const [id, e] of this.entries) {
       if (e.mark === this.stamp) continue;
-      this.entries.delete(id);
-      this.backend.destroyView(e.view);
+      if (park && e.node.isValid) {
+        if (e.parkedAt < 0) e.parkedAt = this.stamp;
+        if (this.stamp - e.parkedAt < PARK_SWEEPS) {
+          parked.push(e);
+          continue;
+        }
+      }
+      this.drop(id, e);
     }
+    if (parked.length > PARK_LIMIT) {
+      parked.sort((a, b) => a.parkedAt - b.parkedAt);
+      for (const e of parked.slice(0, parked.length - PARK_LIMIT)) this.drop(e.node.id, e);
+    }
+  }
+
+  private drop(id: number, e: Entry<V>): void {
+    this.entries.delete(id);
+    this.backend.destroyView(e.view);
   }
 }
