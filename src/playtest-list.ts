@@ -94,6 +94,9 @@ function rowPrefab(onBuilt: () => void): Prefab {
     const name = textNode("name", 30, "#4A2A1A", -95, 0, "left");
     name.node.anchorX = 0;
     node.addChild(name.node);
+    // Rows are bound to new records as they scroll: their texts draw from the glyph atlas.
+    rank.label.cacheMode = "char";
+    name.label.cacheMode = "char";
     const row = node.addComponent(PlayerRow);
     row.rank = rank.label;
     row.playerName = name.label;

@@ -4,7 +4,7 @@
  * layout broke; Pixi only rasterises them. A look redraws its texts only when what they show
  * changed, not when the node merely moved.
  */
-import { CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
+import { BitmapText, CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
 import type { TextStyleOptions } from "pixi.js";
 import type { Node } from "../core/node";
 import type { Label } from "../ui/label";
@@ -13,23 +13,33 @@ import { rgb, type Look, type RenderContext } from "./look";
 import { placeLabelLines, placeRichTextRuns, type FontMetrics } from "./text-layout";
 import { DEFAULT_FONT_FAMILY, cssFont } from "./text-measurer";
 
-/** Keeps `count` Text objects in the container, reusing the ones it has. */
-function ensureTexts(texts: Text[], container: Container, count: number): void {
+/** Keeps `count` text objects of the wanted kind in the container, reusing the ones it has. */
+function ensureTexts<T extends Text | BitmapText>(texts: T[], container: Container, count: number, make: () => T): void {
   while (texts.length < count) {
-    const t = new Text({ text: "" });
+    const t = make();
     texts.push(t);
     container.addChild(t);
   }
   while (texts.length > count) texts.pop()!.destroy();
 }
 
-function setResolution(t: Text, resolution: number): void {
-  if (t.resolution !== resolution) t.resolution = resolution;
+function setResolution(t: Text | BitmapText, resolution: number): void {
+  if (t instanceof Text && t.resolution !== resolution) t.resolution = resolution;
+}
+
+/**
+ * A label in the "char" cache mode draws from a shared atlas of glyphs (Pixi's bitmap text):
+ * a new string lays out quads and uploads nothing, which is what rows of a scrolling list need
+ * when they are bound to new records. Outlines and shadows need the full text drawing.
+ */
+function drawsFromGlyphs(label: Label): boolean {
+  return label.cacheMode === "char" && !label.outline && !label.shadow;
 }
 
 export class LabelLook implements Look<Label> {
   readonly display = new Container();
-  private readonly texts: Text[] = [];
+  private texts: (Text | BitmapText)[] = [];
+  private glyphs = false;
   private styleKey = "";
   private style: TextStyle | null = null;
 
@@ -66,7 +76,13 @@ export class LabelLook implements Look<Label> {
       old?.destroy();
     }
 
-    ensureTexts(this.texts, this.display, lines.length);
+    const glyphs = drawsFromGlyphs(label);
+    if (glyphs !== this.glyphs) {
+      this.glyphs = glyphs;
+      for (const t of this.texts) t.destroy();
+      this.texts = [];
+    }
+    ensureTexts(this.texts, this.display, lines.length, glyphs ? () => new BitmapText({ text: "", style: this.style! }) : () => new Text({ text: "" }));
     const placed = placeLabelLines(
       { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
       lines.length,
@@ -117,7 +133,7 @@ export class RichTextLook implements Look<RichText> {
     const family = rich.fontFamily || DEFAULT_FONT_FAMILY;
     let count = 0;
     for (const line of lines) count += line.runs.length;
-    ensureTexts(this.texts, this.display, count);
+    ensureTexts(this.texts, this.display, count, () => new Text({ text: "" }));
     const placed = placeRichTextRuns(
       { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
       lines,
