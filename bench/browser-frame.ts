@@ -13,6 +13,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, skipReason } from "../e2e/browser";
 import { DESIGN, ROOT, ensureClientBuilt, openPage, startServer, viteBuild } from "../e2e/helpers";
+import type { FrameSample } from "../src/engine/render/frame-clock";
 
 export interface ScriptTimes {
   frames: number;
@@ -24,7 +25,7 @@ export interface BrowserFrameResult {
   sprites: number;
   cpuThrottle: number;
   /** tick + sync + render per frame, and each part alone. */
-  engine: ScriptTimes & { tick: ScriptTimes; sync: ScriptTimes; render: ScriptTimes };
+  engine: FrameParts;
   raw: ScriptTimes;
 }
 
@@ -74,22 +75,52 @@ export async function throttledPage(browser: Browser, rate: number): Promise<Pag
   return page;
 }
 
+/** Median and p95 of whole frames (tick + sync + render) and of each part alone. */
+export type FrameParts = ScriptTimes & { tick: ScriptTimes; sync: ScriptTimes; render: ScriptTimes };
+
+export function frameTotal(s: FrameSample): number {
+  return s.tickMs + s.syncMs + s.renderMs;
+}
+
+export function frameParts(samples: readonly FrameSample[]): FrameParts {
+  return {
+    ...scriptTimes(samples.map(frameTotal)),
+    tick: scriptTimes(samples.map((s) => s.tickMs)),
+    sync: scriptTimes(samples.map((s) => s.syncMs)),
+    render: scriptTimes(samples.map((s) => s.renderMs)),
+  };
+}
+
+/** Forgets the frames the page's runtime recorded so far, then gives the next `frames` it records. */
+export async function recordFrames(page: Page, frames: number): Promise<FrameSample[]> {
+  await page.evaluate(() => window.__quillabop!.stats.reset());
+  const recorded = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
+  await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
+  return page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), frames);
+}
+
+/** Runs `measure` against the built client on the local back end in Chromium, or says why there is no browser. */
+export async function withGamePage<T>(measure: (browser: Browser, baseUrl: string) => Promise<T>): Promise<T | { skipped: string }> {
+  const reason = skipReason();
+  if (reason) return { skipped: reason };
+  await ensureClientBuilt();
+  const game = await startServer();
+  const browser = await launchBrowser();
+  try {
+    return await measure(browser, game.baseUrl);
+  } finally {
+    await browser.close();
+    await game.server.close();
+  }
+}
+
 async function measureEngine(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>): Promise<BrowserFrameResult["engine"]> {
   const page = await throttledPage(browser, o.cpuThrottle);
   try {
     await page.goto(`${baseUrl}/?bench=${o.sprites}`);
     if (!(await page.evaluate(() => crossOriginIsolated))) console.warn("browser frame: the page is not cross-origin isolated; its timer rounds to 0.1 ms");
-    const recorded = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
-    await page.waitForFunction(recorded, o.warmupFrames, { timeout: 60_000, polling: 100 });
-    await page.evaluate(() => window.__quillabop!.stats.reset());
-    await page.waitForFunction(recorded, o.frames, { timeout: 120_000, polling: 100 });
-    const samples = await page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), o.frames);
-    return {
-      ...scriptTimes(samples.map((s) => s.tickMs + s.syncMs + s.renderMs)),
-      tick: scriptTimes(samples.map((s) => s.tickMs)),
-      sync: scriptTimes(samples.map((s) => s.syncMs)),
-      render: scriptTimes(samples.map((s) => s.renderMs)),
-    };
+    await recordFrames(page, o.warmupFrames);
+    return frameParts(await recordFrames(page, o.frames));
   } finally {
     await page.context().close();
   }

@@ -5,16 +5,14 @@
  * runtime times every frame: director tick + tree sync + render, main-thread script time.
  */
 import type { Browser } from "playwright-core";
-import { launchBrowser, skipReason } from "../e2e/browser";
-import { ensureClientBuilt, startServer } from "../e2e/helpers";
 import type { ListBenchHandle } from "../src/playtest-list";
-import { scriptTimes, throttledPage, type ScriptTimes } from "./browser-frame";
+import { frameParts, recordFrames, throttledPage, withGamePage, type FrameParts } from "./browser-frame";
 
 export interface ListScrollResult {
   rows: number;
   cpuThrottle: number;
   /** tick + sync + render per frame, and each part alone. */
-  frame: ScriptTimes & { tick: ScriptTimes; sync: ScriptTimes; render: ScriptTimes };
+  frame: FrameParts;
   /** Row nodes in the list's content at the end, and made in all (pooled ones included). */
   visibleRows: number;
   rowNodes: number;
@@ -46,23 +44,14 @@ async function measure(browser: Browser, baseUrl: string, o: Required<ListScroll
       const errors = [...(window.__listBench?.errors ?? []), ...(window.__playtest?.errors ?? [])];
       if (errors.length > 0) throw new Error(errors.join("; "));
     });
-    const recorded = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
-    await page.evaluate(() => window.__quillabop!.stats.reset());
-    await page.waitForFunction(recorded, o.warmupFrames, { timeout: 60_000, polling: 100 });
-    await page.evaluate(() => window.__quillabop!.stats.reset());
-    await page.waitForFunction(recorded, o.frames, { timeout: 120_000, polling: 100 });
-    const samples = await page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), o.frames);
+    await recordFrames(page, o.warmupFrames);
+    const samples = await recordFrames(page, o.frames);
     const handle = await page.evaluate(() => ({ ...(window.__listBench as ListBenchHandle) }));
     if (consoleErrors.length > 0) throw new Error(`the list page logged errors: ${consoleErrors.slice(0, 5).join("; ")}`);
     return {
       rows: handle.rows,
       cpuThrottle: o.cpuThrottle,
-      frame: {
-        ...scriptTimes(samples.map((s) => s.tickMs + s.syncMs + s.renderMs)),
-        tick: scriptTimes(samples.map((s) => s.tickMs)),
-        sync: scriptTimes(samples.map((s) => s.syncMs)),
-        render: scriptTimes(samples.map((s) => s.renderMs)),
-      },
+      frame: frameParts(samples),
       visibleRows: handle.visibleRows,
       rowNodes: handle.rowNodes,
     };
@@ -72,16 +61,6 @@ async function measure(browser: Browser, baseUrl: string, o: Required<ListScroll
 }
 
 export async function runListScrollBench(opts: ListScrollOptions = {}): Promise<ListScrollResult | { skipped: string }> {
-  const reason = skipReason();
-  if (reason) return { skipped: reason };
   const o: Required<ListScrollOptions> = { cpuThrottle: 4, warmupFrames: 60, frames: 300, ...opts };
-  await ensureClientBuilt();
-  const game = await startServer();
-  const browser = await launchBrowser();
-  try {
-    return await measure(browser, game.baseUrl, o);
-  } finally {
-    await browser.close();
-    await game.server.close();
-  }
+  return withGamePage((browser, baseUrl) => measure(browser, baseUrl, o));
 }

@@ -6,10 +6,8 @@
  * tick + tree sync + render, main-thread script time.
  */
 import type { Browser } from "playwright-core";
-import { launchBrowser, skipReason } from "../e2e/browser";
-import { ensureClientBuilt, startServer } from "../e2e/helpers";
 import type { PlaytestHandle } from "../src/playtest";
-import { scriptTimes, throttledPage, type ScriptTimes } from "./browser-frame";
+import { frameTotal, recordFrames, scriptTimes, throttledPage, withGamePage, type ScriptTimes } from "./browser-frame";
 
 export interface MatchFrameResult {
   tiles: number;
@@ -36,28 +34,14 @@ async function measure(browser: Browser, baseUrl: string, o: Required<MatchFrame
       return { dealtAt: h.dealtAt, landedAt: h.landedAt, tiles: h.tiles().length };
     });
     const dropIn = await page.evaluate(({ dealtAt, landedAt }) => window.__quillabop!.stats.samples().filter((s) => s.at >= dealtAt && s.at <= landedAt), landed);
-    await page.evaluate(() => window.__quillabop!.stats.reset());
-    const enough = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
-    await page.waitForFunction(enough, o.settledFrames, { timeout: 120_000, polling: 100 });
-    const settled = await page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), o.settledFrames);
-    const total = (s: { tickMs: number; syncMs: number; renderMs: number }) => s.tickMs + s.syncMs + s.renderMs;
-    return { tiles: landed.tiles, cpuThrottle: o.cpuThrottle, dropIn: scriptTimes(dropIn.map(total)), settled: scriptTimes(settled.map(total)) };
+    const settled = await recordFrames(page, o.settledFrames);
+    return { tiles: landed.tiles, cpuThrottle: o.cpuThrottle, dropIn: scriptTimes(dropIn.map(frameTotal)), settled: scriptTimes(settled.map(frameTotal)) };
   } finally {
     await page.context().close();
   }
 }
 
 export async function runMatchFrameBench(opts: MatchFrameOptions = {}): Promise<MatchFrameResult | { skipped: string }> {
-  const reason = skipReason();
-  if (reason) return { skipped: reason };
   const o: Required<MatchFrameOptions> = { tiles: 300, cpuThrottle: 4, settledFrames: 200, ...opts };
-  await ensureClientBuilt();
-  const game = await startServer();
-  const browser = await launchBrowser();
-  try {
-    return await measure(browser, game.baseUrl, o);
-  } finally {
-    await browser.close();
-    await game.server.close();
-  }
+  return withGamePage((browser, baseUrl) => measure(browser, baseUrl, o));
 }

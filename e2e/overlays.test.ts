@@ -10,7 +10,8 @@ import type { Browser } from "playwright-core";
 import type { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameServer } from "../server/app";
-import type { CssBox, OverlaysHandle } from "../src/playtest-overlays";
+import type { OverlaysHandle } from "../src/playtest-overlays";
+import type { CssBox } from "../src/playtest-scene";
 import { launchBrowser, skipReason } from "./browser";
 import { DESIGN, ROOT, colourDistance, decodePng, ensureClientBuilt, hexRgb, openPage, pixelAt, startServer, waitFrames, type GamePage, type Rgb } from "./helpers";
 

@@ -7,13 +7,14 @@
  * `window.__listBench` tells the benchmark when the list is up and how many row nodes exist.
  */
 import { assetManager, Prefab } from "./engine/assets";
-import { Component, director, Node, Scene, view } from "./engine/core";
+import { Component, director, Node, Scene } from "./engine/core";
 import type { BrowserRuntime } from "./engine/render/browser-runtime";
 import { Label, Mask, ScrollView, Sprite, SpriteFrame } from "./engine/ui";
 import SpriteFrameRuntimeLoader from "./game/foundation/spriteFrameRuntimeLoader";
 import { kitNode, textNode } from "./game/foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "./game/foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
 import UIScrollTopList from "./game/foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
+import { sceneCanvas } from "./playtest-scene";
 
 export interface ListBenchHandle {
   /** The list has its records and has drawn its first rows. */
@@ -50,16 +51,6 @@ interface PlayerRecord extends ListEntry {
 /** The avatar of the record at index i: the 200 pictures in turn. */
 function avatarPath(i: number): string {
   return `localHeader/header_${1 + (i % AVATAR_COUNT)}`;
-}
-
-/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
-function sceneCanvas(scene: Scene): Node {
-  const visible = view.getVisibleSize();
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(visible.width, visible.height);
-  canvas.setPosition(visible.width / 2, visible.height / 2);
-  scene.addChild(canvas);
-  return canvas;
 }
 
 /** A ranking row: its rank, the player's avatar and name. */

@@ -17,14 +17,7 @@ import PopManagerNew from "./game/foundation/pop-manager-new";
 import ResConfig from "./game/foundation/res-config";
 import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from "./game/foundation/transitionsLayer";
 import { kitNode } from "./game/foundation/ui-kit";
-
-/** A box on the page, in CSS pixels. */
-export interface CssBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import { cssBox, sceneCanvas, type CssBox } from "./playtest-scene";
 
 /** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
 export type ConfirmKind = "two" | "one";
@@ -63,27 +56,6 @@ declare global {
 }
 
 const BACKDROP = "#2E7D6B";
-
-function cssBox(runtime: BrowserRuntime, node: Node): CssBox {
-  const r = runtime.canvas.getBoundingClientRect();
-  const centre = node.worldPosition;
-  const scale = node.worldScale;
-  const w = node.width * Math.abs(scale.x);
-  const h = node.height * Math.abs(scale.y);
-  const a = runtime.renderer.sceneToCss(centre.x - w / 2, centre.y + h / 2);
-  const b = runtime.renderer.sceneToCss(centre.x + w / 2, centre.y - h / 2);
-  return { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y };
-}
-
-/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
-function sceneCanvas(scene: Scene): Node {
-  const visible = view.getVisibleSize();
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(visible.width, visible.height);
-  canvas.setPosition(visible.width / 2, visible.height / 2);
-  scene.addChild(canvas);
-  return canvas;
-}
 
 /** Depth-first search under `root` for a node of that name. */
 function findNamed(root: Node, name: string): Node | null {

@@ -44,6 +44,7 @@ import { buildGameLayer, type BuiltGameLayer } from "./game/match/game-layer-bui
 import { registerMatchPrefabs } from "./game/match/match-prefabs";
 import { installResultPhase } from "./game/match/result-phase";
 import Sdk from "./game/platform/Sdk";
+import { cssBox, sceneCanvas } from "./playtest-scene";
 
 /** One drawn tile, in CSS pixels of the page. */
 export interface PlaytestTile {
@@ -163,17 +164,6 @@ function benchLevel(count: number): LevelRecord {
   return { widthNum: 64, heightNum: 72, levelKey: 1, blockTypeData, levelData };
 }
 
-function cssBox(runtime: BrowserRuntime, node: Node): { x: number; y: number; w: number; h: number } {
-  const r = runtime.canvas.getBoundingClientRect();
-  const centre = node.worldPosition;
-  const scale = node.worldScale;
-  const w = node.width * Math.abs(scale.x);
-  const h = node.height * Math.abs(scale.y);
-  const a = runtime.renderer.sceneToCss(centre.x - w / 2, centre.y + h / 2);
-  const b = runtime.renderer.sceneToCss(centre.x + w / 2, centre.y - h / 2);
-  return { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y };
-}
-
 function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPrefab, onStack: boolean): PlaytestTile {
   const uncovered = onStack || board.nowLevelBlockObj.isUncovered(tile);
   return {
@@ -188,16 +178,6 @@ function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPre
 
 function newHandle(mode: "match" | "board"): PlaytestHandle {
   return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [] };
-}
-
-/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
-function sceneCanvas(scene: Scene): Node {
-  const visible = view.getVisibleSize();
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(visible.width, visible.height);
-  canvas.setPosition(visible.width / 2, visible.height / 2);
-  scene.addChild(canvas);
-  return canvas;
 }
 
 /** The lobby as the match sees it until the lobby exists: it only shows itself again. */
