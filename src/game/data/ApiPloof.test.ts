@@ -19,6 +19,7 @@ import DateManager from "./DateManager";
 import GameManager, { defaultInitCfg } from "./GameManager";
 import ShareDataManager from "./ShareDataManager";
 import SkinDataManager from "./SkinDataManager";
+import { loginNewPlayer as loginFixture } from "./dev-login.fixture";
 
 // The domestic edition; the browser build defaults to the overseas one.
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => false }));
@@ -53,15 +54,8 @@ afterAll(async () => {
 });
 
 /** A fresh player logged in through the development login, handed to the store as a login does. */
-async function loginNewPlayer(): Promise<number> {
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=test${Math.random().toString(36).slice(2, 8)}`,
-  });
-  const { data } = (await res.json()) as { data: { uid: number; token: string } };
-  DataStore.saveUserData({ userID: String(data.uid), token: data.token });
-  return data.uid;
+function loginNewPlayer(): Promise<number> {
+  return loginFixture(Sdk.host);
 }
 
 /** Every request sent so far has settled (so its callbacks have run). */

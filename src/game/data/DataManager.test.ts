@@ -18,6 +18,7 @@ import GameManager, { defaultInitCfg } from "./GameManager";
 import ShareDataManager from "./ShareDataManager";
 import SkinDataManager from "./SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
+import { loginNewPlayer } from "./dev-login.fixture";
 
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => false }));
 
@@ -169,18 +170,13 @@ describe("day-bound caches", () => {
 
 describe("the day's prop record", () => {
   async function sharesOf(counted: Record<number, number>): Promise<void> {
-    const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: `open_id=test${Math.random().toString(36).slice(2, 8)}`,
-    });
-    const { data } = (await res.json()) as { data: { uid: number; token: string } };
-    DataStore.saveUserData({ userID: String(data.uid), token: data.token });
+    await loginNewPlayer(Sdk.host);
+    const token = DataStore.getUserData().token;
     for (const [item, times] of Object.entries(counted)) {
       for (let i = 0; i < times; i++) {
         await fetch(`${Sdk.host}/ploof/v1/game/item/share/incr`, {
           method: "POST",
-          headers: { t: data.token, "Content-Type": "application/x-www-form-urlencoded" },
+          headers: { t: token, "Content-Type": "application/x-www-form-urlencoded" },
           body: `item_id=${item}`,
         });
       }

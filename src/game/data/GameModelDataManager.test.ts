@@ -11,8 +11,8 @@ import ResConfig from "../foundation/res-config";
 import Sdk from "../platform/Sdk";
 import { CHALLENGE_INFO_PATH } from "./ApiGameModel";
 import { connectNoHostNotice } from "./blocking-notices";
-import DataStore from "./DataStore";
 import GameModelDataManager, { ChallengeModel, SERVER_STATUS_INTERVAL_MS } from "./GameModelDataManager";
+import { loginNewPlayer } from "./dev-login.fixture";
 
 const STATUS_PATH = "/ploof/config/server/status";
 
@@ -59,13 +59,7 @@ afterEach(() => {
 
 /** A fresh player logged in through the development login, stored as a login does. */
 async function login(): Promise<void> {
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=model${Math.random().toString(36).slice(2, 8)}`,
-  });
-  const { data } = (await res.json()) as { data: { uid: number; token: string } };
-  DataStore.saveUserData({ userID: String(data.uid), token: data.token });
+  await loginNewPlayer(Sdk.host);
 }
 
 /** "resolved" or "pending" once the request has had time to come back and the dialog to load. */

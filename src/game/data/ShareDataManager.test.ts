@@ -5,6 +5,7 @@ import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
 import DataStore from "./DataStore";
 import ShareDataManager, { ShareType } from "./ShareDataManager";
+import { devLogin } from "./dev-login.fixture";
 
 const INFO_MAP = "/ploof/v1/game/item/share/info_map";
 const INCR = "/ploof/v1/game/item/share/incr";
@@ -28,12 +29,7 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   storage.clear();
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=test${Math.random().toString(36).slice(2, 8)}`,
-  });
-  const { data } = (await res.json()) as { data: { uid: number; token: string } };
+  const data = await devLogin(Sdk.host);
   token = data.token;
   uid = data.uid;
   DataStore.saveUserData({ userID: String(uid), token });

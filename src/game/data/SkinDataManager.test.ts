@@ -16,6 +16,7 @@ import DataStore from "./DataStore";
 import DateManager from "./DateManager";
 import SkinDataManager, { type SkinEntry } from "./SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
+import { loginNewPlayer } from "./dev-login.fixture";
 
 const edition = vi.hoisted(() => ({ overseas: false }));
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => edition.overseas }));
@@ -308,13 +309,6 @@ describe("the Kuaishou gift", () => {
 });
 
 /** A player of the local back end, logged in the way the login hands its token to the store. */
-async function loginPlayer(): Promise<number> {
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=test${Math.random().toString(36).slice(2, 8)}`,
-  });
-  const { data } = (await res.json()) as { data: { uid: number; token: string } };
-  DataStore.saveUserData({ userID: String(data.uid), token: data.token });
-  return data.uid;
+function loginPlayer(): Promise<number> {
+  return loginNewPlayer(Sdk.host);
 }

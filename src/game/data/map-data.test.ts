@@ -11,6 +11,7 @@ import XorShift from "../foundation/XorShift";
 import Log from "../foundation/Log";
 import Sdk from "../platform/Sdk";
 import { decodeBinGameMap, getAndLoadMap, levelLayers, mapLoadHooks, walkLevelNodes, type LevelRecord } from "./map-data";
+import { devLogin } from "./dev-login.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("./data-env", async (importOriginal) => {
@@ -141,12 +142,7 @@ describe("getAndLoadMap against the local back end", () => {
     url = await server.listen(0);
     env.cfgHost = `${url}/static/`;
     Sdk.host = url;
-    const res = await fetch(`${url}/ploof/v1/user/login_beta`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "open_id=maps-test",
-    });
-    const token = ((await res.json()) as { data: { token: string } }).data.token;
+    const { token } = await devLogin(url, "maps-test");
     storage.setItem(STORAGEKEY.GAMEUSERLOCALDATA, JSON.stringify({ userData: { token } }));
   });
   afterAll(async () => {

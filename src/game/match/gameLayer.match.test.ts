@@ -23,6 +23,7 @@ import type BlockPrefab from "./blockPrefab";
 import { buildMatchScene, loadTexts, openedPaths, run, runUntil, takeable, takeWisely, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
 import { matchResult } from "./gameLayer";
 import { installResultPhase } from "./result-phase";
+import { devLogin } from "../data/dev-login.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -68,12 +69,7 @@ beforeAll(async () => {
   const url = await server.listen(0);
   env.cfgHost = `${url}/static/`;
   Sdk.host = url;
-  const res = await fetch(`${url}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: "open_id=whole-match",
-  });
-  token = ((await res.json()) as { data: { token: string } }).data.token;
+  ({ token } = await devLogin(url, "whole-match"));
 });
 
 afterAll(() => server.close());

@@ -37,6 +37,7 @@ import {
   type MatchScene,
 } from "./game-layer.fixture";
 import { matchReports, matchResult, type PopCallbackCollect, type ResultPhase } from "./gameLayer";
+import { devLogin } from "../data/dev-login.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -512,12 +513,7 @@ describe("the restart, against the local back end", () => {
     server = createServer({ dbPath: ":memory:", staticDir, clientDir: "/nonexistent" });
     url = await server.listen(0);
     env.cfgHost = `${url}/static/`;
-    const res = await fetch(`${url}/ploof/v1/user/login_beta`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "open_id=restart-test",
-    });
-    token = ((await res.json()) as { data: { token: string } }).data.token;
+    ({ token } = await devLogin(url, "restart-test"));
   });
 
   afterAll(() => server.close());

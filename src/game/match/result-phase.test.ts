@@ -27,6 +27,7 @@ import PloofWorldDataManager, { GameOverAckCode } from "../world/PloofWorldDataM
 import { matchReports } from "./gameLayer";
 import type { ResultBody } from "./result-body";
 import { MatchResult, type ResultLayer } from "./result-phase";
+import { devLogin } from "../data/dev-login.fixture";
 
 // The domestic edition, whose days begin at local midnight.
 vi.mock("../data/data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("../data/data-env")>()), isVarselOS: () => false }));
@@ -113,12 +114,7 @@ afterAll(async () => {
 });
 
 async function login(): Promise<void> {
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=result${Math.random().toString(36).slice(2, 10)}`,
-  });
-  const { data } = (await res.json()) as { data: { uid: number; token: string } };
+  const data = await devLogin(Sdk.host);
   uid = data.uid;
   // A new player: no daily played yet (the store keeps its last record in memory across a cleared storage).
   DataStore.saveUserData({ userID: String(uid), token: data.token, dailyData: {} });
