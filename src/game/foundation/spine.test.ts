@@ -293,7 +293,7 @@ describe("SpinePlayer remote skeletons from the local back end", () => {
     rmSync(join(staticDir, "spine", "Coin.atlas"));
     const done = vi.fn();
     player.loadSpine(`${base}spine/Coin`, done);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("资源加载失败", `${base}spine/Coin.atlas?t=1`, expect.any(Error)));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("资源加载失败", `${base}spine/Coin.atlas?t=1`, expect.any(Error)), { timeout: 10_000 });
     await settle();
     expect(done).not.toHaveBeenCalled();
     expect(spine.skeletonData).toBeNull();

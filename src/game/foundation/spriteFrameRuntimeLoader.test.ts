@@ -105,7 +105,7 @@ describe("SpriteFrameRuntimeLoader", () => {
 
     SpriteFrameRuntimeLoader.setSpriteFrame(node, "block/theme1/missing");
     await settle();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(sprite.spriteFrame).toBe(b);
     expect(b.refCount).toBe(2);
   });

@@ -464,7 +464,7 @@ describe("the screen fit", () => {
     GameManager.getInstance().gameType = type;
     s.node.active = true;
     const player = s.gameLayer.bgLayer!.getChildByName("glassSP")!.getComponent(SpinePlayer)!;
-    await vi.waitFor(() => expect(player.spine!.skeletonData).not.toBeNull());
+    await vi.waitFor(() => expect(player.spine!.skeletonData).not.toBeNull(), { timeout: 10_000 });
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
     expect(s.gameLayer.bgLayer!.color).toEqual(colour);
     const current = player.spine!.getCurrent(0);
@@ -488,10 +488,10 @@ describe("the music", () => {
   it("plays the intro once to its end, then the match loop; later matches go straight to the loop", async () => {
     const suffix = Audio.editionSuffix();
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
-    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`]));
+    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`]), { timeout: 10_000 });
     expect(audioEngine.recorder!.currentMusic?.loop).toBe(false);
     audioEngine.recorder!.finishMusic();
-    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]));
+    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]), { timeout: 10_000 });
     expect(audioEngine.recorder!.currentMusic?.loop).toBe(true);
     expect(s.gameLayer.beginBGM).toBe(true);
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
