@@ -5,16 +5,12 @@
  * the local back end both read the generated JSON.
  */
 
-export interface SkinRow {
-  id: number;
-  clothesId: number;
-  index: number;
-  spSkin: string;
-  spGroup: string;
+import type { SkinRow as TableRow } from "../../src/game/data/SkinDataManager";
+
+/** A row as the generator writes it: the client's row of the table, its two flags narrowed. */
+export interface SkinRow extends TableRow {
   isTopic: 0 | 1;
   platform: 1 | 2;
-  desc: string;
-  channel: number[];
 }
 
 /** A run of consecutive skin ids and the names they carry. */
