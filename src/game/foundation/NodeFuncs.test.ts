@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { assetManager, MemorySource, parseTexture, Prefab, type FileSource } from "../../engine/assets";
+import { assetManager, MemorySource, parseTexture, Prefab } from "../../engine/assets";
 import { Component, director, Node, Scene, tween } from "../../engine/core";
 import { input, type EventTouch } from "../../engine/input";
 import { Animation, Label, Sprite, SpriteFrame, Texture } from "../../engine/ui";
@@ -10,6 +10,7 @@ import Sdk from "../platform/Sdk";
 import Log from "./Log";
 import NodeFuncs, { type AvatarAtlas } from "./NodeFuncs";
 import XorShift from "./XorShift";
+import { HoldingSource } from "./gated-source.fixture";
 
 function png(width: number, height: number): Uint8Array {
   const b = new Uint8Array(33);
@@ -18,31 +19,6 @@ function png(width: number, height: number): Uint8Array {
   v.setUint32(16, width);
   v.setUint32(20, height);
   return b;
-}
-
-/** Files in memory whose reads can be held back and let go one by one, to order load answers. */
-class GatedSource implements FileSource {
-  private readonly inner: MemorySource;
-  private readonly held = new Map<string, Array<() => void>>();
-  constructor(files: Record<string, Uint8Array | string>) {
-    this.inner = new MemorySource(files);
-  }
-  list(): string[] {
-    return this.inner.list();
-  }
-  hold(file: string): void {
-    this.held.set(file, []);
-  }
-  open(file: string): void {
-    const waiting = this.held.get(file) ?? [];
-    this.held.delete(file);
-    for (const go of waiting) go();
-  }
-  async read(path: string): Promise<Uint8Array> {
-    const waiting = this.held.get(path);
-    if (waiting) await new Promise<void>((go) => waiting.push(go));
-    return this.inner.read(path);
-  }
 }
 
 /** Lets every pending load answer (no time passes on the engine clock). */
@@ -210,9 +186,9 @@ describe("press effects", () => {
 });
 
 describe("pictures into sprites", () => {
-  let source: GatedSource;
+  let source: HoldingSource;
   beforeEach(() => {
-    source = new GatedSource({ "a.png": png(10, 10), "b.png": png(20, 20), "c.png": png(30, 30), "bad.png": "not a picture" });
+    source = new HoldingSource({ "a.png": png(10, 10), "b.png": png(20, 20), "c.png": png(30, 30), "bad.png": "not a picture" });
     assetManager.setResourcesSource(source);
   });
 

@@ -2,7 +2,7 @@
  * Test helpers for loads whose order matters: a bundle source whose file reads wait until the
  * test opens them (or fails them), and a way to let every pending load finish.
  */
-import { AssetManager, registerBuiltinTypes, type FileSource } from "../../engine/assets";
+import { AssetManager, MemorySource, registerBuiltinTypes, type FileSource } from "../../engine/assets";
 
 const encoder = new TextEncoder();
 
@@ -53,6 +53,36 @@ export class GatedSource implements FileSource {
     const list = this.pending.get(path) ?? [];
     this.pending.delete(path);
     return list;
+  }
+}
+
+/** Files in memory whose reads pass at once, except a file held back until the test opens it. */
+export class HoldingSource implements FileSource {
+  private readonly inner: MemorySource;
+  private readonly held = new Map<string, Array<() => void>>();
+
+  constructor(files: Record<string, Uint8Array | string>) {
+    this.inner = new MemorySource(files);
+  }
+
+  list(): string[] {
+    return this.inner.list();
+  }
+
+  hold(file: string): void {
+    this.held.set(file, []);
+  }
+
+  open(file: string): void {
+    const waiting = this.held.get(file) ?? [];
+    this.held.delete(file);
+    for (const go of waiting) go();
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const waiting = this.held.get(path);
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
+    return this.inner.read(path);
   }
 }
 

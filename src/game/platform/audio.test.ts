@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, type FileSource, MemorySource } from "../../engine/assets";
+import { assetManager, MemorySource } from "../../engine/assets";
+import { HoldingSource } from "../foundation/gated-source.fixture";
 import { audioEngine } from "../../engine/audio";
 import { director } from "../../engine/core";
 import { MemoryStorage, storage } from "../../engine/storage";
@@ -8,36 +9,11 @@ import { GAMETYPE } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import Audio from "./audio";
 
-/** Sound files whose reads can be held back and let go, to order the load answers. */
-class GatedSource implements FileSource {
-  private readonly inner = new MemorySource({
-    "audio/music/main_music.mp3": "mp3",
-    "audio/music/game_cycle.mp3": "mp3",
-    "audio/sound/clickBlock.mp3": "mp3",
-  });
-  private readonly held = new Map<string, Array<() => void>>();
-  list(): string[] {
-    return this.inner.list();
-  }
-  hold(file: string): void {
-    this.held.set(file, []);
-  }
-  open(file: string): void {
-    for (const go of this.held.get(file) ?? []) go();
-    this.held.delete(file);
-  }
-  async read(path: string): Promise<Uint8Array> {
-    const waiting = this.held.get(path);
-    if (waiting) await new Promise<void>((go) => waiting.push(go));
-    return this.inner.read(path);
-  }
-}
-
 const MAIN = "audio/music/main_music.mp3";
 const CYCLE = "audio/music/game_cycle.mp3";
 const CLICK = "audio/sound/clickBlock.mp3";
 
-let source: GatedSource;
+let source: HoldingSource;
 let device: MemoryStorage;
 
 function settings(musicStatus: number, effectStatus: number): void {
@@ -55,7 +31,7 @@ beforeEach(() => {
   device = new MemoryStorage();
   storage.setBackend(device);
   settings(1, 1);
-  source = new GatedSource();
+  source = new HoldingSource({ [MAIN]: "mp3", [CYCLE]: "mp3", [CLICK]: "mp3" });
   assetManager.setResourcesSource(source);
   audioEngine.setBackend(null);
   Audio._bgMusicClip.clear();
