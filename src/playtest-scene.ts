@@ -2,8 +2,10 @@
  * What the play-test pages share: the game scene's full-screen canvas, and where a node is
  * drawn on the page, for the browser tests that click and cut screenshots by it.
  */
-import { Node, view, type Scene } from "./engine/core";
+import type { Node } from "./engine/core";
 import type { BrowserRuntime } from "./engine/render/browser-runtime";
+
+export { sceneCanvas } from "./game/foundation/scene-canvas";
 
 /** A box in CSS pixels of the page. */
 export interface CssBox {
@@ -11,16 +13,6 @@ export interface CssBox {
   y: number;
   w: number;
   h: number;
-}
-
-/** The scene's full-screen root, centred on the visible area as the game scene's canvas is. */
-export function sceneCanvas(scene: Scene): Node {
-  const visible = view.getVisibleSize();
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(visible.width, visible.height);
-  canvas.setPosition(visible.width / 2, visible.height / 2);
-  scene.addChild(canvas);
-  return canvas;
 }
 
 /** The node's box (content size through its world scale, about its centre) on the page. */

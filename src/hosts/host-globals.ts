@@ -23,11 +23,23 @@ export interface HostGlobals {
   qg?: HostObject;
   /** Huawei quick-game API. */
   hbs?: HostObject;
+  /**
+   * The engine's native binding on the Android and iOS app builds: `callStaticMethod(class,
+   * method, ...args)` into the shell's classes, the writable file system and the resource
+   * updater. Absent everywhere else.
+   */
+  native?: HostObject;
+  /** The game's entry for the shell's calls (name, JSON text); the native bridge puts it up. */
+  AppCaller?: (name: string, json?: string) => void;
+  /** The iOS publisher SDK's callbacks into the game; the iOS shell bridge puts it up. */
+  VarselSdk?: HostObject;
 }
 
 export type HostGlobalName = keyof HostGlobals;
 
-export const HOST_GLOBAL_NAMES: readonly HostGlobalName[] = ["wx", "qq", "tt", "ks", "KSGameGlobal", "qg", "hbs"];
+/** The host objects a stand-in can define (the game's own entries are not among them). */
+export const HOST_GLOBAL_NAMES = ["wx", "qq", "tt", "ks", "KSGameGlobal", "qg", "hbs", "native"] as const satisfies readonly HostGlobalName[];
+export type HostObjectName = (typeof HOST_GLOBAL_NAMES)[number];
 
 /** The global object seen as the hosts' globals. */
 export function hostGlobals(): HostGlobals {

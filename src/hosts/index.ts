@@ -2,7 +2,7 @@
  * The game's way to its hosts: the host globals it looks for, the stand-ins that play them
  * in tests and in the browser, and facts about the page it was loaded from.
  */
-export { hostGlobals, HOST_GLOBAL_NAMES, EnginePlatformName, type HostGlobals, type HostGlobalName, type HostObject } from "./host-globals";
+export { hostGlobals, HOST_GLOBAL_NAMES, EnginePlatformName, type HostGlobals, type HostGlobalName, type HostObjectName, type HostObject } from "./host-globals";
 export {
   installHost,
   uninstallHost,

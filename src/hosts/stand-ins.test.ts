@@ -13,8 +13,8 @@ function definedGlobals(): string[] {
 describe("installHost", () => {
   it.each<[HostKind, string[], string, boolean, boolean]>([
     ["web", [], EnginePlatformName.web, true, false],
-    ["android", [], EnginePlatformName.android, false, true],
-    ["ios", [], EnginePlatformName.iphone, false, true],
+    ["android", ["native"], EnginePlatformName.android, false, true],
+    ["ios", ["native"], EnginePlatformName.iphone, false, true],
     ["wx", ["wx"], EnginePlatformName.wechatGame, false, false],
     ["qq", ["qq"], EnginePlatformName.wechatGame, false, false],
     ["ks", ["ks", "KSGameGlobal"], EnginePlatformName.wechatGame, false, false],

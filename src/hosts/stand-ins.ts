@@ -10,8 +10,8 @@
  * `uninstallHost`, puts the engine's facts and the globals back as they were.
  */
 import { sys } from "../engine/core";
-import { EnginePlatformName, type HostGlobalName, type HostObject } from "./host-globals";
-import { performHostRequest, type HostRequestOptions } from "./host-request";
+import { EnginePlatformName, type HostObjectName, type HostObject } from "./host-globals";
+import { DEFAULT_ANSWER_SETS } from "./defaults";
 
 /** The hosts a stand-in can play. */
 export const HOST_KINDS = ["web", "android", "ios", "wx", "tt", "oppo", "vivo", "qq", "ks", "hw"] as const;
@@ -22,7 +22,7 @@ export type HostAnswer = (...args: unknown[]) => unknown;
 
 export interface HostCall {
   /** The global the call was made on ("wx", "KSGameGlobal", ...). */
-  readonly host: HostGlobalName;
+  readonly host: HostObjectName;
   readonly api: string;
   readonly args: readonly unknown[];
 }
@@ -31,13 +31,13 @@ type EngineFacts = Pick<typeof sys, "isBrowser" | "isNative" | "isMobile" | "os"
 
 export interface InstallHostOptions {
   /** Globals to define beside the host's own, such as `KSGameGlobal` in a QQ runtime. */
-  extraGlobals?: readonly HostGlobalName[];
+  extraGlobals?: readonly HostObjectName[];
   /** iOS: the device the engine reports (an iPhone unless told). */
   device?: "iphone" | "ipad";
   /** Engine facts to report over the host's own (system language, network type, ...). */
   engine?: Partial<Omit<EngineFacts, "platform" | "isBrowser" | "isNative">>;
   /** Scripted answers by global and call name. */
-  answers?: Partial<Record<HostGlobalName, Record<string, HostAnswer>>>;
+  answers?: Partial<Record<HostObjectName, Record<string, HostAnswer>>>;
 }
 
 /** One host global: the object the game calls, and its record of calls. */
@@ -46,7 +46,7 @@ export class HostStandIn {
   readonly api: HostObject = {};
 
   constructor(
-    readonly name: HostGlobalName,
+    readonly name: HostObjectName,
     private readonly log: HostCall[],
   ) {}
 
@@ -58,6 +58,12 @@ export class HostStandIn {
   /** The argument lists of every call of that name, in order. */
   callsTo(api: string): (readonly unknown[])[] {
     return this.calls.filter((c) => c.api === api).map((c) => c.args);
+  }
+
+  /** Puts a member on the host object that is no call (a class, a nested object, a value). */
+  define(name: string, value: unknown): this {
+    this.api[name] = value;
+    return this;
   }
 
   /** Makes `api` a call of the host that is recorded and answered by `answer`. */
@@ -76,14 +82,14 @@ export interface HostHandle {
   /** Every host call, in the order made, across all of the host's globals. */
   readonly calls: readonly HostCall[];
   /** The stand-in of a global the host defines; throws for one it does not. */
-  standIn(name: HostGlobalName): HostStandIn;
+  standIn(name: HostObjectName): HostStandIn;
   uninstall(): void;
 }
 
-const GLOBALS_OF: Record<HostKind, readonly HostGlobalName[]> = {
+const GLOBALS_OF: Record<HostKind, readonly HostObjectName[]> = {
   web: [],
-  android: [],
-  ios: [],
+  android: ["native"],
+  ios: ["native"],
   wx: ["wx"],
   tt: ["tt"],
   oppo: ["qg"],
@@ -94,11 +100,20 @@ const GLOBALS_OF: Record<HostKind, readonly HostGlobalName[]> = {
   hw: ["hbs"],
 };
 
-// Answers a stand-in gives unless the install scripts the call itself.
-const DEFAULT_ANSWERS: Partial<Record<HostGlobalName, Record<string, HostAnswer>>> = {
-  wx: { request: (options) => performHostRequest(options as HostRequestOptions) },
-  qq: { request: (options) => performHostRequest(options as HostRequestOptions) },
-};
+/** What a set of default answers is made with: the host being installed and its install options. */
+export interface StandInContext {
+  readonly kind: HostKind;
+  readonly options: InstallHostOptions;
+  /** Records a call made on something a default handed out (a host's manager or task object). */
+  record(host: HostObjectName, api: string, args: readonly unknown[]): void;
+}
+
+/**
+ * Members a stand-in has unless the install scripts them itself, by global: a function
+ * becomes a recorded call, anything else (a class, a nested object) is put up as it is.
+ */
+export type HostMembers = Partial<Record<HostObjectName, Record<string, unknown>>>;
+export type AnswerSet = (ctx: StandInContext) => HostMembers;
 
 function engineFactsOf(kind: HostKind, options: InstallHostOptions): Partial<EngineFacts> {
   switch (kind) {
@@ -129,6 +144,11 @@ function engineFactsOf(kind: HostKind, options: InstallHostOptions): Partial<Eng
   }
 }
 
+/** A class is put up as it is: calling it unrecorded is what `new` needs. */
+function isClass(fn: unknown): boolean {
+  return typeof fn === "function" && /^class[\s{]/.test(Function.prototype.toString.call(fn));
+}
+
 let installed: { handle: HostHandle; restore: () => void } | null = null;
 
 /**
@@ -154,11 +174,16 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
   const savedGlobals = names.map((name) => ({ name, descriptor: Object.getOwnPropertyDescriptor(g, name) }));
 
   const log: HostCall[] = [];
-  const standIns = new Map<HostGlobalName, HostStandIn>();
+  const ctx: StandInContext = { kind, options, record: (host, api, args) => log.push({ host, api, args }) };
+  const defaults = DEFAULT_ANSWER_SETS.map((set) => set(ctx));
+  const standIns = new Map<HostObjectName, HostStandIn>();
   for (const name of names) {
     const standIn = new HostStandIn(name, log);
-    const answers = { ...DEFAULT_ANSWERS[name], ...options.answers?.[name] };
-    for (const [api, answer] of Object.entries(answers)) standIn.script(api, answer);
+    const members: Record<string, unknown> = Object.assign({}, ...defaults.map((d) => d[name] ?? {}), options.answers?.[name]);
+    for (const [api, member] of Object.entries(members)) {
+      if (typeof member === "function" && !isClass(member)) standIn.script(api, member as HostAnswer);
+      else standIn.define(api, member);
+    }
     standIns.set(name, standIn);
     Object.defineProperty(g, name, { value: standIn.api, configurable: true, writable: true, enumerable: false });
   }

@@ -162,4 +162,37 @@ export default class Sdk {
     Sdk.onNoHost();
     return -1;
   }
+
+  // ---- host services (being built: the signatures are final) -----------------------------
+
+  /**
+   * The host's transparent user-info button over a rectangle of the design area (WeChat, else
+   * QQ); null where the host has none.
+   */
+  static createAuthorizeBtn(_rect: { xMin: number; yMax: number; width: number; height: number }): HostButton | null {
+    return null;
+  }
+
+  /** The host toast on WeChat, QQ and Kuaishou; nothing elsewhere. */
+  static showToast(_toast: { title: string; icon?: string; [field: string]: unknown }): void {}
+
+  /** Kuaishou: waits for the user-info authorisation; resolves at once elsewhere. */
+  static checkAuthorize(_cb?: (granted: boolean) => void): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Adds a return-to-foreground handler on every host, for the run. */
+  static setOnShow(_fn: (options?: unknown) => void): void {}
+
+  /** Adds a to-background handler, for the run. */
+  static setOnHide(_fn: () => void): void {}
+}
+
+/** A host button laid over the game (the user-info button). */
+export interface HostButton {
+  onTap(fn: (answer: Record<string, unknown>) => void): void;
+  offTap(fn: (answer: Record<string, unknown>) => void): void;
+  hide(): void;
+  show?(): void;
+  destroy?(): void;
 }

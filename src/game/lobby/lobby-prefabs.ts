@@ -1,0 +1,10 @@
+/**
+ * Registers the dialogs of the app shell and the lobby under their `ResConfig` paths; each
+ * loads its module when it is first opened.
+ */
+import { registerPrefab } from "../../engine/assets";
+import ResConfig from "../foundation/res-config";
+
+export function registerLobbyPrefabs(): void {
+  registerPrefab(ResConfig.privacyUserPop.path, async () => ({ default: (await import("./PrivacyUserPop")).buildPrivacyUserPop }));
+}

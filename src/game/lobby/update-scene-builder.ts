@@ -1,0 +1,4 @@
+/** (Being built.) */
+import type { Scene } from "../../engine/core";
+
+export function buildUpdateScene(_scene: Scene): void {}

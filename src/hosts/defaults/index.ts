@@ -1,0 +1,9 @@
+/**
+ * The answers every stand-in gives by default, so that the game runs under a stand-in without
+ * a script: one module per area of the hosts. Later sets win over earlier ones for a member
+ * both define; an install's own `answers` win over all of them.
+ */
+import type { AnswerSet } from "../stand-ins";
+import { requestAnswers } from "./request";
+
+export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers];
