@@ -9,9 +9,10 @@ export default defineConfig({
     target: "es2022",
     rollupOptions: {
       // The game; the asset gallery that draws every generated picture with the same engine; the
-      // play-test page that deals today's level on a real board.
+      // play-test page that deals today's level on a real board; the engine's demo scene.
       input: {
         index: resolve(import.meta.dirname, "index.html"),
+        demo: resolve(import.meta.dirname, "demo.html"),
         gallery: resolve(import.meta.dirname, "gallery.html"),
         playtest: resolve(import.meta.dirname, "playtest.html"),
       },

@@ -1,7 +1,7 @@
 /**
  * The frame cost in a real browser: headless Chromium, its CPU slowed 4x to stand for a modest
  * phone, drawing N sprites that each run an endless tween, once through the engine and its
- * renderer (the page's `?bench=N` scene) and once with PixiJS by hand (bench/raw-pixi.ts).
+ * renderer (the demo page's `?bench=N` scene) and once with PixiJS by hand (bench/raw-pixi.ts).
  *
  * Both pages time their own main-thread script work per frame with performance.now() (the
  * engine: director tick + tree sync + render; the baseline: its motion update + render), so
@@ -117,7 +117,7 @@ export async function withGamePage<T>(measure: (browser: Browser, baseUrl: strin
 async function measureEngine(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>): Promise<BrowserFrameResult["engine"]> {
   const page = await throttledPage(browser, o.cpuThrottle);
   try {
-    await page.goto(`${baseUrl}/?bench=${o.sprites}`);
+    await page.goto(`${baseUrl}/demo.html?bench=${o.sprites}`);
     if (!(await page.evaluate(() => crossOriginIsolated))) console.warn("browser frame: the page is not cross-origin isolated; its timer rounds to 0.1 ms");
     await recordFrames(page, o.warmupFrames);
     return frameParts(await recordFrames(page, o.frames));

@@ -85,7 +85,8 @@ if (reason) console.warn(reason);
   let base = "";
 
   async function loadPage(): Promise<void> {
-    await gp.page.goto(base);
+    // The engine's demo page: the engine alone, without the game's scenes.
+    await gp.page.goto(base + "demo.html");
     await waitForEngine(gp.page, 2);
     // A module script of the page's own, so the dev server serves (and transforms) the imports.
     const imports = Object.entries(MODULES).map(([k, p]) => `import * as ${k} from "${p}";`);

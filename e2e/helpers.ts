@@ -3,13 +3,14 @@
  * newer than it), the real local back end on a loopback port, a page that records every
  * console error, and reading pixels of a screenshot in the game's design coordinates.
  */
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, type InlineConfig } from "vite";
 import { createServer, type GameServer } from "../server/app";
 import { designToCss, fitScreen } from "../src/engine/render/fit";
+import { clientIsFresh as clientSourcesAreBuilt } from "../tools/client-sources";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const DIST = join(ROOT, "dist");
@@ -19,25 +20,9 @@ export const DESIGN = { width: 720, height: 1280 } as const;
 
 // ---- the built client --------------------------------------------------------------------------
 
-const CLIENT_SOURCES = ["index.html", "gallery.html", "playtest.html", "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "package.json", "package-lock.json"];
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return path.endsWith(".test.ts") ? 0 : st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === "node_modules" || entry.startsWith(".")) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
 /** Whether dist/ was built after the last change to anything that goes into it. */
 export function clientIsFresh(): boolean {
-  const index = join(DIST, "index.html");
-  if (!existsSync(index)) return false;
-  return statSync(index).mtimeMs >= Math.max(...CLIENT_SOURCES.map((p) => newestMtime(join(ROOT, p))));
+  return clientSourcesAreBuilt(join(DIST, "index.html"));
 }
 
 const LOCK = join(ROOT, "node_modules", ".cache", "quillabop-client-build.lock");
@@ -145,6 +130,29 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
   }, frames);
+}
+
+/** The play-test page at `url`, once its level has landed (or it reported an error), `frames` later. */
+export async function openPlaytest(browser: Browser, url: string, frames = 2): Promise<GamePage> {
+  const gp = await openPage(browser);
+  await gp.page.goto(url);
+  await gp.page.waitForFunction(
+    () => {
+      const h = (window as unknown as { __playtest?: { ready: boolean; errors: string[] } }).__playtest;
+      return h !== undefined && (h.ready || h.errors.length > 0);
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await waitFrames(gp.page, frames);
+  return gp;
+}
+
+/** Keeps a screenshot under test-results/<folder>/ for people to look at. */
+export function keepScreenshot(folder: string, name: string, bytes: Uint8Array): void {
+  const dir = join(ROOT, "test-results", folder);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), bytes);
 }
 
 // ---- pixels ------------------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameServer } from "../server/app";
 import type { PlaytestHandle, PlaytestTile } from "../src/playtest";
 import { launchBrowser, skipReason } from "./browser";
-import { ROOT, decodePng, ensureClientBuilt, openPage, pixelAt, startServer, waitFrames, type GamePage } from "./helpers";
+import { ROOT, decodePng, ensureClientBuilt, openPlaytest, pixelAt, startServer, waitFrames, type GamePage } from "./helpers";
 
 type Shown = Omit<PlaytestHandle, "tiles"> & { tiles: PlaytestTile[] };
 
@@ -26,17 +26,6 @@ function state(gp: GamePage): Promise<Shown> {
     const h = (window as unknown as { __playtest: PlaytestHandle }).__playtest;
     return { ...h, tiles: h.tiles() };
   });
-}
-
-async function openPlaytest(browser: Browser, url: string): Promise<GamePage> {
-  const gp = await openPage(browser);
-  await gp.page.goto(url);
-  await gp.page.waitForFunction(() => {
-    const h = (window as unknown as { __playtest?: PlaytestHandle }).__playtest;
-    return h !== undefined && (h.ready || h.errors.length > 0);
-  }, null, { timeout: 30_000 });
-  await waitFrames(gp.page, 2);
-  return gp;
 }
 
 function overlaps(a: PlaytestTile, b: PlaytestTile): boolean {

@@ -11,7 +11,7 @@ import { launchBrowser, skipReason } from "./browser";
 import { DESIGN, decodePng, designToScreen, ensureClientBuilt, hexRgb, openPage, startServer, strayPixels, waitForEngine, waitFrames, type GamePage } from "./helpers";
 import type { GameServer } from "../server/app";
 
-/** The demo scene, as src/main.ts documents it: design coordinates, origin bottom-left. */
+/** The demo scene, as src/demo.ts documents it: design coordinates, origin bottom-left. */
 const SQUARES = [
   { name: "red", colour: "#E5484D", at: { x: 180, y: 800 } },
   { name: "green", colour: "#30A46C", at: { x: 360, y: 800 } },
@@ -65,7 +65,7 @@ if (reason) console.warn(reason);
     server = started.server;
     browser = await launchBrowser();
     gp = await openPage(browser, DESIGN);
-    await gp.page.goto(started.baseUrl + "/");
+    await gp.page.goto(started.baseUrl + "/demo.html");
     await waitForEngine(gp.page, 10);
     shot = decodePng(await gp.page.screenshot({ type: "png" }));
   }, 180_000);

@@ -13,6 +13,7 @@ import { registerSystemRoutes } from "./routes/system";
 import { registerGameMapRoutes } from "./routes/game-map";
 import { registerGameOverRoutes } from "./routes/game-over";
 import { registerUserRoutes } from "./routes/user";
+import { registerLoginRoutes } from "./routes/login";
 import { registerRankRoutes } from "./routes/rank";
 import { registerTopicRoutes } from "./routes/topic";
 import { registerSkinRoutes } from "./routes/skin";
@@ -102,6 +103,7 @@ export function createServer(opts: ServerOptions = {}): GameServer {
   });
 
   registerSystemRoutes(app, ctx);
+  registerLoginRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerRankRoutes(app, ctx);
   registerTopicRoutes(app, ctx);

@@ -1,6 +1,11 @@
 /**
  * The back end's SQLite store. Each area adds its tables through a migration; migrations run
- * in order once per database file and are recorded in `schema_migrations`.
+ * once per database file, in the order of their numbers (never in the order their modules
+ * happened to load), and are recorded in `schema_migrations`.
+ *
+ * A migration's id is its number and a name ("014-match-results"); no two share a number.
+ * Its SQL must be safe to run again ("IF NOT EXISTS", guarded inserts): a migration that is
+ * renumbered runs again on a database that recorded it under its old id.
  */
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
@@ -13,17 +18,33 @@ export interface Migration {
   sql: string;
 }
 
-const migrations: Migration[] = [
-  {
-    id: "001-meta",
-    sql: `CREATE TABLE IF NOT EXISTS kv_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
-  },
-];
+const MIGRATION_ID = /^(\d+)-[a-z0-9][a-z0-9-]*$/;
 
-/** Areas register their tables here before the database is opened. */
-export function addMigration(m: Migration): void {
-  if (!migrations.some((x) => x.id === m.id)) migrations.push(m);
+const migrations: Migration[] = [];
+
+function numberOf(id: string): number {
+  const match = MIGRATION_ID.exec(id);
+  if (!match) throw new Error(`migration id "${id}" is not a number and a name, as "014-match-results"`);
+  return Number(match[1]);
 }
+
+/** Areas register their tables here before the database is opened. A number already taken is refused. */
+export function addMigration(m: Migration): void {
+  const number = numberOf(m.id);
+  const taken = migrations.find((x) => numberOf(x.id) === number);
+  if (taken) throw new Error(`migration "${m.id}" takes number ${number}, which "${taken.id}" already has`);
+  migrations.push(m);
+}
+
+/** The registered migrations in the order they run. */
+export function orderedMigrations(): readonly Migration[] {
+  return [...migrations].sort((a, b) => numberOf(a.id) - numberOf(b.id));
+}
+
+addMigration({
+  id: "001-meta",
+  sql: `CREATE TABLE IF NOT EXISTS kv_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+});
 
 export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
@@ -33,7 +54,7 @@ export function openDb(path: string): Db {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
   const applied = new Set(db.prepare("SELECT id FROM schema_migrations").pluck().all() as string[]);
   const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)");
-  for (const m of migrations) {
+  for (const m of orderedMigrations()) {
     if (applied.has(m.id)) continue;
     db.transaction(() => {
       db.exec(m.sql);

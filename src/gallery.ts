@@ -22,6 +22,7 @@ import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLay
 import GameLoading, { buildGameLoading } from "./game/foundation/gameLoading";
 import { GDLanguage } from "./game/foundation/GDLanguage";
 import I18n from "./game/foundation/I18n";
+import { installGame } from "./game/install";
 import {
   AVATAR_SAMPLE,
   OTHER_SKELETONS,
@@ -567,6 +568,7 @@ async function main(): Promise<void> {
   window.__gallery = handle;
   const root = document.getElementById("game") ?? document.body;
   const runtime = await startBrowserRuntime(root, { background: BACKGROUND, onBeforeStart: () => void installBrowserAssets() });
+  installGame();
   const scene = new Scene("gallery");
   director.frameRate = 60;
   director.runScene(scene);

@@ -14,6 +14,7 @@ import SpriteFrameRuntimeLoader from "./game/foundation/spriteFrameRuntimeLoader
 import { kitNode, textNode } from "./game/foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "./game/foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
 import UIScrollTopList from "./game/foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
+import { installGame } from "./game/install";
 import { sceneCanvas } from "./playtest-scene";
 
 export interface ListBenchHandle {
@@ -123,6 +124,7 @@ class AutoScroller extends Component {
 export async function scrollList(_runtime: BrowserRuntime, rows: number): Promise<void> {
   const handle: ListBenchHandle = { ready: false, errors: [], rows, visibleRows: 0, rowNodes: 0 };
   window.__listBench = handle;
+  installGame();
 
   // The avatars stay loaded while the list shows: a picture whose last row scrolled away would
   // otherwise be freed and fetched and decoded again when the next row with it comes.

@@ -9,14 +9,15 @@ import type ConfirmTipPop from "./game/foundation/confirmTipPop";
 import type { ConfirmTipData } from "./game/foundation/confirmTipPop";
 import { EMITKEY } from "./game/foundation/enumConfig";
 import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
+import { gameEvents } from "./game/foundation/game-events";
 import { GDLanguage } from "./game/foundation/GDLanguage";
 import I18n from "./game/foundation/I18n";
 import MaskLayer from "./game/foundation/maskLayer";
-import { registerOverlayPrefabs } from "./game/foundation/overlay-prefabs";
 import PopManagerNew from "./game/foundation/pop-manager-new";
 import ResConfig from "./game/foundation/res-config";
 import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from "./game/foundation/transitionsLayer";
 import { kitNode } from "./game/foundation/ui-kit";
+import { installGame } from "./game/install";
 import { cssBox, sceneCanvas, type CssBox } from "./playtest-scene";
 
 /** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
@@ -94,7 +95,7 @@ export async function showOverlays(runtime: BrowserRuntime): Promise<void> {
 }
 
 async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): Promise<void> {
-  registerOverlayPrefabs();
+  installGame();
   I18n.instance.getLanguageCode();
   await I18n.instance.init();
 
@@ -158,7 +159,7 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
   };
 
   const tipLayer = tips.getComponent(FontTipsLayer)!;
-  handle.tip = (text) => director.events.emit(EMITKEY.SHOWMAINTIPS, text);
+  handle.tip = (text) => gameEvents.emit(EMITKEY.SHOWMAINTIPS, text);
   handle.tipText = () => tipLayer.tipsFontLabel?.plainText ?? "";
   handle.tipBox = () => {
     const strip = tipLayer.popNode;
@@ -171,7 +172,7 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
       handle.log.push("turn");
       done();
     };
-    director.events.emit(EMITKEY.SHOWTRANSITLAYER, switchScreens);
+    gameEvents.emit(EMITKEY.SHOWTRANSITLAYER, switchScreens);
   };
   handle.curtainPlaying = () => curtain.playing;
 }

@@ -2,17 +2,21 @@
  * The play-test page (playtest.html): today's match from the local back end on the real match
  * screen, in the browser, for people to play and for the browser tests and benchmarks.
  *
- * It signs in with the development login and asks the back end for the day's map info
- * exactly as a daily match does. Modes (`?mode=`):
- * - `match` (the default): the match screen (board, side stacks, tray, clock) plays the day's
- *   levels; results are uploaded as in the game. The dialogs that come with later screens
- *   (props bar, win, fail) are asked for and not there yet, which the dialog manager logs.
+ * It is put together by the game's own install step, signs in as the browser build does (a
+ * reload plays as the same player) and asks the back end for the day's map info exactly as a
+ * daily match does. Modes (`?mode=`):
+ * - `match` (the default): the match screen (board, side stacks, tray, clock) of the game
+ *   scene plays the day's levels; results are uploaded as in the game. The dialogs that come
+ *   with later screens (props bar, win, fail) are asked for and not there yet, which the
+ *   dialog manager logs.
  * - `board`: the day's first level on a bare board; a taken tile goes to a row at the bottom.
  * `?levels=md5,md5` plays those level files of the static host instead of the day's.
  * - `overlays`: the confirm dialog, the tip and the curtain transition on the game scene's
  *   overlay layers, driven by the browser test through `window.__overlays`.
  * - `list`: a virtual list of `?bench=N` rows (10,000 by default) scrolling by itself, for the
  *   list benchmark.
+ * - `scene`: the game scene as it starts, the lobby shown, after the scene's preload.
+ * `?theme=N` stands for the base configuration's `theme` in the game scene (1 greys it).
  * With `?bench=N` the match screen deals a generated level of about N tiles instead of the
  * day's, so that a benchmark can time the frames of a large drop-in.
  *
@@ -24,27 +28,21 @@ import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browser-runtime";
 import { installLocalStorage } from "./engine/render/storage-local";
-import { connectNoHostNotice } from "./game/data/blocking-notices";
 import { iniEnvConfig } from "./game/data/data-env";
-import DataStore from "./game/data/DataStore";
 import DateManager from "./game/data/DateManager";
 import GameManager from "./game/data/GameManager";
 import { decodeBinGameMap, getAndLoadMap, loadMapDataFromLocalStorageOrNetWork, type LevelNode, type LevelRecord, type ServerMapInfo } from "./game/data/map-data";
+import LoginApi from "./game/data/LoginApi";
 import { EMITKEY, GAMETYPE } from "./game/foundation/enumConfig";
-import { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
 import I18n from "./game/foundation/I18n";
-import MaskLayer from "./game/foundation/maskLayer";
-import { registerOverlayPrefabs } from "./game/foundation/overlay-prefabs";
 import PopManagerNew from "./game/foundation/pop-manager-new";
-import { buildTransitionsLayer } from "./game/foundation/transitionsLayer";
+import { installGame } from "./game/install";
+import { buildGameSceneTree, preloadGameScene, type BuiltGameScene } from "./game/lobby/game-scene-builder";
 import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
 import Chessboard, { type BoardParent } from "./game/match/chessboard";
-import { buildGameLayer, type BuiltGameLayer } from "./game/match/game-layer-builder";
-import { registerMatchPrefabs } from "./game/match/match-prefabs";
-import { installResultPhase } from "./game/match/result-phase";
 import Sdk from "./game/platform/Sdk";
-import { cssBox, sceneCanvas } from "./playtest-scene";
+import { cssBox } from "./playtest-scene";
 
 /** One drawn tile, in CSS pixels of the page. */
 export interface PlaytestTile {
@@ -62,8 +60,8 @@ export interface PlaytestTile {
 }
 
 export interface PlaytestHandle {
-  mode: "match" | "board";
-  /** The current level has landed: dealt, and the input blocker is down. */
+  mode: "match" | "board" | "scene";
+  /** The current level has landed: dealt, and the input blocker is down (scene mode: the scene has started). */
   ready: boolean;
   errors: string[];
   /** Tiles taken off the board so far. */
@@ -97,10 +95,12 @@ const ROW_STEP = 96;
 const errors: string[] = [];
 
 interface Query {
-  mode: "match" | "board" | "overlays" | "list";
+  mode: "match" | "board" | "overlays" | "list" | "scene";
   bench: number | null;
   /** Level files (by md5) to play instead of the day's, with the day's seed. */
   levels: string[];
+  /** The base configuration's `theme` for the game scene, when given. */
+  theme: number | null;
 }
 
 function readQuery(): Query {
@@ -108,21 +108,15 @@ function readQuery(): Query {
   const bench = q.get("bench");
   const n = bench === null ? NaN : Number(bench);
   const levels = (q.get("levels") ?? "").split(",").filter((md5) => md5 !== "");
-  const modes = ["board", "overlays", "list"] as const;
+  const modes = ["board", "overlays", "list", "scene"] as const;
   const mode = modes.find((m) => m === q.get("mode")) ?? "match";
-  return { mode, bench: Number.isInteger(n) && n > 0 ? Math.min(n, 10_000) : null, levels };
+  const theme = Number(q.get("theme") ?? NaN);
+  return { mode, bench: Number.isInteger(n) && n > 0 ? Math.min(n, 10_000) : null, levels, theme: Number.isInteger(theme) ? theme : null };
 }
 
+/** The browser build's login: the player stored from an earlier visit, else a new one. */
 async function signIn(): Promise<void> {
-  const openId = `playtest-${Math.random().toString(36).slice(2, 10)}`;
-  const res = await fetch(`${Sdk.host}/ploof/v1/user/login_beta`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `open_id=${openId}`,
-  });
-  const answer = (await res.json()) as { err_code: number; data?: { uid: number; token: string } };
-  if (answer.err_code !== 0 || !answer.data) throw new Error(`the development login failed (${answer.err_code})`);
-  DataStore.saveUserData({ userID: String(answer.data.uid), token: answer.data.token });
+  if (!(await LoginApi.beginLogin())) throw new Error("the login failed");
 }
 
 /** The day's map info and levels, or the given level files (downloaded the same way) with the day's seed. */
@@ -176,7 +170,7 @@ function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPre
   };
 }
 
-function newHandle(mode: "match" | "board"): PlaytestHandle {
+function newHandle(mode: PlaytestHandle["mode"]): PlaytestHandle {
   return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [] };
 }
 
@@ -196,50 +190,49 @@ class PlaytestWatch extends Component {
   }
 }
 
-/** The match screen with the game scene's overlays above it, as the game scene stacks them. */
-function buildMatchScreen(scene: Scene, handle: PlaytestHandle): BuiltGameLayer {
-  const canvas = sceneCanvas(scene);
-  const lobby = new Node("mainLayer");
-  lobby.addComponent(PlaytestLobby);
-  canvas.addChild(lobby);
-  const built = buildGameLayer(lobby);
-  canvas.addChild(built.node);
-  const popLayer = new Node("popManager");
-  // Dialogs stretch their dimmed, touch-taking backdrop over this layer: it covers the screen.
-  popLayer.setContentSize(view.getVisibleSize());
-  canvas.addChild(popLayer);
-  PopManagerNew.instance.setParent(popLayer);
-  canvas.addChild(buildTransitionsLayer());
-  const mask = new Node("maskLayer");
-  mask.setContentSize(view.getVisibleSize());
-  mask.addComponent(MaskLayer);
-  canvas.addChild(mask);
-  canvas.addChild(buildFontTipsLayer());
-
+/**
+ * Runs the game scene as its builder makes it, with a lobby that only shows itself again and
+ * every dialog asked for noted in the handle; resolves once the scene has started.
+ */
+async function runGameScene(handle: PlaytestHandle, { theme }: Query): Promise<BuiltGameScene> {
+  if (theme !== null) GameManager.getInstance().initCfg.theme = theme;
+  const scene = new Scene("game");
+  const built = buildGameSceneTree(scene);
+  built.mainLayer.addComponent(PlaytestLobby);
   const manager = PopManagerNew.instance;
   const open = manager.open.bind(manager);
   manager.open = (entry, options) => {
     handle.opened.push(entry.path);
     open(entry, options);
   };
+  director.runScene(scene);
+  await new Promise<void>((started) => director.nextFrame(started));
   return built;
 }
 
-async function playMatch(runtime: BrowserRuntime, { bench, levels }: Query): Promise<void> {
-  const handle = newHandle("match");
-  window.__playtest = handle;
-  registerOverlayPrefabs();
-  registerMatchPrefabs();
-  installResultPhase();
-  connectNoHostNotice();
+async function loadTexts(): Promise<void> {
   I18n.instance.getLanguageCode();
   await I18n.instance.init();
+}
+
+async function showScene(query: Query): Promise<void> {
+  const handle = newHandle("scene");
+  window.__playtest = handle;
+  await loadTexts();
+  await preloadGameScene(() => {});
+  await runGameScene(handle, query);
+  handle.ready = true;
+}
+
+async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
+  const { bench, levels } = query;
+  const handle = newHandle("match");
+  window.__playtest = handle;
+  await loadTexts();
   DateManager.getInstance().setThisDate();
 
   const match = bench === null ? await todaysMatch(levels) : { mapInfo: { map_md5: [], map_seed: [1, 2, 3, 4], map_seed_2: "bench" }, levels: [benchLevel(bench)] };
-  const scene = new Scene("game");
-  director.runScene(scene);
-  const built = buildMatchScreen(scene, handle);
+  const built = (await runGameScene(handle, query)).match;
   const { board, tray, stacks } = built;
 
   handle.tiles = () => {
@@ -347,12 +340,14 @@ async function main(): Promise<void> {
       installBrowserAssets();
     },
   });
+  installGame();
   iniEnvConfig();
   if ((await Sdk.init(0)) !== 0) throw new Error("no API host answered");
   // The pages of the UI kit's own checks load only when asked for.
   if (query.mode === "overlays") await (await import("./playtest-overlays")).showOverlays(runtime);
   else if (query.mode === "list") await (await import("./playtest-list")).scrollList(runtime, query.bench ?? 10_000);
   else if (query.mode === "board") await playBoard(runtime, query);
+  else if (query.mode === "scene") await showScene(query);
   else await playMatch(runtime, query);
 }
 

@@ -5,6 +5,7 @@
  */
 import { resolve } from "node:path";
 import { generate as uiKit } from "./art/ui-kit";
+import { generate as logo } from "./art/logo";
 import { generate as avatars } from "./art/avatars";
 import { generate as worldArt } from "./art/world-art";
 import { generate as tiles } from "./art/tiles";
@@ -12,11 +13,13 @@ import { generate as skeletons } from "./art/skeletons/generate";
 import { generate as sounds } from "./audio/generate";
 import { generate as levels } from "./levels/generate";
 import { generate as language } from "./language/build";
+import { generate as logicWasm } from "./wasm/logic-wasm";
 
 const outRoot = resolve(import.meta.dirname, "..", "assets");
 
 const steps: Array<[string, (root: string) => Promise<unknown[]>]> = [
   ["UI kit", uiKit],
+  ["logo", logo],
   ["avatars", avatars],
   ["world pictures", worldArt],
   ["tiles", tiles],
@@ -26,6 +29,8 @@ const steps: Array<[string, (root: string) => Promise<unknown[]>]> = [
   ["levels", () => Promise.resolve(levels())],
   // The language table, and the id enum beside the code that reads it.
   ["language table", () => Promise.resolve(language())],
+  // The compiled logic module of the start-up probe.
+  ["logic module", logicWasm],
 ];
 
 for (const [name, run] of steps) {

@@ -10,7 +10,9 @@ import { ErrCode, fail, ok } from "../reply";
 import { dayKey } from "./user";
 
 addMigration({
-  id: "014-share-counts",
+  // Once 014, a number the match results also had: a database that recorded it under that
+  // id runs it again under this one, which its IF NOT EXISTS makes harmless.
+  id: "017-share-counts",
   sql: `
     CREATE TABLE IF NOT EXISTS share_counts (
       uid INTEGER NOT NULL REFERENCES users(uid),

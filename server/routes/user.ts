@@ -1,11 +1,11 @@
 /**
- * The player: the development login, the profile, the region and the day's daily-challenge
+ * The player: the profile, the region and the day's daily-challenge
  * record that the ranking reads. Match results (another area) write the daily record through
  * `recordDailyResult`.
  */
 import type { FastifyInstance } from "fastify";
 import { getCityById, getDataList } from "../../src/game/data/address-data";
-import { findOrCreateUser, getUser, intParam, issueToken, paramsOf, textParam, withPlayer, type UserRow } from "../auth";
+import { getUser, intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { addMigration } from "../db";
 import { ErrCode, fail, ok } from "../reply";
@@ -31,7 +31,6 @@ addMigration({
   `,
 });
 
-const OPEN_ID_MAX = 64;
 const NICK_MAX = 32;
 const AVATAR_MAX = 512;
 /** A changed region counts as fresh for a day; the client asks before it changes it again. */
@@ -99,32 +98,14 @@ function isAvatarUrl(text: string): boolean {
   return text === "" || /^https?:\/\/[^\s"'<>]+$/i.test(text);
 }
 
-function loginAnswer(user: UserRow, token: string, expiresAt: number, isNew: boolean) {
-  return {
-    uid: user.uid,
-    open_id: user.open_id,
-    token,
-    time: expiresAt,
-    is_register: isNew,
-    created_at: user.created_at,
-    channel: user.channel,
-    nick_name: user.nick_name,
-    avatar: user.avatar,
-    new_skin: [] as number[],
-  };
+/** The profile field that a player may not have (a name too long, an avatar that is no web address), or undefined. */
+export function profileFieldError(nick: string | undefined, avatar: string | undefined): "nick_name" | "avatar" | undefined {
+  if (nick !== undefined && nick.length > NICK_MAX) return "nick_name";
+  if (avatar !== undefined && (avatar.length > AVATAR_MAX || !isAvatarUrl(avatar))) return "avatar";
+  return undefined;
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // The browser build's test login: any id is believed, so it exists in development only.
-  app.post("/ploof/v1/user/login_beta", async (req, reply) => {
-    if (!ctx.config.dev) return reply.code(404).send(fail(ErrCode.NOT_FOUND, "not found"));
-    const openId = textParam(paramsOf(req), "open_id")?.trim() ?? "";
-    if (openId === "" || openId.length > OPEN_ID_MAX) return fail(ErrCode.BAD_REQUEST, "open_id");
-    const { user, isNew } = findOrCreateUser(ctx, "beta", openId);
-    const { token, expiresAt } = issueToken(ctx, user.uid);
-    return ok(loginAnswer(user, token, expiresAt, isNew));
-  });
-
   app.get(
     "/ploof/v1/game/user_info",
     withPlayer(ctx, (req, _reply, session) => {
@@ -204,8 +185,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const nick = textParam(params, "nick_name");
       const avatar = textParam(params, "avatar");
       const gender = intParam(params, "gender");
-      if (nick !== undefined && nick.length > NICK_MAX) return fail(ErrCode.BAD_REQUEST, "nick_name");
-      if (avatar !== undefined && (avatar.length > AVATAR_MAX || !isAvatarUrl(avatar))) return fail(ErrCode.BAD_REQUEST, "avatar");
+      const badProfile = profileFieldError(nick, avatar);
+      if (badProfile) return fail(ErrCode.BAD_REQUEST, badProfile);
       if (gender !== undefined && (gender < 0 || gender > 2)) return fail(ErrCode.BAD_REQUEST, "gender");
       const user = getUser(ctx, session.uid)!;
       ctx.db

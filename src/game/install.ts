@@ -4,15 +4,24 @@
  * itself as a side effect of being imported, so whatever a caller skips here is missing, and
  * nothing a caller forgets can be half there.
  *
- * What it installs: the prefabs of every dialog, the match's result phase, the notice of a
- * start-up without an API host, and (with `scenes`) the three scenes the page runs through.
+ * What it installs: the links between the data managers and the order of the store's
+ * start-up loads, the prefabs of every dialog, the match's result phase, the notice of a
+ * start-up without an API host, the native shell's entries, and (with `scenes`) the three
+ * scenes the page runs through.
  */
 import { connectNoHostNotice } from "./data/blocking-notices";
+import ReportCommon, { ReportKey } from "./data/ReportCommon";
+import { connectDataManagers } from "./data/data-links";
+import DataStore from "./data/DataStore";
+import SkinDataManager from "./data/SkinDataManager";
 import { registerOverlayPrefabs } from "./foundation/overlay-prefabs";
 import { registerLobbyPrefabs } from "./lobby/lobby-prefabs";
 import { registerGameScenes } from "./lobby/scenes";
 import { registerMatchPrefabs } from "./match/match-prefabs";
 import { installResultPhase } from "./match/result-phase";
+import NativeBridge from "./platform/native-bridge";
+import NativeIos from "./platform/native-ios";
+import TopicDataManager from "./social/topic-data-manager";
 
 export interface InstallOptions {
   /** Registers "hotupdate", "main" and "game" with the director (the page entry does). */
@@ -25,11 +34,21 @@ let installed = false;
 export function installGame(options: InstallOptions = {}): void {
   if (!installed) {
     installed = true;
+    connectDataManagers();
+    // The topic names come from the skin table, so the topic table loads after it; start-up
+    // goes on as soon as the skins are in.
+    DataStore.startUpSteps = {
+      beforeCallback: [(next) => SkinDataManager.instance.loadSkinCfg(next)],
+      afterCallback: [() => TopicDataManager.instance.loadCfg()],
+    };
     registerOverlayPrefabs();
     registerMatchPrefabs();
     registerLobbyPrefabs();
     installResultPhase();
     connectNoHostNotice();
+    // The shells call into the game through these globals; off the app builds nothing calls them.
+    NativeBridge.install({ reportLogout: (properties) => ReportCommon.reportTACommon(ReportKey.logout, properties) });
+    NativeIos.install();
   }
   if (options.scenes) registerGameScenes();
 }

@@ -5,8 +5,8 @@
 
 /** The page's origin ("http://127.0.0.1:8080"), or undefined outside a page. */
 export function pageOrigin(): string | undefined {
-  if (typeof location === "undefined") return undefined;
-  const origin = location.origin;
+  // Named through the global object: this module is also compiled without the browser's types.
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   // Pages opened from a file have the origin "null": no server to point at.
   return typeof origin === "string" && /^https?:\/\//.test(origin) ? origin : undefined;
 }

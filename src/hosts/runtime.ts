@@ -202,7 +202,7 @@ export class FetchXMLHttpRequest implements XMLHttpRequestLike {
     this.armTimer(generation);
     const init: RequestInit = { method: this.method, headers: this.requestHeaders, signal: controller.signal };
     const upper = this.method.toUpperCase();
-    if (body !== null && upper !== "GET" && upper !== "HEAD") init.body = body as BodyInit;
+    if (body !== null && upper !== "GET" && upper !== "HEAD") init.body = body as NonNullable<RequestInit["body"]>;
     void this.perform(generation, init);
   }
 
@@ -348,9 +348,10 @@ export class FetchXMLHttpRequest implements XMLHttpRequestLike {
 
 /** The XMLHttpRequest class to use: the browser's own, or FetchXMLHttpRequest under Node. */
 export function getXMLHttpRequest(): XMLHttpRequestLikeConstructor {
-  if (!runsInNode() && typeof globalThis.XMLHttpRequest === "function") {
+  const browserXhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  if (!runsInNode() && typeof browserXhr === "function") {
     // The browser's class has a wider surface (more response types, upload events) than we name.
-    return globalThis.XMLHttpRequest as unknown as XMLHttpRequestLikeConstructor;
+    return browserXhr as XMLHttpRequestLikeConstructor;
   }
   return FetchXMLHttpRequest;
 }
@@ -444,7 +445,7 @@ let keyValueStorage: KeyValueStorage | null = null;
 function browserStorage(): KeyValueStorage | null {
   if (runsInNode()) return null;
   try {
-    return globalThis.localStorage ?? null;
+    return (globalThis as { localStorage?: KeyValueStorage }).localStorage ?? null;
   } catch (e) {
     // Some private modes refuse storage outright. We do not probe with a write: a storage
     // that is merely full would fail the probe too, and hide the player's saved data.

@@ -12,6 +12,7 @@
 import { sys } from "../engine/core";
 import { EnginePlatformName, type HostObjectName, type HostObject } from "./host-globals";
 import { DEFAULT_ANSWER_SETS } from "./defaults";
+import type { UpdateFileStore } from "./defaults/native-update";
 
 /** The hosts a stand-in can play. */
 export const HOST_KINDS = ["web", "android", "ios", "wx", "tt", "oppo", "vivo", "qq", "ks", "hw"] as const;
@@ -38,6 +39,15 @@ export interface InstallHostOptions {
   engine?: Partial<Omit<EngineFacts, "platform" | "isBrowser" | "isNative">>;
   /** Scripted answers by global and call name. */
   answers?: Partial<Record<HostObjectName, Record<string, HostAnswer>>>;
+  /** The host's user id for this install's logins, instead of the stand-in's own stored user. */
+  user?: string;
+  /**
+   * Android and iOS: how the shell answers a login: "ok" (the default) a login record,
+   * "refuse" a record whose status is not "1", "fail" a login error, "never" no answer.
+   */
+  shell?: { login?: "ok" | "refuse" | "fail" | "never" };
+  /** Android and iOS: where the resource updater keeps its downloads (in memory unless given). */
+  fileStore?: UpdateFileStore;
 }
 
 /** One host global: the object the game calls, and its record of calls. */

@@ -26,6 +26,10 @@ export type FrameHook = (dt: number) => void;
 export const SystemEvent = {
   SHOW: "show",
   HIDE: "hide",
+  /** The game asked to be started over (the page reloads, the shell relaunches). */
+  RESTART: "restart",
+  /** The game asked to end (the page stops, the shell closes the app). */
+  END: "end",
 } as const;
 
 class Director {
@@ -257,12 +261,12 @@ class Director {
 
   restart(): void {
     this.restartCount++;
-    this.systemEvent.emit("restart");
+    this.systemEvent.emit(SystemEvent.RESTART);
   }
 
   end(): void {
     this.ended = true;
-    this.systemEvent.emit("end");
+    this.systemEvent.emit(SystemEvent.END);
   }
 
   /** Back to a blank state: for tests, between cases. */

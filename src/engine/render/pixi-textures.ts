@@ -58,6 +58,11 @@ export class TextureCache {
     return pixi;
   }
 
+  /** The surface a render texture's picture is drawn on (by its copies and by cameras); null once it is freed. */
+  renderTarget(texture: RenderTexture): PixiRenderTexture | null {
+    return this.entry(texture)?.target ?? null;
+  }
+
   /** Lets go of what freed assets held. Returns true when anything went (views should rebind). */
   sweep(): boolean {
     let any = false;

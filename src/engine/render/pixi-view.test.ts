@@ -9,6 +9,7 @@ import { Container, NineSliceSprite, Sprite as PixiSprite, Texture as PixiTextur
 import { lifecycle } from "../core/lifecycle";
 import { Node, transformRect } from "../core/node";
 import { Mask } from "../ui/mask";
+import { RenderTexture } from "../ui/render-texture";
 import { Sprite } from "../ui/sprite";
 import { SpriteFrame } from "../ui/sprite-frame";
 import { Texture } from "../ui/texture";
@@ -21,7 +22,7 @@ const frame = SpriteFrame.fromTexture(new Texture(32, 16), "disc");
 
 function host(): ViewHost & { hidden: Set<Node> } {
   const textures = { frameTexture: () => picture } as unknown as TextureCache;
-  return { textures, greyFilter: {} as ColorMatrixFilter, textResolution: 1, hidden: new Set(), cameras: new Set() };
+  return { textures, greyFilter: {} as ColorMatrixFilter, textResolution: 1, hidden: new Set(), cameras: new Set(), textureShowers: new Set() };
 }
 
 function pictureNode(name: string, x: number, y: number): Node {
@@ -183,5 +184,54 @@ describe("NodeView drawing a lone picture flat", () => {
     t.group.insertChild(t.a, 0);
     t.draw();
     expect(groupChildren(t.stage, t)).toEqual(before);
+  });
+});
+
+describe("NodeView of a picture on a render texture", () => {
+  function showTexture(node: Node, texture: Texture): void {
+    node.getComponent(Sprite)!.spriteFrame = SpriteFrame.fromTexture(texture);
+  }
+
+  it("is known to the host while its sprite shows a render texture, and only then", () => {
+    const t = scene();
+    const target = new RenderTexture(64, 32);
+    showTexture(t.b, target);
+    t.draw();
+    expect([...t.host.textureShowers].map((v) => [v.node.name, v.shownTexture === target])).toEqual([["b", true]]);
+    showTexture(t.b, new Texture(32, 16));
+    t.draw();
+    expect(t.host.textureShowers.size).toBe(0);
+    showTexture(t.c, target);
+    t.draw();
+    t.c.destroy();
+    lifecycle.flushDestroyed();
+    t.draw();
+    expect(t.host.textureShowers.size).toBe(0);
+  });
+
+  it("once isolated, draws in a render group of its own, in place, and can leave its look out of a render", () => {
+    const t = scene();
+    showTexture(t.b, new RenderTexture(64, 32));
+    t.b.angle = 20;
+    t.draw();
+    const before = engineBox(t.b);
+    const [view] = [...t.host.textureShowers];
+    view!.isolate();
+    expect(groupChildren(t.stage, t)).toEqual(["a*", "b", "c*"]);
+    const container = pictureParent(t.stage, "b");
+    expect(container.renderGroup).not.toBeNull();
+    const look = container.children[0]!;
+    expect(pixiBox(look)).toEqual(before);
+
+    view!.setLookShown(false);
+    expect(look.renderable).toBe(false);
+    view!.setLookShown(true);
+    expect(look.renderable).toBe(true);
+    // Later changes keep it in its container.
+    t.b.x += 5;
+    t.b.color = "#00FF00";
+    t.draw();
+    expect(groupChildren(t.stage, t)).toEqual(["a*", "b", "c*"]);
+    expect(pixiBox(look)).toEqual(engineBox(t.b));
   });
 });

@@ -20,6 +20,7 @@ import { Graphics } from "../ui/graphics";
 import { Label } from "../ui/label";
 import { Mask } from "../ui/mask";
 import { ParticleSystem } from "../ui/particle-system";
+import { RenderTexture } from "../ui/render-texture";
 import { RichText } from "../ui/rich-text";
 import { Sprite } from "../ui/sprite";
 import { Skeleton } from "../skeleton/skeleton";
@@ -71,6 +72,8 @@ export interface ViewHost extends RenderContext {
   readonly hidden: ReadonlySet<Node>;
   /** Nodes with a Camera component, for the renderer to pick the one it looks through. */
   readonly cameras: Set<Node>;
+  /** Views whose sprite shows a render texture: a camera drawing into it leaves them out. */
+  readonly textureShowers: Set<NodeView>;
 }
 
 export class NodeView {
@@ -88,6 +91,10 @@ export class NodeView {
   /** The look while it is drawn flat. */
   private flatLook: FlatLook | null = null;
   private childCount = 0;
+  /** Drawn in a render group of its own container, never flat (see `isolate`). */
+  private isolated = false;
+  /** The render texture the node's sprite shows, or null. */
+  shownTexture: RenderTexture | null = null;
   /**
    * The node's transform, visibility and opacity as last applied: to the container while it
    * stands for the node (so that unchanged parts are not set again), else for the flat look.
@@ -183,6 +190,10 @@ export class NodeView {
 
     if (node.getComponent(Camera)) host.cameras.add(node);
     else host.cameras.delete(node);
+    const shown = drawn?.kind === "sprite" ? (drawn.comp as Sprite).spriteFrame?.texture : null;
+    this.shownTexture = shown instanceof RenderTexture ? shown : null;
+    if (this.shownTexture) host.textureShowers.add(this);
+    else host.textureShowers.delete(this);
 
     this.arrange(flatParent, flatIndex);
   }
@@ -203,8 +214,27 @@ export class NodeView {
     while (c.children.length > base + children.length) c.removeChildAt(base + children.length);
   }
 
+  /**
+   * From now on the node is drawn in its own container, which is a render group of its own,
+   * so that its look can be left out of one render and put back for the next while Pixi
+   * rebuilds only this node's small group, not the instructions of the tree around it.
+   */
+  isolate(): void {
+    if (this.isolated) return;
+    this.isolated = true;
+    this.arrange(null, -1);
+    this.container.enableRenderGroup();
+  }
+
+  /** Leaves the node's own look out of the renders that follow (false), or puts it back. */
+  setLookShown(shown: boolean): void {
+    const display = this.look?.display;
+    if (display && display.renderable !== shown) display.renderable = shown;
+  }
+
   destroy(host: ViewHost): void {
     host.cameras.delete(this.node);
+    host.textureShowers.delete(this);
     this.container.mask = null;
     // A flat picture leaves the parent with its look.
     this.look?.destroy();
@@ -223,7 +253,7 @@ export class NodeView {
    */
   private arrange(flatParent: Container | null, flatIndex: number): void {
     const look = this.look;
-    const canFlatten = look !== null && this.childCount === 0 && !this.masking && !this.maskShape && isFlatLook(look);
+    const canFlatten = look !== null && !this.isolated && this.childCount === 0 && !this.masking && !this.maskShape && isFlatLook(look);
     const flat = canFlatten ? look.flat : null;
     const want = flat ?? this.container;
     const old = this.top;

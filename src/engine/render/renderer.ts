@@ -8,14 +8,17 @@
  * at the bottom-left of the visible area (or where the camera says) and holds the root's view.
  *
  * Cameras: the first active camera without a target texture decides position, zoom and the clear
- * colour; a scene without one is shown as it is. Cameras that draw into a render texture are not
- * drawn yet: their texture keeps only the pictures copied into it.
+ * colour; a scene without one is shown as it is. A camera with a target texture draws the scene
+ * into it before each frame is drawn (see camera-target.ts), all but the nodes that show that
+ * very texture: while such a camera is active the tree is drawn twice a frame, else once.
  */
-import { ColorMatrixFilter, Container } from "pixi.js";
+import { ColorMatrixFilter, Container, Matrix } from "pixi.js";
 import type { Application } from "pixi.js";
 import { director } from "../core/director";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
+import type { RenderTexture } from "../ui/render-texture";
+import { cameraTextureTransform } from "./camera-target";
 import type { ScreenFit } from "./fit";
 import { rgb } from "./look";
 import { TextureCache } from "./pixi-textures";
@@ -41,6 +44,9 @@ export class PixiRenderer {
   private sinceSweep = 0;
   /** The clear colour last given to Pixi. */
   private clearColor: string | number | null = null;
+  /** Kept between frames so that drawing into a camera's texture makes no garbage. */
+  private readonly targetTransform = new Matrix();
+  private readonly leftOut: NodeView[] = [];
   private detach: (() => void) | null = null;
   /** Milliseconds the last sync took. */
   lastSyncMs = 0;
@@ -49,7 +55,7 @@ export class PixiRenderer {
     this.textures = new TextureCache(app.renderer);
     const greyFilter = new ColorMatrixFilter();
     greyFilter.desaturate();
-    this.host = { textures: this.textures, greyFilter, textResolution: 1, hidden: new Set(), cameras: new Set() };
+    this.host = { textures: this.textures, greyFilter, textResolution: 1, hidden: new Set(), cameras: new Set(), textureShowers: new Set() };
     this.world.label = "world";
     app.stage.addChild(this.world);
     this.sync = new TreeSync(new PixiBackend(this.host, this.world));
@@ -103,6 +109,7 @@ export class PixiRenderer {
   }
 
   render(): void {
+    this.drawCameraTargets();
     this.app.renderer.render(this.app.stage);
   }
 
@@ -144,6 +151,51 @@ export class PixiRenderer {
     if (clear !== this.clearColor) {
       this.clearColor = clear;
       this.app.renderer.background.color = clear;
+    }
+  }
+
+  /** Every active camera with a target texture draws the scene into it. */
+  private drawCameraTargets(): void {
+    for (const node of this.host.cameras) {
+      if (!node.activeInHierarchy) continue;
+      for (const camera of node.getComponents(Camera)) {
+        const target = camera.targetTexture;
+        if (camera.enabled && target?.isValid) this.drawThrough(camera, target);
+      }
+    }
+  }
+
+  /** The scene through the camera into its texture, without the nodes that show the texture (it cannot be read while drawn). */
+  private drawThrough(camera: Camera, target: RenderTexture): void {
+    const surface = this.textures.renderTarget(target);
+    if (!surface) return;
+    const leftOut = this.leftOut;
+    for (const view of this.host.textureShowers) {
+      if (view.shownTexture !== target) continue;
+      view.isolate();
+      view.setLookShown(false);
+      leftOut.push(view);
+    }
+    const t = cameraTextureTransform(
+      camera.node.worldPosition,
+      camera.zoomRatio,
+      this.fit?.visibleWidth ?? 720,
+      this.fit?.visibleHeight ?? 1280,
+      surface.width,
+      surface.height,
+    );
+    this.targetTransform.set(t.a, t.b, t.c, t.d, t.tx, t.ty);
+    try {
+      this.app.renderer.render({
+        container: this.world,
+        target: surface,
+        clear: camera.clearColor,
+        clearColor: rgb(camera.backgroundColor),
+        transform: this.targetTransform,
+      });
+    } finally {
+      for (const view of leftOut) view.setLookShown(true);
+      leftOut.length = 0;
     }
   }
 

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type GameServer } from "../../../server/app";
 import { recordDailyResult } from "../../../server/routes/user";
 import { assetManager, MemorySource } from "../../engine/assets";
-import { director } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { EMITKEY, GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import PopManagerNew from "../foundation/pop-manager-new";
 import { ResConfig } from "../foundation/res-config";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
@@ -20,6 +20,7 @@ import GameManager, { defaultInitCfg } from "./GameManager";
 import ShareDataManager from "./ShareDataManager";
 import SkinDataManager from "./SkinDataManager";
 import { loginNewPlayer as loginFixture } from "./dev-login.fixture";
+import { installGame } from "../install";
 
 // The domestic edition; the browser build defaults to the overseas one.
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => false }));
@@ -35,6 +36,7 @@ const wire: { url: string; t: unknown }[] = [];
 const forged = new Map<string, unknown>();
 
 beforeAll(async () => {
+  installGame();
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
   server.app.addHook("onRequest", async (req, reply) => {
     const path = req.url.split("?")[0]!;
@@ -107,9 +109,9 @@ describe("the player's ranking record", () => {
       body: "area_id=330100",
     });
     const told = vi.fn();
-    director.events.on(EMITKEY.RANKUSERINFOSUCCESS, told);
+    gameEvents.on(EMITKEY.RANKUSERINFOSUCCESS, told);
     await ApiPloof.requestRankUserInfo();
-    director.events.off(EMITKEY.RANKUSERINFOSUCCESS, told);
+    gameEvents.off(EMITKEY.RANKUSERINFOSUCCESS, told);
     expect(DataManager.rankUserInfo).toMatchObject({ state: 0, fail: 0, city: "杭州市" });
     expect(DataManager.region).toBe("浙江");
     expect(told).toHaveBeenCalledOnce();
@@ -178,9 +180,9 @@ describe("topics", () => {
     const joined = await new Promise((done) => void ApiPloof.joinTopic({ type: 2 }, done));
     expect(joined).toMatchObject({ err_code: 0 });
     const account = vi.fn();
-    director.events.on(EMITKEY.TOPICACCOUNT, account);
+    gameEvents.on(EMITKEY.TOPICACCOUNT, account);
     await ApiPloof.getTopicData();
-    director.events.off(EMITKEY.TOPICACCOUNT, account);
+    gameEvents.off(EMITKEY.TOPICACCOUNT, account);
     expect(DataManager.topicModel).toMatchObject({ side: 2, index: 0, fail: 0 });
     expect(DataManager.topicHaveData()).toBe(true);
     expect(account).toHaveBeenCalledOnce();
@@ -191,13 +193,22 @@ describe("topics", () => {
 
   it("a refused join shows the server's text as a tip", async () => {
     const tip = vi.fn();
-    director.events.on(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
     await ApiPloof.joinTopic({ type: 1 }, vi.fn());
     const cb = vi.fn();
     await ApiPloof.joinTopic({ type: 2 }, cb);
-    director.events.off(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
     expect(cb).not.toHaveBeenCalled();
     expect(tip).toHaveBeenCalledWith("今天已经选择了另一方");
+  });
+
+  it("the server's text reaches the tip as text, never as markup", async () => {
+    forged.set("/ploof/v1/game/topic/game_join", { err_code: 20001, err_msg: "<color=#ff0000>Full</color> & <size=99>closed" });
+    const tip = vi.fn();
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
+    await ApiPloof.joinTopic({ type: 1 }, vi.fn());
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
+    expect(tip.mock.calls).toEqual([["&lt;color=#ff0000&gt;Full&lt;/color&gt; &amp; &lt;size=99&gt;closed"]]);
   });
 });
 
@@ -208,7 +219,7 @@ describe("skins", () => {
     const opened = vi.spyOn(PopManagerNew.instance, "open").mockImplementation(() => {});
     vi.spyOn(PlatformUtils, "isPlatform").mockImplementation((p) => p === Platform.ks);
     const tip = vi.fn();
-    director.events.on(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
     entry(235).unlock = false;
     ApiPloof.getPublicSKin("ks");
     await settled(sent);
@@ -219,7 +230,7 @@ describe("skins", () => {
     });
     ApiPloof.getPublicSKin("ks");
     await settled(sent);
-    director.events.off(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
     expect(opened).toHaveBeenCalledOnce();
     expect(tip).toHaveBeenCalledWith("已经领取过，不能再领");
   });
@@ -232,12 +243,12 @@ describe("skins", () => {
     vi.spyOn(PopManagerNew.instance, "open").mockImplementation(() => {});
     vi.spyOn(PlatformUtils, "isPlatform").mockImplementation((p) => p === host);
     const tip = vi.fn();
-    director.events.on(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
     ApiPloof.getPublicSKin("wx");
     await settled(sent);
     ApiPloof.getPublicSKin("wx");
     await settled(sent);
-    director.events.off(EMITKEY.SHOWMAINTIPS, tip);
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
     expect(tip).toHaveBeenCalledTimes(tips);
     expect(PopManagerNew.instance.open).toHaveBeenCalledOnce();
   });
@@ -328,10 +339,10 @@ describe("the token", () => {
   it("a rejected token still reaches the caller's callback and raises the token event", async () => {
     DataStore.saveUserData({ token: "forged" });
     const invalid = vi.fn();
-    director.events.on(EMITKEY.TOKENINVALIDMSG, invalid);
+    gameEvents.on(EMITKEY.TOKENINVALIDMSG, invalid);
     const outcome = await new Promise((done) => ApiPloof.getUserRankInfo(() => done("ok"), () => done("fail")));
     await settled(sent);
-    director.events.off(EMITKEY.TOKENINVALIDMSG, invalid);
+    gameEvents.off(EMITKEY.TOKENINVALIDMSG, invalid);
     expect(outcome).toBe("fail");
     expect(invalid).toHaveBeenCalledOnce();
   });
@@ -340,9 +351,9 @@ describe("the token", () => {
 describe("the player's profile", () => {
   it("takes the server's profile fields and tells the screens", async () => {
     const told = vi.fn();
-    director.events.on(EMITKEY.USERINFOSUCCESS, told);
+    gameEvents.on(EMITKEY.USERINFOSUCCESS, told);
     await ApiPloof.requestUserInfo();
-    director.events.off(EMITKEY.USERINFOSUCCESS, told);
+    gameEvents.off(EMITKEY.USERINFOSUCCESS, told);
     expect(DataManager.user).toMatchObject({ uid: String(uid), avatar: "", gender: 0, openId: expect.stringMatching(/^test/) });
     expect(told).toHaveBeenCalledOnce();
   });

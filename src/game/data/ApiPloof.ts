@@ -8,13 +8,15 @@
  * means for it. "Nothing" on a failed request means the request's own result rejects and no
  * one waits for it.
  */
-import { director } from "../../engine/core";
+import { escapeRichText } from "../../engine/ui";
 import { EMITKEY, GameDailyRankSwitch, type GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import PopManagerNew from "../foundation/pop-manager-new";
 import { ResConfig } from "../foundation/res-config";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
+import ApiPloofLogin from "./ApiPloofLogin";
 import DataManager, { type RankUserInfo, type TopicModel } from "./DataManager";
 import DataStore from "./DataStore";
 import DateManager from "./DateManager";
@@ -23,7 +25,8 @@ import GameManager, { type RankUser } from "./GameManager";
 import type { ApiAnswer } from "./Http";
 import { decodeGetRankInfoResp, type GetRankInfoResp } from "./proto/protocol";
 import type { ShareItemMap } from "./ShareDataManager";
-import SkinDataManager, { type ServerSkinInfo } from "./SkinDataManager";
+import type SkinDataManager from "./SkinDataManager";
+import type { ServerSkinInfo } from "./SkinDataManager";
 
 /** An answer as it arrives: any field may be missing. */
 export type Answer<T = Record<string, unknown>> = Partial<ApiAnswer<T | null>>;
@@ -33,6 +36,9 @@ export const RANK_USER_INFO_INTERVAL_MS = 10_000;
 
 /** The code of a host gift already given. */
 export const SKIN_ALREADY_REWARDED = 30000;
+
+/** What the skin answers are applied to. */
+export type ApiSkinCatalogue = Pick<SkinDataManager, "setCurrentSkinId" | "setSeverSkinInfo" | "addNewSkin" | "getPloofClothesData">;
 
 function isOk(answer: unknown): answer is ApiAnswer<unknown> {
   return typeof answer === "object" && answer !== null && (answer as ApiAnswer).err_code === 0;
@@ -62,9 +68,22 @@ function decodeRanking(bytes: unknown): GetRankInfoResp | undefined {
   }
 }
 
-export default class ApiPloof {
+export default class ApiPloof extends ApiPloofLogin {
   /** Server-clock ms of the last rank-record request that went out. */
   static rankUserInfoTick = 0;
+
+  /**
+   * The skin catalogue, linked by the composition root: the catalogue calls this class, so
+   * it cannot be imported here.
+   */
+  static skinCatalogue: ApiSkinCatalogue | null = null;
+
+  /** The linked catalogue; without one a skin answer is logged and dropped. */
+  private static skins(): ApiSkinCatalogue | null {
+    const catalogue = ApiPloof.skinCatalogue;
+    if (!catalogue) Log.Error("no skin catalogue is linked (installGame was not called); the skin answer is dropped");
+    return catalogue;
+  }
 
   // ---- the player ----------------------------------------------------------------------
 
@@ -80,7 +99,7 @@ export default class ApiPloof {
         user.avatar = typeof data.avatar === "string" ? data.avatar : user.avatar;
         user.gender = typeof data.gender === "number" ? data.gender : user.gender;
         user.openId = typeof data.openId === "string" ? data.openId : user.openId;
-        director.events.emit(EMITKEY.USERINFOSUCCESS);
+        gameEvents.emit(EMITKEY.USERINFOSUCCESS);
       },
       fail: ignore,
     }).catch(ignore);
@@ -103,7 +122,7 @@ export default class ApiPloof {
         DataManager.rankUserInfo = data.user;
         DataManager.region = data.region;
         cb?.();
-        director.events.emit(EMITKEY.RANKUSERINFOSUCCESS);
+        gameEvents.emit(EMITKEY.RANKUSERINFOSUCCESS);
       },
       fail: (e) => Log.Warn("user_rank_info err = ", e),
     }).catch(ignore);
@@ -242,7 +261,7 @@ export default class ApiPloof {
         // An answer without a record keeps the one held: the screens read its fields unguarded.
         if (typeof topic === "object" && topic !== null) DataManager.topicModel = topic;
         cb?.(answer as Answer);
-        director.events.emit(EMITKEY.TOPICACCOUNT);
+        gameEvents.emit(EMITKEY.TOPICACCOUNT);
       },
       fail: ignore,
     }).catch(ignore);
@@ -254,7 +273,8 @@ export default class ApiPloof {
       data: body,
       success: (answer) => {
         if (isOk(answer)) cb(answer as Answer);
-        else director.events.emit(EMITKEY.SHOWMAINTIPS, answer?.err_msg ?? "");
+        // The tip reads rich text: the server's words must show as typed.
+        else gameEvents.emit(EMITKEY.SHOWMAINTIPS, escapeRichText(String(answer?.err_msg ?? "")));
       },
       fail: (e) => Log.Warn("topic_join err = ", e),
     }).catch(ignore);
@@ -267,7 +287,7 @@ export default class ApiPloof {
       success: (answer) => {
         if (!isOk(answer)) return;
         cb?.(answer as Answer);
-        director.events.emit(EMITKEY.TOPICRANKINFO);
+        gameEvents.emit(EMITKEY.TOPICRANKINFO);
       },
       fail: ignore,
     }).catch(ignore);
@@ -292,9 +312,9 @@ export default class ApiPloof {
     ApiPloof.getSkinInfo((answer) => {
       const data = dataOf<ServerSkinInfo>(answer);
       if (!data || !Array.isArray(data.skin_list)) return;
-      const skins = SkinDataManager.instance;
-      skins.setCurrentSkinId(data.current_id);
-      skins.setSeverSkinInfo(data);
+      const skins = ApiPloof.skins();
+      skins?.setCurrentSkinId(data.current_id);
+      skins?.setSeverSkinInfo(data);
     });
   }
 
@@ -312,7 +332,9 @@ export default class ApiPloof {
 
   /** Sends the skins the player owns on this device. */
   static uploadData(): void {
-    const owned = SkinDataManager.instance
+    const skins = ApiPloof.skins();
+    if (!skins) return;
+    const owned = skins
       .getPloofClothesData()
       .filter((e) => e.unlock)
       .map((e) => ({ id: e.clothesId }));
@@ -326,7 +348,7 @@ export default class ApiPloof {
       data: { plat },
       success: (answer) => {
         const skinId = dataOf<{ skin_id?: number }>(answer)?.skin_id;
-        if (isOk(answer) && typeof skinId === "number") SkinDataManager.instance.addNewSkin(skinId);
+        if (isOk(answer) && typeof skinId === "number") ApiPloof.skins()?.addNewSkin(skinId);
         cb(answer);
       },
       fail: ignore,
@@ -342,7 +364,7 @@ export default class ApiPloof {
           showPopData: { type: 1, data: { reward_id: dataOf<{ skin_id?: number }>(answer)?.skin_id }, plat_reward: plat },
         });
       } else if (answer?.err_code === SKIN_ALREADY_REWARDED && PlatformUtils.isPlatform(Platform.ks)) {
-        director.events.emit(EMITKEY.SHOWMAINTIPS, "已经领取过，不能再领");
+        gameEvents.emit(EMITKEY.SHOWMAINTIPS, "已经领取过，不能再领");
       }
     });
   }

@@ -19,6 +19,7 @@ import ShareDataManager from "./ShareDataManager";
 import SkinDataManager from "./SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
 import { loginNewPlayer } from "./dev-login.fixture";
+import { installGame } from "../install";
 
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => false }));
 
@@ -42,6 +43,7 @@ let clock: ManualClock;
 const matchCounters = { ...GameManager.getInstance().reportProperty };
 
 beforeAll(async () => {
+  installGame();
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
   Sdk.host = await server.listen(0);
   assetManager.setResourcesSource(

@@ -18,8 +18,7 @@ import DataStore from "./DataStore";
 import DateManager from "./DateManager";
 import GameManager, { type RankInfo } from "./GameManager";
 import type { GetRankInfoResp } from "./proto/protocol";
-import ShareDataManager, { SHARE_LIMIT, ShareType } from "./ShareDataManager";
-import SkinDataManager from "./SkinDataManager";
+import { SHARE_LIMIT, ShareType } from "./share-types";
 
 /** The player's topic record of the day. */
 export class TopicModel {
@@ -98,6 +97,20 @@ export interface TopicAnimation {
   i18n: string;
 }
 
+/**
+ * What the run-time data reads of the skin catalogue and of the share counts. Both call the
+ * game server, whose answers are written here, so the composition root links them in
+ * instead of this module importing them.
+ */
+export interface DataManagerLinks {
+  /** The skin table's row of a skin. */
+  skinRow(skinId: number): { spSkin?: string } | undefined;
+  /** The skeleton that holds a skin. */
+  skinPath(spSkin: string): string;
+  /** The shares of a prop already counted today. */
+  sharesUsed(itemId: ShareType): number;
+}
+
 const TODAY_PATTERN = CALENDARNAMES[7]!;
 
 // The failure counts at which the dead pose changes, and its pose below each.
@@ -125,6 +138,9 @@ export default class DataManager {
   static cacheTime = 60;
   static topicModel: TopicModel = new TopicModel();
   static topicRankInfo: TopicRankModel = new TopicRankModel();
+
+  /** Until they are linked no skin has a row, and no share-granted use is open. */
+  static links: DataManagerLinks = { skinRow: () => undefined, skinPath: () => "", sharesUsed: () => SHARE_LIMIT };
 
   static bulletsWin: Bullet[] = [
     bullet(1, "终于排上了", 0),
@@ -262,8 +278,7 @@ export default class DataManager {
     const stored = DataStore.getItem(STORAGEKEY.PROPGAMEDATA);
     const record: PropGameData =
       isRecord(stored) && stored.time === DataManager.today() ? (stored as unknown as PropGameData) : DataManager.defaultPropData();
-    const share = ShareDataManager.instance;
-    const open = (type: ShareType): number => SHARE_LIMIT - share.getItemIsShare(type);
+    const open = (type: ShareType): number => SHARE_LIMIT - DataManager.links.sharesUsed(type);
     const counts: PropCounts = { prop_remove: open(ShareType.prop_remove), prop_cancel: open(ShareType.prop_cancel), prop_random: open(ShareType.prop_random) };
     record.daily = counts;
     record.topic = counts;
@@ -315,12 +330,14 @@ export default class DataManager {
     DataStore.setItem(STORAGEKEY.Version, version);
   }
 
+  /** The app version seen last on this install (not per player: see `setInstallItem`). */
   static getAppVersion(): string {
-    return DataManager.storedText(STORAGEKEY.AppVersion);
+    const value = DataStore.getInstallItem(STORAGEKEY.AppVersion);
+    return typeof value === "string" ? value : "";
   }
 
   static setAppVersion(version: string): void {
-    DataStore.setItem(STORAGEKEY.AppVersion, version);
+    DataStore.setInstallItem(STORAGEKEY.AppVersion, version);
   }
 
   // ---- topics --------------------------------------------------------------------------
@@ -359,8 +376,8 @@ export default class DataManager {
   static getTopicAnimation(left: boolean, right: boolean, topicId?: number): TopicAnimation {
     const row = TopicDataManager.instance.getTopicDataOnce(DataManager.topicIdOr(topicId));
     const skinId = left ? row?.leftId : right ? row?.rightId : undefined;
-    const spSkin = skinId === undefined ? "" : (SkinDataManager.instance.getOnceSkinOriginalData(skinId)?.spSkin ?? "");
-    return { spName: SkinDataManager.getSkinPath(spSkin), skin: spSkin, i18n: spSkin ? I18n.instance.trans(textIdOf(spSkin)) : "" };
+    const spSkin = skinId === undefined ? "" : (DataManager.links.skinRow(skinId)?.spSkin ?? "");
+    return { spName: DataManager.links.skinPath(spSkin), skin: spSkin, i18n: spSkin ? I18n.instance.trans(textIdOf(spSkin)) : "" };
   }
 
   static getTopicDJAnimation(): { spName: string; animation: string } {

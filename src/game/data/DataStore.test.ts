@@ -5,7 +5,6 @@ import { installHost, uninstallHost, type HostKind } from "../../hosts";
 import { GAMETYPE } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
-import TopicDataManager from "../social/topic-data-manager";
 import { manualClock, restoreZone, useZone, type ManualClock } from "./clock.fixture";
 import DataStore, { type GamePassData, type SkinCatalogue } from "./DataStore";
 import DateManager from "./DateManager";
@@ -46,12 +45,12 @@ beforeEach(() => {
   clock = manualClock(new Date(2024, 2, 4, 12).getTime());
   DateManager.resetInstance(clock);
   onHost("web");
-  vi.spyOn(TopicDataManager.instance, "loadCfg").mockImplementation(() => {});
 });
 afterEach(() => {
   uninstallHost();
   PlatformUtils.mCurrentPlatform = Platform.invalid;
   DataStore.skinCatalogue = null;
+  DataStore.startUpSteps = { beforeCallback: [], afterCallback: [] };
   vi.restoreAllMocks();
 });
 afterAll(() => {
@@ -398,20 +397,30 @@ describe("registration and start-up", () => {
     expect(DataStore.getUserData().userID).toBe("u1");
   });
 
-  it("initData: register, skin table, callback, then the topic table", () => {
+  it("initData: register, the loads before the callback one after another, the callback, then the loads after it", () => {
     const order: string[] = [];
-    DataStore.skinCatalogue = { loadSkinCfg: (cb) => (order.push("skins"), cb()), getPloofClothesData: () => [] };
-    vi.mocked(TopicDataManager.instance.loadCfg).mockImplementation(() => void order.push("topics"));
-    DataStore.initData(() => order.push(`callback, record ${device.getItem(RECORD) !== null}`));
-    expect(order).toEqual(["skins", "callback, record true", "topics"]);
+    let finishSkins = (): void => {};
+    DataStore.startUpSteps = {
+      beforeCallback: [(next) => (order.push(`skins, record ${device.getItem(RECORD) !== null}`), (finishSkins = next)), (next) => (order.push("more"), next())],
+      afterCallback: [() => void order.push("topics")],
+    };
+    DataStore.initData(() => order.push("callback"));
+    expect(order).toEqual(["skins, record true"]);
+    finishSkins();
+    expect(order).toEqual(["skins, record true", "more", "callback", "topics"]);
   });
 
-  it("initData without a linked catalogue still calls back", () => {
+  it("initData starts the loads after the callback even when it throws, and without loads still calls back", () => {
+    const topics = vi.fn();
+    DataStore.startUpSteps = { beforeCallback: [], afterCallback: [topics] };
+    expect(() => DataStore.initData(() => { throw new Error("boom"); })).toThrow("boom");
+    expect(topics).toHaveBeenCalledOnce();
     vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    DataStore.startUpSteps = { beforeCallback: [], afterCallback: [] };
     const callback = vi.fn();
     DataStore.initData(callback);
     expect(callback).toHaveBeenCalledOnce();
-    expect(TopicDataManager.instance.loadCfg).toHaveBeenCalledOnce();
+    expect(Log.Warn).toHaveBeenCalledOnce();
   });
 });
 
@@ -460,7 +469,7 @@ describe("skins, rankings and static values", () => {
     [[{ unlock: true }, { unlock: false }], false],
     [[{ unlock: true }, {}, { unlock: true }], true],
   ])("isHaveMoreSkin of %j is %s", (list, more) => {
-    DataStore.skinCatalogue = { loadSkinCfg: (cb) => cb(), getPloofClothesData: () => list } satisfies SkinCatalogue;
+    DataStore.skinCatalogue = { getPloofClothesData: () => list } satisfies SkinCatalogue;
     expect(DataStore.isHaveMoreSkin()).toBe(more);
   });
 

@@ -17,7 +17,6 @@ import Log from "../foundation/Log";
 import { redactValue } from "../foundation/redact";
 import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
-import TopicDataManager from "../social/topic-data-manager";
 import { getBuildNumber } from "./build-only";
 import DateManager from "./DateManager";
 
@@ -94,11 +93,24 @@ export interface SkinEntryLike {
 
 /**
  * The skin catalogue as the store uses it. The catalogue reads the store (the player's login
- * channel), so it links itself here instead of being imported.
+ * channel), so the composition root links it here instead of the store importing it.
  */
 export interface SkinCatalogue {
-  loadSkinCfg(callback: () => void): void;
   getPloofClothesData(): readonly SkinEntryLike[];
+}
+
+/** A load of start-up: calls `next` when the load after it may begin. */
+export type StartUpStep = (next: () => void) => void;
+
+/**
+ * What `initData` loads after the player record: the steps before its callback run one after
+ * another, each waiting for the one before; the steps after it are started with nothing
+ * waiting for them. The composition root sets the order (the skin table before the callback,
+ * the topic table after it, since the topic names come from the skins).
+ */
+export interface StartUpSteps {
+  beforeCallback: readonly StartUpStep[];
+  afterCallback: readonly (() => void)[];
 }
 
 /** The facade's friends'-ranking messages to the host's open data context. */
@@ -292,8 +304,10 @@ function changedFields(record: object): Record<string, unknown> {
 // ---- the store ---------------------------------------------------------------------------
 
 export default class DataStore {
-  /** The skin catalogue, linked by the catalogue when it loads its module. */
+  /** The skin catalogue, linked by the composition root. */
   static skinCatalogue: SkinCatalogue | null = null;
+  /** The loads of `initData`, set by the composition root; none until then. */
+  static startUpSteps: StartUpSteps = { beforeCallback: [], afterCallback: [] };
   /** The shell's login as the native bridge keeps it (the Android edition's first user id). */
   static nativeLoginInfo: () => NativeLoginInfo | null | undefined = () => undefined;
   /** Delivery of the friends'-ranking messages; the hosts without an open data context ignore them. */
@@ -317,22 +331,30 @@ export default class DataStore {
 
   // ---- start-up ------------------------------------------------------------------------
 
-  /** Registers a record when none is stored, loads the skin table, calls back, then loads the topic table. */
+  /**
+   * Registers a record when none is stored, then runs the start-up loads around the callback:
+   * the skin table, the callback, then the topic table, as the composition root lists them.
+   */
   static initData(callback: () => void): void {
     if (!readStoredRecord()) DataStore.registerUserData();
-    const afterSkins = (): void => {
+    const { beforeCallback, afterCallback } = DataStore.startUpSteps;
+    if (beforeCallback.length === 0 && afterCallback.length === 0) {
+      Log.Warn("no start-up loads are set (installGame was not called); start-up goes on without the data tables");
+    }
+    const afterLoads = (): void => {
       try {
         callback();
       } finally {
-        TopicDataManager.instance.loadCfg();
+        // The loads nobody waits for start even when the callback threw.
+        for (const start of afterCallback) start();
       }
     };
-    const catalogue = DataStore.skinCatalogue;
-    if (catalogue) catalogue.loadSkinCfg(afterSkins);
-    else {
-      Log.Warn("no skin catalogue is linked; start-up goes on without the skin table");
-      afterSkins();
-    }
+    const runFrom = (index: number): void => {
+      const step = beforeCallback[index];
+      if (step) step(() => runFrom(index + 1));
+      else afterLoads();
+    };
+    runFrom(0);
   }
 
   /** Writes a fresh player record; does nothing while a record is stored. */
@@ -472,16 +494,36 @@ export default class DataStore {
 
   /** Stores data for seconds of server time; none, 0 or less never expires. */
   static setItem(key: string, data: unknown, seconds?: number): void {
-    const lifetime = seconds === undefined || !(seconds > 0) ? -1 : seconds;
-    const item: CacheItem = { data, time: serverTime(), expire: lifetime * 1000 };
-    writeJson(DataStore.cacheKey(key), item, (err) =>
-      Log.Error(`[setItem] 存储数据失败(cacheKey: ${key}, cacheData: ${loggable(data)}, err: ${errorText(err)})`),
-    );
+    DataStore.writeCacheItem(DataStore.cacheKey(key), key, data, seconds);
   }
 
   /** The stored data, or null when none is stored or it has expired (then it is removed). */
   static getItem(key: string): unknown {
-    const storedKey = DataStore.cacheKey(key);
+    return DataStore.readCacheItem(DataStore.cacheKey(key));
+  }
+
+  /**
+   * As `setItem`, under the plain key in every edition: for what belongs to the install, not to
+   * a player. The app version seen last is one: kept per player, it would be looked for under
+   * the next player's key, not found, and every start would wipe the storage again.
+   */
+  static setInstallItem(key: string, data: unknown): void {
+    DataStore.writeCacheItem(key, key, data);
+  }
+
+  static getInstallItem(key: string): unknown {
+    return DataStore.readCacheItem(key);
+  }
+
+  private static writeCacheItem(storedKey: string, key: string, data: unknown, seconds?: number): void {
+    const lifetime = seconds === undefined || !(seconds > 0) ? -1 : seconds;
+    const item: CacheItem = { data, time: serverTime(), expire: lifetime * 1000 };
+    writeJson(storedKey, item, (err) =>
+      Log.Error(`[setItem] 存储数据失败(cacheKey: ${key}, cacheData: ${loggable(data)}, err: ${errorText(err)})`),
+    );
+  }
+
+  private static readCacheItem(storedKey: string): unknown {
     const item = readJson(storedKey);
     if (item === undefined) return null;
     if (!isRecord(item) || typeof item.time !== "number" || typeof item.expire !== "number") {

@@ -10,9 +10,9 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import Sdk from "../platform/Sdk";
 import { CHALLENGE_INFO_PATH } from "./ApiGameModel";
-import { connectNoHostNotice } from "./blocking-notices";
 import GameModelDataManager, { ChallengeModel, SERVER_STATUS_INTERVAL_MS } from "./GameModelDataManager";
 import { loginNewPlayer } from "./dev-login.fixture";
+import { installGame } from "../install";
 
 const STATUS_PATH = "/ploof/config/server/status";
 
@@ -159,7 +159,7 @@ describe("no API host", () => {
   it("shows the network-error notice, whose OK restarts the game", async () => {
     const before = Sdk.onNoHost;
     try {
-      connectNoHostNotice();
+      installGame();
       Sdk.onNoHost();
       await prefabLoaded(ResConfig.confirmTipPop);
       director.advance(0.5);

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
-import { director } from "../../engine/core";
 import { performHostRequest, type HostRequestOptions } from "../../hosts/host-request";
 import { hostGlobals, installHost, uninstallHost, type HostHandle } from "../../hosts";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Http, { type ApiAnswer, type HttpCall } from "./Http";
 
 interface Echo {
@@ -182,14 +182,14 @@ describe.each(ROUTES)("on the %s route", (route) => {
     server.faults.set("/echo", { errCode: code, times: 1 });
     const order: string[] = [];
     const listener = () => order.push("event");
-    director.events.on(EMITKEY.TOKENINVALIDMSG, listener);
+    gameEvents.on(EMITKEY.TOKENINVALIDMSG, listener);
     try {
       const answer = await Http.get<ApiAnswer>({ host: base, url: "/echo", baseParams: {}, success: () => order.push("success") });
       order.push("awaited");
       expect(answer.err_code).toBe(code);
       expect(order).toEqual(["success", "event", "awaited"]);
     } finally {
-      director.events.off(EMITKEY.TOKENINVALIDMSG, listener);
+      gameEvents.off(EMITKEY.TOKENINVALIDMSG, listener);
     }
   });
 
@@ -197,7 +197,7 @@ describe.each(ROUTES)("on the %s route", (route) => {
     useRoute(route);
     server.faults.set("/echo", { errCode: 10006, times: 1 });
     const listener = vi.fn();
-    director.events.on(EMITKEY.TOKENINVALIDMSG, listener);
+    gameEvents.on(EMITKEY.TOKENINVALIDMSG, listener);
     try {
       const answer = await Http.get<ApiAnswer>({
         host: base,
@@ -210,14 +210,14 @@ describe.each(ROUTES)("on the %s route", (route) => {
       expect(answer.err_code).toBe(10006);
       expect(listener).toHaveBeenCalledOnce();
     } finally {
-      director.events.off(EMITKEY.TOKENINVALIDMSG, listener);
+      gameEvents.off(EMITKEY.TOKENINVALIDMSG, listener);
     }
   });
 
   it("other answers raise nothing", async () => {
     useRoute(route);
     const listener = vi.fn();
-    director.events.on(EMITKEY.TOKENINVALIDMSG, listener);
+    gameEvents.on(EMITKEY.TOKENINVALIDMSG, listener);
     try {
       server.faults.set("/echo", { errCode: 10001, times: 1 });
       await send({ url: "/echo" });
@@ -225,7 +225,7 @@ describe.each(ROUTES)("on the %s route", (route) => {
       await send({ url: "/bytes", params: { isByte: true } });
       expect(listener).not.toHaveBeenCalled();
     } finally {
-      director.events.off(EMITKEY.TOKENINVALIDMSG, listener);
+      gameEvents.off(EMITKEY.TOKENINVALIDMSG, listener);
     }
   });
 

@@ -13,11 +13,11 @@
  * on the engine's global channel after the caller's `success` has run, so the lobby logs in
  * again while the caller still sees its answer.
  */
-import { director } from "../../engine/core";
 import type { HostRequestFailure, HostRequestOptions, HostRequestSuccess, HostRequestTask } from "../../hosts/host-request";
 import { getXMLHttpRequest, type XhrBody } from "../../hosts/runtime";
 import { hostGlobals } from "../../hosts";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 
@@ -197,7 +197,7 @@ export default class Http {
       resolveResult(answer);
       if (isTokenInvalid(answer)) {
         Log.Warn("token 无效 ###### ", answer.err_code);
-        Http.runCallback(() => director.events.emit(EMITKEY.TOKENINVALIDMSG));
+        Http.runCallback(() => gameEvents.emit(EMITKEY.TOKENINVALIDMSG));
       }
     };
     const onFail = (reason: unknown): void => {

@@ -6,23 +6,9 @@
 import Log from "../foundation/Log";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import ApiPloof from "./ApiPloof";
+import { SHARE_LIMIT, type ShareCount, type ShareItemMap } from "./share-types";
 
-/** The server's item ids of the props. */
-export enum ShareType {
-  prop_remove = 1,
-  prop_cancel = 2,
-  prop_random = 3,
-}
-
-/** The server's count of one prop. */
-export interface ShareCount {
-  count: number;
-}
-
-export type ShareItemMap = Record<string, ShareCount>;
-
-/** Shares per prop and day that grant a use; on iOS the first share already reaches it. */
-export const SHARE_LIMIT = 2;
+export { SHARE_LIMIT, ShareType, type ShareCount, type ShareItemMap } from "./share-types";
 
 let single: ShareDataManager | null = null;
 

@@ -3,10 +3,10 @@ import { resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
 import { assetManager, MemorySource } from "../../engine/assets";
-import { director } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { EMITKEY, STORAGEKEY } from "../foundation/enumConfig";
 import { EventServerSkinUpdated } from "../foundation/event-bus";
+import { gameEvents } from "../foundation/game-events";
 import I18n from "../foundation/I18n";
 import PopManagerNew from "../foundation/pop-manager-new";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
@@ -17,6 +17,7 @@ import DateManager from "./DateManager";
 import SkinDataManager, { type SkinEntry } from "./SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
 import { loginNewPlayer } from "./dev-login.fixture";
+import { installGame } from "../install";
 
 const edition = vi.hoisted(() => ({ overseas: false }));
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => edition.overseas }));
@@ -35,6 +36,7 @@ let server: GameServer;
 let skins: SkinDataManager;
 
 beforeAll(async () => {
+  installGame();
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent", now: () => NOON });
   Sdk.host = await server.listen(0);
   assetManager.setResourcesSource(new MemorySource({ "data/gd_skin_list.json": SKIN_TABLE, "data/gd_language.json": LANGUAGE }));
@@ -186,7 +188,7 @@ describe("the worn skin", () => {
     server.ctx.db.prepare("INSERT INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, 20, 1, 'test')").run(player);
     const get = vi.spyOn(Sdk, "get");
     const told = vi.fn();
-    director.events.on(EMITKEY.CHANGEPLOOFCLOTHES, told);
+    gameEvents.on(EMITKEY.CHANGEPLOOFCLOTHES, told);
     const done = vi.fn();
     skins.changeSkin(1, done);
     expect(get).not.toHaveBeenCalled();
@@ -195,7 +197,7 @@ describe("the worn skin", () => {
     expect(skins.getCurrentSkinId()).toBe(1);
     skins.changeSkin(20, done);
     await Promise.allSettled(get.mock.results.map((r) => r.value));
-    director.events.off(EMITKEY.CHANGEPLOOFCLOTHES, told);
+    gameEvents.off(EMITKEY.CHANGEPLOOFCLOTHES, told);
     expect(get).toHaveBeenCalledTimes(2);
     expect(skins.getCurrentSkinId()).toBe(20);
     expect(entry(20).dressing).toBe(true);

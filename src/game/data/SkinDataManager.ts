@@ -5,16 +5,15 @@
  * them all. The entries are shared records: the wardrobe, the win dialog and the lobby mark
  * the same objects and store the list.
  */
-import { director } from "../../engine/core";
 import { EMITKEY, STORAGEKEY } from "../foundation/enumConfig";
 import { EventServerSkinUpdated } from "../foundation/event-bus";
+import { gameEvents } from "../foundation/game-events";
 import I18n from "../foundation/I18n";
 import { textIdOf } from "../foundation/GDLanguage";
 import LoadUtils from "../foundation/load-utils";
 import Log from "../foundation/Log";
 import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
-import TopicDataManager from "../social/topic-data-manager";
 import ApiPloof from "./ApiPloof";
 import { isVarselOS } from "./data-env";
 import DataStore from "./DataStore";
@@ -231,7 +230,7 @@ export default class SkinDataManager {
     }
     ApiPloof.updateUserSkin(skinId, () => {
       this.setCurrentSkinId(skinId);
-      director.events.emit(EMITKEY.CHANGEPLOOFCLOTHES);
+      gameEvents.emit(EMITKEY.CHANGEPLOOFCLOTHES);
       callback?.();
     });
   }
@@ -305,13 +304,3 @@ export default class SkinDataManager {
     return WORLD_GIFT_ID;
   }
 }
-
-// The store and the topic table read the catalogue; they cannot import it (it imports them).
-DataStore.skinCatalogue = {
-  loadSkinCfg: (callback) => SkinDataManager.instance.loadSkinCfg(callback),
-  getPloofClothesData: () => SkinDataManager.instance.getPloofClothesData(),
-};
-TopicDataManager.instance.sources = {
-  ...TopicDataManager.instance.sources,
-  skinRow: (skinId) => SkinDataManager.instance.getOnceSkinOriginalData(skinId),
-};

@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type GameServer } from "../../../server/app";
 import { director } from "../../engine/core";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Http from "./Http";
-import { NativeLoginEvent, TokenInvalidHandler, goLoginAction, listenLoginEvents, onLoginErr, type LoginStep, type TokenServices } from "./login-hooks";
+import TokenInvalidHandler, { type TokenServices } from "./login-hooks";
 
 /** A promise and its resolve, for logins that end when the test says. */
 function deferred<T>() {
@@ -33,7 +34,7 @@ describe("tokenInvalidMethod", () => {
   let services: TokenServices & { cleared: number; fetchProfiles: boolean[] };
   let tips: unknown[];
   let handler: TokenInvalidHandler;
-  const onTip = (text: unknown) => tips.push(text);
+  const onTip = (text: string) => tips.push(text);
 
   beforeEach(() => {
     logins = [];
@@ -54,15 +55,15 @@ describe("tokenInvalidMethod", () => {
     };
     handler = new TokenInvalidHandler(services);
     handler.listen();
-    director.events.on(EMITKEY.SHOWMAINTIPS, onTip);
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, onTip);
   });
 
   afterEach(() => {
     handler.stop();
-    director.events.off(EMITKEY.SHOWMAINTIPS, onTip);
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, onTip);
   });
 
-  const reject = () => director.events.emit(EMITKEY.TOKENINVALIDMSG);
+  const reject = () => gameEvents.emit(EMITKEY.TOKENINVALIDMSG);
 
   it("three rejections at once: one token clear and one silent login, then two network tips", () => {
     reject();
@@ -160,54 +161,5 @@ describe("a rejected token from the server", () => {
     } finally {
       handler.stop();
     }
-  });
-});
-
-describe("goLoginAction and onLoginErr", () => {
-  function recordingStep(options: { app?: boolean; shellLogin?: boolean; login?: () => Promise<boolean> } = {}) {
-    const calls: string[] = [];
-    const step: LoginStep = {
-      isAppBuild: () => options.app ?? false,
-      hasShellLogin: () => options.shellLogin ?? false,
-      askShellLogin: () => calls.push("askShellLogin"),
-      beginLogin: (fetchProfile) => {
-        calls.push(`beginLogin(${String(fetchProfile)})`);
-        return options.login ? options.login() : Promise.resolve(true);
-      },
-      onLoggedIn: () => calls.push("onLoggedIn"),
-      showStartButton: () => calls.push("showStartButton"),
-    };
-    return { step, calls };
-  }
-
-  it.each<[string, Parameters<typeof recordingStep>[0], string[]]>([
-    ["an app build without the shell's login asks the shell and stops", { app: true }, ["askShellLogin"]],
-    ["an app build with the shell's login logs in at the server", { app: true, shellLogin: true }, ["beginLogin(true)", "onLoggedIn"]],
-    ["a mini-game login goes on to the game", {}, ["beginLogin(true)", "onLoggedIn"]],
-    ["a failed login shows the start button again", { login: async () => false }, ["beginLogin(true)", "showStartButton"]],
-    ["a login that throws counts as failed", { login: () => Promise.reject(new Error("down")) }, ["beginLogin(true)", "showStartButton"]],
-  ])("%s", async (_name, options, expected) => {
-    const { step, calls } = recordingStep(options);
-    await goLoginAction(step);
-    expect(calls).toEqual(expected);
-  });
-
-  it("onLoginErr shows the start button again", () => {
-    const { step, calls } = recordingStep();
-    onLoginErr(step);
-    expect(calls).toEqual(["showStartButton"]);
-  });
-
-  it("the shell's events reach the login step only while it listens", async () => {
-    const { step, calls } = recordingStep({ app: true, shellLogin: true });
-    const remove = listenLoginEvents(step);
-    director.events.emit(NativeLoginEvent.VarselLoginInfo, { userId: "u1" });
-    await flush();
-    director.events.emit(NativeLoginEvent.VarselLoginErr);
-    remove();
-    director.events.emit(NativeLoginEvent.VarselLoginInfo, { userId: "u1" });
-    director.events.emit(NativeLoginEvent.VarselLoginErr);
-    await flush();
-    expect(calls).toEqual(["beginLogin(true)", "onLoggedIn", "showStartButton"]);
   });
 });

@@ -1,68 +1,13 @@
 /**
- * The login steps that answer events: the start-up scene's reaction to the shell's login
- * answer and login error, and the lobby's reaction to a rejected token. The scenes hold them
- * as their listeners for as long as they live; what the steps call (the login itself, the
- * store's token, the scene's buttons, the texts) is handed in by the scene that owns them.
+ * The lobby's answer to a rejected token (`TOKENINVALIDMSG`): the token is cleared and the
+ * player logged in again, silently. What it calls (the login itself, the store's token, the
+ * texts) is handed in by the lobby that owns it. The start-up scene's own login steps live
+ * with its layer (lobby/loadLayer.ts).
  */
-import { director, timers } from "../../engine/core";
+import { timers } from "../../engine/core";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
-
-/** The shell's login events on the engine's global channel. */
-export const NativeLoginEvent = {
-  VarselLoginInfo: "NativeEvent.VarselLoginInfo",
-  VarselLoginErr: "NativeEvent.VarselLoginErr",
-} as const;
-
-/** What the start-up scene's login step works with. */
-export interface LoginStep {
-  /** An Android or iOS app build. */
-  isAppBuild(): boolean;
-  /** Whether the native bridge keeps the shell's login record. */
-  hasShellLogin(): boolean;
-  /** Asks the shell to log in (`varselLogin`); its answer comes back as `VarselLoginInfo`. */
-  askShellLogin(): void;
-  /** Logs in at the game server; true when the player is logged in. */
-  beginLogin(fetchProfile?: boolean): Promise<boolean>;
-  /** After a login: analytics with the player, the register and login reports, the "game" scene. */
-  onLoggedIn(): void;
-  /** Shows the start button (and, where the host asks for it, the agreement) again. */
-  showStartButton(): void;
-}
-
-/** Logs in at the game server, or on an app build without the shell's login asks the shell first. */
-export async function goLoginAction(step: LoginStep): Promise<void> {
-  if (step.isAppBuild() && !step.hasShellLogin()) {
-    step.askShellLogin();
-    return;
-  }
-  let loggedIn = false;
-  try {
-    loggedIn = await step.beginLogin(true);
-  } catch (e) {
-    // A login that throws is a failed login: the player must get the start button back.
-    Log.Error("login failed", e);
-  }
-  if (loggedIn) step.onLoggedIn();
-  else step.showStartButton();
-}
-
-/** The shell could not log in: the player may try again. */
-export function onLoginErr(step: LoginStep): void {
-  step.showStartButton();
-}
-
-/** Adds both listeners for the start-up scene's lifetime; the returned function removes them. */
-export function listenLoginEvents(step: LoginStep): () => void {
-  const onInfo = (): void => void goLoginAction(step);
-  const onErr = (): void => onLoginErr(step);
-  director.events.on(NativeLoginEvent.VarselLoginInfo, onInfo);
-  director.events.on(NativeLoginEvent.VarselLoginErr, onErr);
-  return () => {
-    director.events.off(NativeLoginEvent.VarselLoginInfo, onInfo);
-    director.events.off(NativeLoginEvent.VarselLoginErr, onErr);
-  };
-}
 
 /** What the lobby's token handler works with. */
 export interface TokenServices {
@@ -93,7 +38,7 @@ export class TokenInvalidHandler {
   readonly tokenInvalidMethod = (): void => {
     try {
       if (this.invalidCount >= 1) {
-        director.events.emit(EMITKEY.SHOWMAINTIPS, this.services.trans("toast_network_error"));
+        gameEvents.emit(EMITKEY.SHOWMAINTIPS, this.services.trans("toast_network_error"));
         return;
       }
       this.services.clearToken();
@@ -117,13 +62,13 @@ export class TokenInvalidHandler {
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    director.events.on(EMITKEY.TOKENINVALIDMSG, this.tokenInvalidMethod, this);
+    gameEvents.on(EMITKEY.TOKENINVALIDMSG, this.tokenInvalidMethod, this);
   }
 
   /** Stops listening and drops the pending reset (the lobby goes). */
   stop(): void {
     this.listening = false;
-    director.events.off(EMITKEY.TOKENINVALIDMSG, this.tokenInvalidMethod, this);
+    gameEvents.off(EMITKEY.TOKENINVALIDMSG, this.tokenInvalidMethod, this);
     this.clearTimer();
   }
 
@@ -138,3 +83,5 @@ export class TokenInvalidHandler {
     this.resetTimer = null;
   }
 }
+
+export default TokenInvalidHandler;

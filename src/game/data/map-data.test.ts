@@ -198,4 +198,17 @@ describe("getAndLoadMap against the local back end", () => {
     expect(await getAndLoadMap(GAMETYPE.GAMEMOVE)).toEqual({ serverMapInfo: undefined, levelDataArray: undefined });
     expect(error).toHaveBeenCalledWith("获取关卡数据失败(url: /ploof/v1/game/world/game_start)");
   });
+
+  it.each([
+    ["an empty level list", []],
+    ["a level list that is no list", "abc"],
+  ])("gives no map info for %s, so that no match starts, and reports no start", async (_name, map_md5) => {
+    vi.spyOn(Sdk, "get").mockResolvedValue({ err_code: 0, err_msg: "", data: { map_md5, map_seed: [1, 2, 3, 4] } });
+    const error = vi.spyOn(Log, "Error").mockImplementation(() => {});
+    const reported: unknown[] = [];
+    mapLoadHooks.reportGameStart = (p) => reported.push(p);
+    expect(await getAndLoadMap(GAMETYPE.GAMEDAILY)).toEqual({ serverMapInfo: undefined, levelDataArray: undefined });
+    expect(error).toHaveBeenCalledWith("获取关卡数据失败(url: /ploof/v1/game/map_info_ex)", "the map info lists no level");
+    expect(reported).toEqual([]);
+  });
 });

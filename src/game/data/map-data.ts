@@ -131,8 +131,8 @@ export async function loadMapDataFromLocalStorageOrNetWork(md5: string): Promise
 
 /**
  * The map info of a match and its decoded levels in `map_md5` order; both absent when no map
- * info came. Rejects when a level file cannot be downloaded or does not decode: a match missing
- * one of its levels must not start.
+ * info came, or one that lists no level (there would be nothing to deal). Rejects when a level
+ * file cannot be downloaded or does not decode: a match missing one of its levels must not start.
  */
 export async function getAndLoadMap(gameType: GAMETYPE): Promise<LoadedMaps> {
   const path = mapUrls[gameType] ?? "";
@@ -142,6 +142,10 @@ export async function getAndLoadMap(gameType: GAMETYPE): Promise<LoadedMaps> {
     return { serverMapInfo: undefined, levelDataArray: undefined };
   }
   const md5s = Array.isArray(serverMapInfo.map_md5) ? serverMapInfo.map_md5 : [];
+  if (md5s.length === 0) {
+    Log.Error("获取关卡数据失败(url: " + path + ")", "the map info lists no level");
+    return { serverMapInfo: undefined, levelDataArray: undefined };
+  }
   mapLoadHooks.reportGameStart({ game_type: gameType, stage_id: md5s.join("_") });
   const levelDataArray = await Promise.all(
     md5s.map(async (md5) => {

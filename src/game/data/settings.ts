@@ -31,6 +31,7 @@ export const SETTINGS = {
   VITE_BETA: "true: the build runs the beta environment on every platform",
   VITE_BUILD_NUMBER: "build number sent with every request (default 147)",
   VITE_LOG_LEVEL: "lowest log level written: Info, Warn, Error or Fatal (default Info)",
+  VITE_HUAWEI_APP_ID: "the game's app id on Huawei's quick-game platform, sent with its login (default: a placeholder)",
   VITE_WX_AVATAR_HOST: "host name of WeChat's avatar service, whose pictures are asked for at a size (default: none)",
 } as const;
 

@@ -86,6 +86,7 @@ describe("Log redaction", () => {
     ["a form body", `t=${TOKEN}&b=147&score=3`, "t=***&b=147&score=3"],
     ["JSON token fields", `{"token":"${TOKEN}","sdkToken":"s-1","uid":5}`, `{"token":"***","sdkToken":"***","uid":5}`],
     ["device identifiers in JSON", `{"imei":"86000","mac":"aa:bb","oaid":"o-1","androidId":"a1","model":"X"}`, `{"imei":"***","mac":"***","oaid":"***","androidId":"***","model":"X"}`],
+    ["the publisher login's spelling of the Android id", `user_id=7&andrid_id=a1&os_version=14`, `user_id=7&andrid_id=***&os_version=14`],
     ["spaced JSON, bare values and other token names", `{ "password" : "hunter2", "imei": 8600012, "reConnectToken": "r" }`, `{ "password" : "***", "imei": "***", "reConnectToken": "***" }`],
     ["JSON escaped inside JSON", `{"json":"{\\"token\\":\\"${TOKEN}\\",\\"x\\":1}"}`, `{"json":"{\\"token\\":\\"***\\",\\"x\\":1}"}`],
     ["a form body after other words", `POST /p body: t=${TOKEN}&b=147`, "POST /p body: t=***&b=147"],

@@ -55,6 +55,9 @@ export default class Log {
   /** Whatever the level: on a false condition, the message and the values as one list. */
   static Assert(condition: unknown, message: string, ...values: unknown[]): void {
     if (condition) return;
-    console.assert(false, redactValue([message, ...values]));
+    // The list itself is the message: browsers and Node print any value there, though Node's
+    // declarations only name a text.
+    const assert = console.assert.bind(console) as (condition: boolean, ...data: unknown[]) => void;
+    assert(false, redactValue([message, ...values]));
   }
 }

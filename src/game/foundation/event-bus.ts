@@ -27,6 +27,8 @@ export interface PopRequest {
 
 /** No payload after the server's skin list was applied; the skin id after one skin was added. */
 export const EventServerSkinUpdated = new TEvent<[skinId?: number]>();
+/** A login answer's `data` after the login stored it (the skin catalogue looks for new skins in it). */
+export const EventUserDataSet = new TEvent<[data: Record<string, unknown>]>();
 export const EventWorldPosUpdated = new TEvent<[pos: WorldPosRecord]>();
 export const EventNetStatusChange = new TEvent<[status: NetStatus]>();
 export const EventWorldBeginChallenge = new TEvent();

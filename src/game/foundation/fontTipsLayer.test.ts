@@ -4,6 +4,7 @@ import { NodeEventType } from "../../engine/input";
 import DataStore from "../data/DataStore";
 import { EMITKEY } from "./enumConfig";
 import FontTipsLayer, { buildFontTipsLayer } from "./fontTipsLayer";
+import { gameEvents } from "./game-events";
 import Log from "./Log";
 import { dropRealAssets, gameScene, screenLayer, tapOn, tearDownScene, useRealAssets } from "./overlay-scene.fixture";
 
@@ -30,7 +31,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tip = (text?: string) => director.events.emit(EMITKEY.SHOWMAINTIPS, text);
+// The layer copes with no text at all, as an untyped sender may send none.
+const tip = (text?: string) => gameEvents.emit(EMITKEY.SHOWMAINTIPS, text as string);
 const showing = () => strip.activeInHierarchy;
 
 describe("the tip layer", () => {

@@ -5,10 +5,11 @@
  *
  * The layer takes no touches: the game under it stays playable while a tip shows.
  */
-import { Component, director, Node, tween } from "../../engine/core";
+import { Component, Node, tween } from "../../engine/core";
 import { Label, RichText, Widget } from "../../engine/ui";
 import DataStore from "../data/DataStore";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import Log from "./Log";
 import { kitNode, stretchOverParent, textNode } from "./ui-kit";
 
@@ -31,11 +32,11 @@ export default class FontTipsLayer extends Component {
   version: Label | null = null;
 
   override onEnable(): void {
-    director.events.on(EMITKEY.SHOWMAINTIPS, this.showTips, this);
+    gameEvents.on(EMITKEY.SHOWMAINTIPS, this.showTips, this);
   }
 
   override onDisable(): void {
-    director.events.off(EMITKEY.SHOWMAINTIPS, this.showTips, this);
+    gameEvents.off(EMITKEY.SHOWMAINTIPS, this.showTips, this);
   }
 
   override start(): void {

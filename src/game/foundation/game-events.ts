@@ -62,6 +62,8 @@ export interface GameEventMap {
   [NativeEvent.VarselGetDeviceInfo]: [];
   /** A shell video ended: always 0, then whether it was watched to the end. */
   [NATIVE_VIDEO_EVENT]: [tag: number, success: boolean];
+  CheckEnd: [offeredUpdateFoundNothing?: boolean];
+  Updating: [];
 }
 
 export type GameEventName = keyof GameEventMap;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { director, type Node, type Scene } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import GameLoading, { type GameLoadingData } from "./gameLoading";
 import Log from "./Log";
 import { dropRealAssets, gameScene, prefabLoaded, screenLayer, tapOn, tearDownScene, useRealAssets } from "./overlay-scene.fixture";
@@ -105,11 +106,11 @@ describe("the loading overlay", () => {
     openLoading();
     await prefabLoaded(entry);
     const o = overlay();
-    director.events.emit(EMITKEY.HideGameLoading);
+    gameEvents.emit(EMITKEY.HideGameLoading);
     director.tick();
     expect(o.isValid).toBe(false);
     expect(PopManagerNew.instance.popMap.size).toBe(0);
     expect(popLayer.children).toHaveLength(0);
-    expect(() => director.events.emit(EMITKEY.HideGameLoading)).not.toThrow();
+    expect(() => gameEvents.emit(EMITKEY.HideGameLoading)).not.toThrow();
   });
 });

@@ -4,9 +4,10 @@
  * load never flashes it. It closes through the dialog manager, or by itself on
  * `HideGameLoading`.
  */
-import { director, Node, tween, type Tween } from "../../engine/core";
+import { Node, tween, type Tween } from "../../engine/core";
 import type { Label } from "../../engine/ui";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import { GDLanguage } from "./GDLanguage";
 import I18n from "./I18n";
 import UIDialog from "./ui-dialog";
@@ -32,12 +33,12 @@ export default class GameLoading extends UIDialog<GameLoadingData> {
   private turning: Tween<Node> | null = null;
 
   override onEnable(): void {
-    director.events.on(EMITKEY.HideGameLoading, this.onHideGameLoading, this);
+    gameEvents.on(EMITKEY.HideGameLoading, this.onHideGameLoading, this);
     if (this.spinner) this.turning = tween(this.spinner).by(TURN_SECONDS, { angle: -360 }).repeatForever().start();
   }
 
   override onDisable(): void {
-    director.events.off(EMITKEY.HideGameLoading, this.onHideGameLoading, this);
+    gameEvents.off(EMITKEY.HideGameLoading, this.onHideGameLoading, this);
     this.turning?.stop();
     this.turning = null;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director, Node, Scene } from "../../engine/core";
 import { input, NodeEventType, type EventTouch } from "../../engine/input";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import MaskLayer from "./maskLayer";
 
 const T = NodeEventType;
@@ -17,8 +18,8 @@ function listen(node: Node): void {
   for (const type of TOUCH) node.on(type, (e: EventTouch) => heard.push(`${node.name}:${e.type.replace("touch-", "")}`));
 }
 
-const show = (tag = 2) => director.events.emit(EMITKEY.SHOWMASKLAYER, tag);
-const hide = (...tag: number[]) => director.events.emit(EMITKEY.HIDEMASKLAYER, ...tag);
+const show = (tag = 2) => gameEvents.emit(EMITKEY.SHOWMASKLAYER, tag);
+const hide = (...tag: number[]) => gameEvents.emit(EMITKEY.HIDEMASKLAYER, ...tag);
 
 beforeEach(() => {
   heard = [];

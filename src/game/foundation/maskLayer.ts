@@ -8,10 +8,11 @@
  * ends (or cancels) on its own target. A touch the blocker took stays with the blocker to its
  * end and goes nowhere else, even when the block lifts meanwhile.
  */
-import { Component, director } from "../../engine/core";
+import { Component } from "../../engine/core";
 import { input, NodeEventType, type EventTouch } from "../../engine/input";
 import { Widget } from "../../engine/ui";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 
 const TOUCH_TYPES = [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END, NodeEventType.TOUCH_CANCEL];
 
@@ -36,13 +37,13 @@ export default class MaskLayer extends Component {
   }
 
   override onEnable(): void {
-    director.events.on(EMITKEY.SHOWMASKLAYER, this.showMask, this);
-    director.events.on(EMITKEY.HIDEMASKLAYER, this.hideMask, this);
+    gameEvents.on(EMITKEY.SHOWMASKLAYER, this.showMask, this);
+    gameEvents.on(EMITKEY.HIDEMASKLAYER, this.hideMask, this);
   }
 
   override onDisable(): void {
-    director.events.off(EMITKEY.SHOWMASKLAYER, this.showMask, this);
-    director.events.off(EMITKEY.HIDEMASKLAYER, this.hideMask, this);
+    gameEvents.off(EMITKEY.SHOWMASKLAYER, this.showMask, this);
+    gameEvents.off(EMITKEY.HIDEMASKLAYER, this.hideMask, this);
     // A blocker that can no longer hear the hide must not keep the game frozen.
     this.hideMask();
   }

@@ -9,15 +9,15 @@ import { FsSource } from "../../engine/assets/fs-source";
 import { director, Node, Scene } from "../../engine/core";
 import { input } from "../../engine/input";
 import I18n from "./I18n";
-import { registerOverlayPrefabs } from "./overlay-prefabs";
 import PopManagerNew from "./pop-manager-new";
 import type { ResEntry } from "./res-config";
+import { installGame } from "../install";
 
 export const ASSETS_DIR = resolve(import.meta.dirname, "../../../assets");
 
 export async function useRealAssets(): Promise<void> {
   assetManager.setResourcesSource(new FsSource(ASSETS_DIR));
-  registerOverlayPrefabs();
+  installGame();
   await I18n.instance.init();
 }
 

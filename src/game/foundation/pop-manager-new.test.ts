@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager, Prefab } from "../../engine/assets";
 import { director, Node, Scene } from "../../engine/core";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import Log from "./Log";
 import PopManager from "./popManager";
 import PopManagerNew from "./pop-manager-new";
@@ -322,7 +323,7 @@ describe("PopManager, the dialog layer of the game scene", () => {
     await loaded(other);
     const [a, b] = dialogs();
 
-    director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.CLOSEALLPOP);
     expect(layer.children.every((c) => !c.active)).toBe(true);
     expect([...mgr.popMap.values()]).toEqual([a, b]);
 
@@ -337,12 +338,12 @@ describe("PopManager, the dialog layer of the game scene", () => {
     const host = await started();
     mgr.open(note, data("a"));
     await loaded(note);
-    director.events.emit(EMITKEY.SHOWPOP, data("other"));
+    gameEvents.emit(EMITKEY.SHOWPOP, data("other"));
     host.enabled = false;
-    director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.CLOSEALLPOP);
     expect(only().node.active).toBe(true);
     host.enabled = true;
-    director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.CLOSEALLPOP);
     expect(only().node.active).toBe(false);
   });
 

@@ -51,7 +51,7 @@ export default class PopManagerNew {
     const path = entry.path;
     const live = this.popMap.get(path);
     if (live && isLive(live)) {
-      live.setRes(entry);
+      live.setRes(entry, this);
       live.show(options?.showPopData);
       return;
     }
@@ -123,7 +123,7 @@ export default class PopManagerNew {
       node.destroy();
       return;
     }
-    dialog.setRes(entry);
+    dialog.setRes(entry, this);
     this.popMap.set(entry.path, dialog);
     parent.addChild(node);
     dialog.show(openData?.showPopData);

@@ -4,21 +4,22 @@
  * every dialog out of sight while the manager keeps them registered.
  */
 import { instantiate, type Prefab } from "../../engine/assets";
-import { Component, director, type Node } from "../../engine/core";
+import { Component, type Node } from "../../engine/core";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import PopManagerNew, { type PopOptions } from "./pop-manager-new";
 
 export default class PopManager extends Component {
   static override componentName = "PopManager";
 
   override onEnable(): void {
-    director.events.on(EMITKEY.SHOWPOP, this.showPop, this);
-    director.events.on(EMITKEY.CLOSEALLPOP, this.closeAllPop, this);
+    gameEvents.on(EMITKEY.SHOWPOP, this.showPop, this);
+    gameEvents.on(EMITKEY.CLOSEALLPOP, this.closeAllPop, this);
   }
 
   override onDisable(): void {
-    director.events.off(EMITKEY.SHOWPOP, this.showPop, this);
-    director.events.off(EMITKEY.CLOSEALLPOP, this.closeAllPop, this);
+    gameEvents.off(EMITKEY.SHOWPOP, this.showPop, this);
+    gameEvents.off(EMITKEY.CLOSEALLPOP, this.closeAllPop, this);
   }
 
   override start(): void {

@@ -9,7 +9,8 @@
 export const REDACTED = "***";
 
 // Keys are compared without case and without "_" / "-", so sdk_token and sdkToken are one.
-const SECRET_KEYS = new Set(["token", "sdktoken", "password", "imei", "mac", "oaid", "androidid"]);
+// "andrid_id" is how the publisher login spells the Android id on the wire.
+const SECRET_KEYS = new Set(["token", "sdktoken", "password", "imei", "mac", "oaid", "androidid", "andridid"]);
 
 /** Whether a field of that name holds a secret (any "...token" counts: reConnectToken, access_token). */
 export function isSecretKey(key: string): boolean {
@@ -17,7 +18,7 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || k.endsWith("token");
 }
 
-const KEY_PATTERN = String.raw`[A-Za-z_-]*token|password|imei|mac|oaid|android[-_]?id`;
+const KEY_PATTERN = String.raw`[A-Za-z_-]*token|password|imei|mac|oaid|andro?id[-_]?id`;
 
 // A JSON string value, plain or escaped inside another JSON text.
 const JSON_STRING = String.raw`"(?:[^"\\]|\\.)*"|\\+"(?:[^"\\]|\\(?!"))*\\+"`;

@@ -5,6 +5,7 @@ import { director, type Scene } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
 import Audio from "../platform/audio";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import Log from "./Log";
 import { ASSETS_DIR, dropRealAssets, gameScene, screenLayer, settle, tearDownScene, useRealAssets } from "./overlay-scene.fixture";
 import ResourceManager from "./resource-manager";
@@ -52,7 +53,7 @@ function request(log: string[], name: string, also?: () => void): TransitionCall
     done();
     also?.();
   };
-  director.events.emit(EMITKEY.SHOWTRANSITLAYER, cb);
+  gameEvents.emit(EMITKEY.SHOWTRANSITLAYER, cb);
   return cb;
 }
 

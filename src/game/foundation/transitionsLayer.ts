@@ -7,10 +7,11 @@
  * so that no caller's screen switch is lost. For the same reason a callback runs at the latest
  * when its curtain has played out, and at once when the curtain cannot be shown at all.
  */
-import { Component, director, Node } from "../../engine/core";
+import { Component, Node } from "../../engine/core";
 import { Skeleton, SkeletonData } from "../../engine/skeleton";
 import Audio from "../platform/audio";
 import { EMITKEY } from "./enumConfig";
+import { gameEvents } from "./game-events";
 import Log from "./Log";
 import ResourceManager, { type AssetHandler } from "./resource-manager";
 import SpinePlayer from "./spine";
@@ -59,11 +60,11 @@ export default class TransitionsLayer extends Component {
   }
 
   override onEnable(): void {
-    director.events.on(EMITKEY.SHOWTRANSITLAYER, this.playTransitionLayerAnim, this);
+    gameEvents.on(EMITKEY.SHOWTRANSITLAYER, this.playTransitionLayerAnim, this);
   }
 
   override onDisable(): void {
-    director.events.off(EMITKEY.SHOWTRANSITLAYER, this.playTransitionLayerAnim, this);
+    gameEvents.off(EMITKEY.SHOWTRANSITLAYER, this.playTransitionLayerAnim, this);
   }
 
   override onRelease(): void {

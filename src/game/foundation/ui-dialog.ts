@@ -4,8 +4,11 @@
  * dialog manager; `hide` only puts it out of sight, registered, for a later `open` to show again.
  */
 import { Component, tween, type Node, type Tween } from "../../engine/core";
-import PopManagerNew from "./pop-manager-new";
+import type PopManagerNew from "./pop-manager-new";
 import type { ResEntry } from "./res-config";
+
+/** Who takes a dialog away for good: the dialog manager that placed it. */
+export type DialogOwner = Pick<PopManagerNew, "close">;
 
 export default class UIDialog<D = unknown> extends Component {
   static override componentName = "UIDialog";
@@ -14,13 +17,16 @@ export default class UIDialog<D = unknown> extends Component {
   popNode: Node | null = null;
 
   private res: ResEntry | null = null;
+  private owner: DialogOwner | null = null;
   private popIn: Tween<Node> | null = null;
 
   /** Fills the dialog from the caller's data; runs on every show. */
   init(_data: D | undefined): void {}
 
-  setRes(entry: ResEntry): void {
+  /** The entry the dialog was opened by, and the manager that closes it. */
+  setRes(entry: ResEntry, owner?: DialogOwner): void {
     this.res = entry;
+    if (owner) this.owner = owner;
   }
 
   show(data: D | undefined): void {
@@ -40,7 +46,7 @@ export default class UIDialog<D = unknown> extends Component {
 
   close(): void {
     this.node.active = false;
-    if (this.res) PopManagerNew.instance.close(this.res);
+    if (this.res) this.owner?.close(this.res);
   }
 
   /** Out of sight and under the other dialogs; the manager still knows it. */

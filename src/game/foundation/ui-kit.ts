@@ -77,6 +77,28 @@ export function stretchOverParent(node: Node): Widget {
   return widget;
 }
 
+/** Pins the node to the given edges of its parent, at those distances (design units). */
+export function pinToEdges(node: Node, edges: { top?: number; bottom?: number; left?: number; right?: number }): Widget {
+  const widget = node.getComponent(Widget) ?? node.addComponent(Widget);
+  if (edges.top !== undefined) {
+    widget.isAlignTop = true;
+    widget.top = edges.top;
+  }
+  if (edges.bottom !== undefined) {
+    widget.isAlignBottom = true;
+    widget.bottom = edges.bottom;
+  }
+  if (edges.left !== undefined) {
+    widget.isAlignLeft = true;
+    widget.left = edges.left;
+  }
+  if (edges.right !== undefined) {
+    widget.isAlignRight = true;
+    widget.right = edges.right;
+  }
+  return widget;
+}
+
 /**
  * A full-screen backdrop dimmed to `opacity` that takes every touch and does nothing with it,
  * so that nothing under the overlay can be tapped.

@@ -322,3 +322,14 @@ describe("Util collections", () => {
     expect(obj).toEqual({ a: { b: { c: 1, d: 5 } }, n: { m: "v" } });
   });
 });
+
+describe("Util.compareVersion", () => {
+  it.each([
+    ["2.15.0", "2.15.0", 0],
+    ["2.14.9", "2.15.0", -1],
+    ["2.15.0", "2.9.9", 1],
+    ["2.15", "2.15.0", 0],
+    ["2.15.1", "2.15", 1],
+    ["10.0.0", "9.99.99", 1],
+  ])("%s against %s gives %i", (a, b, sign) => expect(Math.sign(Util.compareVersion(a, b))).toBe(sign));
+});

@@ -379,6 +379,22 @@ export default class Util {
     return n;
   }
 
+  /**
+   * Compares two dotted versions part by part as numbers ("2.15.0" is newer than "2.9.9"):
+   * negative when a is older than b, 0 when they are equal, positive when a is newer. A missing
+   * part counts as 0 ("2.15" equals "2.15.0"), and so does a part that is no number.
+   */
+  static compareVersion(a: string, b: string): number {
+    const pa = String(a).split(".");
+    const pb = String(b).split(".");
+    for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+      const x = Number.parseInt(pa[i] ?? "0", 10) || 0;
+      const y = Number.parseInt(pb[i] ?? "0", 10) || 0;
+      if (x !== y) return x < y ? -1 : 1;
+    }
+    return 0;
+  }
+
   /** [before, after] the first separator; [text, ""] without one. */
   static simpleSplit(text: string, separator: string): [string, string] {
     const at = text.indexOf(separator);

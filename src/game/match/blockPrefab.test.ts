@@ -4,6 +4,7 @@ import { input, NodeEventType } from "../../engine/input";
 import type { LevelNode } from "../data/map-data";
 import GameManager from "../data/GameManager";
 import { EMITKEY, GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import SpriteFrameRuntimeLoader from "../foundation/spriteFrameRuntimeLoader";
 import Util from "../foundation/util";
 import PloofFoldDataMgr from "../fold/PloofFoldDataMgr";
@@ -78,8 +79,8 @@ beforeEach(() => {
   area.setPosition(-360, 0);
   board.addChild(area);
   blocker = [];
-  director.events.on(EMITKEY.SHOWMASKLAYER, (tag: number) => blocker.push(`show ${tag}`), listener);
-  director.events.on(EMITKEY.HIDEMASKLAYER, (tag: number) => blocker.push(`hide ${tag}`), listener);
+  gameEvents.on(EMITKEY.SHOWMASKLAYER, (tag) => blocker.push(`show ${tag}`), listener);
+  gameEvents.on(EMITKEY.HIDEMASKLAYER, (tag) => blocker.push(`hide ${tag}`), listener);
   sounds = [];
   vi.spyOn(Audio, "playAudioMusic").mockImplementation((path) => void sounds.push(path));
   vibrations = vi.spyOn(Sdk, "vibrateShort").mockImplementation(() => {});
@@ -90,7 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  director.events.targetOff(listener);
+  gameEvents.targetOff(listener);
   vi.restoreAllMocks();
   input.reset();
   director.reset();

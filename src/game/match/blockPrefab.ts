@@ -6,11 +6,12 @@
  * A tile moves from the board to the tray and perhaps onto a side stack, carrying its level
  * record everywhere; each container sets it up with its own take and cancel callbacks.
  */
-import { Component, director, Node, stopAllByTarget, tween, view, type Vec2 } from "../../engine/core";
+import { Component, Node, stopAllByTarget, tween, view, type Vec2 } from "../../engine/core";
 import { NodeEventType, type EventTouch } from "../../engine/input";
 import { Sprite } from "../../engine/ui";
 import type { LevelNode } from "../data/map-data";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import SpriteFrameRuntimeLoader from "../foundation/spriteFrameRuntimeLoader";
 import Util from "../foundation/util";
 import Audio from "../platform/audio";
@@ -209,7 +210,7 @@ export default class BlockPrefab extends Component {
     this.countdown = 0;
     if (!this.isCanMove) return;
     Sdk.vibrateShort();
-    director.events.emit(EMITKEY.SHOWMASKLAYER, SHOW_TAG_PRESS);
+    gameEvents.emit(EMITKEY.SHOWMASKLAYER, SHOW_TAG_PRESS);
     Audio.playAudioMusic(CLICK_SOUND, false);
     tween(this.node).to(PRESS_SECONDS, { scale: PRESS_SCALE * this.newScale }).start();
     const parent = this.node.parent;
@@ -231,14 +232,14 @@ export default class BlockPrefab extends Component {
   private releasePress(): void {
     this.isStart = false;
     if (!this.isCanMove) return;
-    director.events.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_RELEASE);
+    gameEvents.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_RELEASE);
     this.touchCallback?.(this);
   }
 
   private cancelPress(): void {
     this.isStart = false;
     if (!this.isCanMove) return;
-    director.events.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_CANCEL);
+    gameEvents.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_CANCEL);
     tween(this.node).to(PRESS_SECONDS, { scale: this.newScale }).start();
     this.touchCancelCallback(this);
   }
@@ -402,7 +403,7 @@ export default class BlockPrefab extends Component {
         .call(() => {
           this.isRotating = false;
           this.isChoosed = false;
-          director.events.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_ORBIT_HOME);
+          gameEvents.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_ORBIT_HOME);
         })
         .start();
       return;

@@ -5,6 +5,7 @@ import DataStore from "../data/DataStore";
 import GameManager from "../data/GameManager";
 import type { LevelNode, LevelRecord } from "../data/map-data";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import NodeFuncs from "../foundation/NodeFuncs";
 import SpriteFrameRuntimeLoader from "../foundation/spriteFrameRuntimeLoader";
 import XorShift from "../foundation/XorShift";
@@ -114,16 +115,16 @@ beforeEach(() => {
   vi.spyOn(Audio, "playAudioMusic").mockImplementation(() => {});
   blocker = [];
   parties = 0;
-  director.events.on(EMITKEY.SHOWMASKLAYER, (tag: number) => blocker.push(`show ${tag}`), blocker);
-  director.events.on(EMITKEY.HIDEMASKLAYER, (tag: number) => blocker.push(`hide ${tag}`), blocker);
-  director.events.on(EMITKEY.GAMEPARTYSHOW, () => parties++, blocker);
+  gameEvents.on(EMITKEY.SHOWMASKLAYER, (tag) => blocker.push(`show ${tag}`), blocker);
+  gameEvents.on(EMITKEY.HIDEMASKLAYER, (tag) => blocker.push(`hide ${tag}`), blocker);
+  gameEvents.on(EMITKEY.GAMEPARTYSHOW, () => parties++, blocker);
   GameManager.blacksInfo.levelID = 0;
   GameManager.getInstance().resetOp();
   build();
 });
 
 afterEach(() => {
-  director.events.targetOff(blocker);
+  gameEvents.targetOff(blocker);
   director.reset();
   vi.restoreAllMocks();
 });

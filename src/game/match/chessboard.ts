@@ -7,11 +7,12 @@
  * only the nodes, the animations and the calls to the tile, the tray and the parent.
  */
 import { instantiate, type Prefab } from "../../engine/assets";
-import { Component, director, Node, tween, view } from "../../engine/core";
+import { Component, Node, tween, view } from "../../engine/core";
 import DataStore from "../data/DataStore";
 import GameManager from "../data/GameManager";
 import type { LevelNode, LevelRecord } from "../data/map-data";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import NodeFuncs from "../foundation/NodeFuncs";
 import XorShift from "../foundation/XorShift";
 import Audio from "../platform/audio";
@@ -72,8 +73,8 @@ const TAG_DEAL = 3;
 const TAG_SHUFFLE = 4;
 const TAG_SLIDE = 11;
 
-const block = (tag: number) => director.events.emit(EMITKEY.SHOWMASKLAYER, tag);
-const unblock = (tag: number) => director.events.emit(EMITKEY.HIDEMASKLAYER, tag);
+const block = (tag: number) => gameEvents.emit(EMITKEY.SHOWMASKLAYER, tag);
+const unblock = (tag: number) => gameEvents.emit(EMITKEY.HIDEMASKLAYER, tag);
 
 export default class Chessboard extends Component {
   static override componentName = "chessboard";
@@ -285,7 +286,7 @@ export default class Chessboard extends Component {
     });
     GameManager.blacksInfo.blockCurCount = count;
     if (count <= PARTY_TILES && GameManager.blacksInfo.levelID >= 1 && this.haveMoreSkin) {
-      director.events.emit(EMITKEY.GAMEPARTYSHOW);
+      gameEvents.emit(EMITKEY.GAMEPARTYSHOW);
     }
   }
 

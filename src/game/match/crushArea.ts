@@ -8,10 +8,11 @@
  * the board, the side stacks and the parent.
  */
 import { instantiate, type Prefab } from "../../engine/assets";
-import { Component, director, Node, tween } from "../../engine/core";
+import { Component, Node, tween } from "../../engine/core";
 import { ParticleSystem } from "../../engine/ui";
 import GameManager from "../data/GameManager";
 import { EMITKEY, GAMETYPE, PropType } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { setKitPicture } from "../foundation/ui-kit";
 import Audio from "../platform/audio";
 import type BlockPrefab from "./blockPrefab";
@@ -59,8 +60,8 @@ const SHOW_TAG_UNDO = 6;
 const HIDE_TAG_NOTHING_TO_REMOVE = 5;
 const HIDE_TAG_FAIL = 10;
 
-const block = (tag: number) => director.events.emit(EMITKEY.SHOWMASKLAYER, tag);
-const unblock = (tag: number) => director.events.emit(EMITKEY.HIDEMASKLAYER, tag);
+const block = (tag: number) => gameEvents.emit(EMITKEY.SHOWMASKLAYER, tag);
+const unblock = (tag: number) => gameEvents.emit(EMITKEY.HIDEMASKLAYER, tag);
 
 export const DAILY_TRAY_ART: TrayArt = { picture: "tray_bg", tint: "#ffffff" };
 export const TOPIC_TRAY_ART: TrayArt = { picture: "tray_bg", tint: "#b8ecd9" };

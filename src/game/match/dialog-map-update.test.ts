@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { director, type Node, type Scene } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { EMITKEY, MODULETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
@@ -10,7 +11,7 @@ import PopManager from "../foundation/popManager";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import DialogMapUpdate from "./dialog-map-update";
-import { registerMatchPrefabs } from "./match-prefabs";
+import { installGame } from "../install";
 
 const entry = ResConfig.mapUpdate;
 let scene: Scene;
@@ -19,7 +20,7 @@ const listener = {};
 
 beforeAll(async () => {
   await useRealAssets();
-  registerMatchPrefabs();
+  installGame();
 });
 afterAll(dropRealAssets);
 
@@ -29,13 +30,13 @@ beforeEach(() => {
   ({ scene, popLayer } = gameScene());
   popLayer.addComponent(PopManager);
   heard = [];
-  director.events.on(EMITKEY.SHOWMAINLAYER, () => heard.push("showMainLayer"), listener);
-  director.events.on(EMITKEY.SHOWMODULE, (module: MODULETYPE) => heard.push(`SHOWMODULE ${module}`), listener);
+  gameEvents.on(EMITKEY.SHOWMAINLAYER, () => heard.push("showMainLayer"), listener);
+  gameEvents.on(EMITKEY.SHOWMODULE, (module: MODULETYPE) => heard.push(`SHOWMODULE ${module}`), listener);
   director.tick();
 });
 
 afterEach(() => {
-  director.events.targetOff(listener);
+  gameEvents.targetOff(listener);
   tearDownScene();
   vi.restoreAllMocks();
 });
@@ -87,7 +88,7 @@ describe("the day-change dialog", () => {
 
   it("hidden with every dialog and opened again, it is the same dialog, shown, whose button still acts", async () => {
     const dialog = await open();
-    director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.CLOSEALLPOP);
     expect(dialog.node.activeInHierarchy).toBe(false);
     const again = await open();
     expect(again).toBe(dialog);

@@ -3,9 +3,10 @@
  * match in play is over; its one button takes the player back to the lobby's common screen.
  * Nothing under it can be touched. It does not pause the match.
  */
-import { director, Node } from "../../engine/core";
+import { Node } from "../../engine/core";
 import type { Label } from "../../engine/ui";
 import { EMITKEY, MODULETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import UIButton from "../foundation/ui-button";
@@ -39,8 +40,8 @@ export default class DialogMapUpdate extends UIDialog {
   private onBack(): void {
     if (this.btnLock) return;
     this.btnLock = true;
-    director.events.emit(EMITKEY.SHOWMAINLAYER);
-    director.events.emit(EMITKEY.SHOWMODULE, MODULETYPE.COMMON);
+    gameEvents.emit(EMITKEY.SHOWMAINLAYER);
+    gameEvents.emit(EMITKEY.SHOWMODULE, MODULETYPE.COMMON);
     this.close();
   }
 }

@@ -11,9 +11,8 @@
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
-import { Widget } from "../../engine/ui";
 import SpinePlayer from "../foundation/spine";
-import { kitNode, stretchOverParent, textNode } from "../foundation/ui-kit";
+import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import { buildBlockPrefab } from "./block-prefab-builder";
 import Chessboard from "./chessboard";
 import { buildCrushArea, linkTrayPieces, TRAY_HEIGHT, TRAY_WIDTH } from "./crush-area-builder";
@@ -47,26 +46,16 @@ export interface BuiltGameLayer {
   stacks: MoveOutArea;
 }
 
-function pinBottom(node: Node, bottom: number): void {
-  const widget = node.addComponent(Widget);
-  widget.isAlignBottom = true;
-  widget.bottom = bottom;
-}
-
-function pinTop(node: Node, top: number): void {
-  const widget = node.addComponent(Widget);
-  widget.isAlignTop = true;
-  widget.top = top;
-}
-
 function buildBackground(): Node {
   const bg = kitNode("bgLayer", "white", SCREEN_W, SCREEN_H, 0, 0, false);
   stretchOverParent(bg);
+  // The grass skeleton is drawn about the middle of a full screen, its tufts on the bottom
+  // edge: a screen-sized node pinned to the bottom keeps them there on any height.
   const grass = new Node("glassSP");
-  grass.setContentSize(SCREEN_W, 200);
+  grass.setContentSize(SCREEN_W, SCREEN_H);
   const skeleton = grass.addComponent(Skeleton);
   grass.addComponent(SpinePlayer).spine = skeleton;
-  pinBottom(grass, 0);
+  pinToEdges(grass, { bottom: 0 });
   bg.addChild(grass);
   return bg;
 }
@@ -76,7 +65,7 @@ function buildBoard(): { node: Node; board: Chessboard } {
   node.setContentSize(SCREEN_W, BOARD_HEIGHT);
   // The board's origin is the grid's top edge: its tiles hang below it.
   node.setAnchorPoint(0.5, 1);
-  pinTop(node, BOARD_TOP);
+  pinToEdges(node, { top: BOARD_TOP });
   const area = new Node("blockArea");
   area.setPosition(-SCREEN_W / 2, 0);
   node.addChild(area);
@@ -94,7 +83,7 @@ function buildUiLayer(): Node {
 
   const top = new Node("topBar");
   top.setContentSize(SCREEN_W, TOP_BAR_H);
-  pinTop(top, 0);
+  pinToEdges(top, { top: 0 });
   ui.addChild(top);
 
   top.addChild(kitNode("setUpBtn", "icon_settings", 72, 72, -SCREEN_W / 2 + 60, 0, false));
@@ -134,12 +123,12 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
   gameLayer.chessboard = board.node;
 
   const stacks = buildMoveOutArea(root, -STACKS_WIDTH / 2, 0);
-  pinBottom(stacks.node, STACKS_BOTTOM);
+  pinToEdges(stacks.node, { bottom: STACKS_BOTTOM });
   gameLayer.moveOutArea = stacks.node;
 
   const tray = buildCrushArea(root, -TRAY_WIDTH / 2, 0);
-  pinBottom(tray.tray, TRAY_BOTTOM);
-  pinBottom(tray.companion, TRAY_BOTTOM + TRAY_HEIGHT / 2 + COMPANION_RISE - COMPANION_SIZE / 2);
+  pinToEdges(tray.tray, { bottom: TRAY_BOTTOM });
+  pinToEdges(tray.companion, { bottom: TRAY_BOTTOM + TRAY_HEIGHT / 2 + COMPANION_RISE - COMPANION_SIZE / 2 });
   gameLayer.crushArea = tray.tray;
   linkTrayPieces(board.board, tray, stacks);
 

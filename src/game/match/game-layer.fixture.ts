@@ -18,15 +18,15 @@ import DateManager from "../data/DateManager";
 import GameManager from "../data/GameManager";
 import type { LevelNode, LevelRecord, ServerMapInfo } from "../data/map-data";
 import { EMITKEY, ETodayWinState, GAMEOVER, GAMETYPE, STORAGEKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
-import { registerOverlayPrefabs } from "../foundation/overlay-prefabs";
 import PopManagerNew, { type PopOptions } from "../foundation/pop-manager-new";
 import type { ResEntry } from "../foundation/res-config";
 import SpriteFrameRuntimeLoader from "../foundation/spriteFrameRuntimeLoader";
+import { installGame } from "../install";
 import type BlockPrefab from "./blockPrefab";
 import { buildGameLayer, type BuiltGameLayer } from "./game-layer-builder";
-import { registerMatchPrefabs } from "./match-prefabs";
 
 export const FRAME = 1 / 60;
 export const ASSETS_DIR = resolve(import.meta.dirname, "../../../assets");
@@ -68,8 +68,7 @@ export function localTime(hours: number, minutes = 0, seconds = 0, ms = 0): numb
 
 export function buildMatchScene(options: { at?: number; token?: string } = {}): MatchScene {
   assetManager.setResourcesSource(new FsSource(ASSETS_DIR));
-  registerOverlayPrefabs();
-  registerMatchPrefabs();
+  installGame();
   vi.spyOn(SpriteFrameRuntimeLoader, "setSpriteFrame").mockImplementation(() => {});
   vi.spyOn(DataStore, "isHaveMoreSkin").mockReturnValue(false);
   vi.spyOn(Log, "Info").mockImplementation(() => {});
@@ -114,8 +113,8 @@ export function buildMatchScene(options: { at?: number; token?: string } = {}): 
     s.opened.push({ path: entry.path, data: options?.showPopData });
     open(entry, options);
   });
-  director.events.on(EMITKEY.SHOWMAINTIPS, (text: string) => s.tips.push(text), listeners);
-  director.events.on(EMITKEY.SHOWTRANSITLAYER, (goOn: (done: () => void) => void) => s.curtain(goOn), listeners);
+  gameEvents.on(EMITKEY.SHOWMAINTIPS, (text: string) => s.tips.push(text), listeners);
+  gameEvents.on(EMITKEY.SHOWTRANSITLAYER, (goOn: (done: () => void) => void) => s.curtain(goOn), listeners);
   director.tick(FRAME);
   return s;
 }
@@ -126,7 +125,7 @@ export async function loadTexts(): Promise<void> {
 }
 
 export function tearDownMatchScene(): void {
-  director.events.targetOff(listeners);
+  gameEvents.targetOff(listeners);
   input.reset();
   director.reset();
   audioEngine.reset();

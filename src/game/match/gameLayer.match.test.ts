@@ -22,8 +22,8 @@ import Sdk from "../platform/Sdk";
 import type BlockPrefab from "./blockPrefab";
 import { buildMatchScene, loadTexts, openedPaths, run, runUntil, takeable, takeWisely, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
 import { matchResult } from "./gameLayer";
-import { installResultPhase } from "./result-phase";
 import { devLogin } from "../data/dev-login.fixture";
+import { installGame } from "../install";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -78,7 +78,7 @@ beforeEach(() => {
   vi.spyOn(Log, "Warn").mockImplementation(() => {});
   vi.spyOn(Log, "Error").mockImplementation(() => {});
   s = buildMatchScene({ token });
-  installResultPhase();
+  installGame();
 });
 
 afterEach(() => {

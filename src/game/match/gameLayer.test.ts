@@ -9,6 +9,7 @@ import { Color, director, view } from "../../engine/core";
 import DataStore from "../data/DataStore";
 import GameManager from "../data/GameManager";
 import { CALENDARNAMES, EMITKEY, ERankState, ETodayWinState, GAMEOVER, GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
@@ -36,6 +37,7 @@ import {
   tearDownMatchScene,
   type MatchScene,
 } from "./game-layer.fixture";
+import type { LevelRecord } from "../data/map-data";
 import { matchReports, matchResult, type PopCallbackCollect, type ResultPhase } from "./gameLayer";
 import { devLogin } from "../data/dev-login.fixture";
 
@@ -123,6 +125,23 @@ describe("the match start", () => {
     expect(s.gameLayer.mapSeed).toEqual([1, 2, 3, 4]);
     const bundle = s.gameLayer.popCallbackCollect as PopCallbackCollect;
     expect(Object.keys(bundle).sort()).toEqual(["continueCallBack", "rebornGameCallBack", "restartCallBack", "resumeCallBack", "returnMainCallBack"]);
+  });
+
+  it.each([
+    ["no level", []],
+    ["a level that did not decode", [flatLevel([1, 1, 1]), "" as unknown as LevelRecord]],
+  ])("a map info with %s starts no match: it is logged, and nothing is hidden or changed", (_name, levels) => {
+    const gm = GameManager.getInstance();
+    gm.coinNum = 5;
+    const before = { match: s.node.active, lobby: s.lobby.active };
+    expect(s.gameLayer.initLevelLayer(levels, mapInfo(levels.length))).toBe(false);
+    expect({ match: s.node.active, lobby: s.lobby.active }).toEqual(before);
+    expect(s.lobby.active).toBe(true);
+    expect([s.gameLayer.serverMapPlayInfo, s.gameLayer.levelDataArray, gm.coinNum]).toEqual([undefined, undefined, 5]);
+    expect(Log.Error).toHaveBeenCalledWith("[GameLayer] no match starts: the map info brought no level", mapInfo(levels.length));
+    // The next match with levels starts as ever.
+    expect(s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1))).toBe(true);
+    expect([s.node.active, s.lobby.active]).toEqual([true, false]);
   });
 
   it("reports a map info still held at a match start as a fatal error and plays the new one", () => {
@@ -274,7 +293,7 @@ describe("the fail, the revive, the settings and the final fail", () => {
     takeDistinct(7);
     const atFail = s.gameLayer.countdown;
     run(s, 4);
-    director.events.emit(EMITKEY.GAMEOVERRESTART);
+    gameEvents.emit(EMITKEY.GAMEOVERRESTART);
     expect(matchEvents).toEqual([["match_end", { endType: "failed" }]]);
     expect(reported).toEqual([{ rankState: ERankState.failed, steps: expect.any(String), countdown: atFail }]);
     expect([s.gameLayer.serverMapPlayInfo, s.gameLayer.levelDataArray]).toEqual([undefined, undefined]);
@@ -284,7 +303,7 @@ describe("the fail, the revive, the settings and the final fail", () => {
     startMatch(s, [flatLevel([1, 1, 1])]);
     s.gameLayer.rewardSkinID = 12;
     s.gameLayer.otherData = { reward_type: 3 };
-    director.events.emit(EMITKEY.GAMEOVERPARTYSKIP);
+    gameEvents.emit(EMITKEY.GAMEOVERPARTYSKIP);
     expect(s.opened).toEqual([
       { path: ResConfig.winPop.path, data: { popCallbackCollect: s.gameLayer.popCallbackCollect, time: s.gameLayer.countdown, skinID: 12, otherData: { reward_type: 3 } } },
     ]);
@@ -384,7 +403,7 @@ describe("the return to the lobby", () => {
 
   it("answers 'showMainLayer' from a dialog with the default value, and hears nothing once the screen is hidden", () => {
     startMatch(s, [flatLevel([1, 1, 1])]);
-    director.events.emit(EMITKEY.SHOWMAINLAYER);
+    gameEvents.emit(EMITKEY.SHOWMAINLAYER);
     expect(s.lobbyStub.calls).toEqual([GAMEOVER.NONE]);
     const restart = vi.spyOn(s.gameLayer, "restartNowLevel");
     for (const name of [EMITKEY.SHOWMAINLAYER, EMITKEY.RESTARTNOWLEVEL, EMITKEY.GAMEOVERRESTART, EMITKEY.GAMEOVERPARTYSKIP]) director.events.emit(name);
@@ -534,7 +553,7 @@ describe("the restart, against the local back end", () => {
   function failedMatch(): void {
     startMatch(s, [flatLevel(seven())]);
     takeDistinct(7);
-    director.events.emit(EMITKEY.GAMEOVERRESTART);
+    gameEvents.emit(EMITKEY.GAMEOVERRESTART);
     run(s, 5);
     events = [];
     s.opened = [];

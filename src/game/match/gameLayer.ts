@@ -16,6 +16,7 @@ import DateManager from "../data/DateManager";
 import GameManager from "../data/GameManager";
 import { getAndLoadMap, type LevelRecord, type ServerMapInfo } from "../data/map-data";
 import { CALENDARNAMES, EMITKEY, ERankState, ETodayWinState, GAMEOVER, GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
@@ -118,6 +119,11 @@ function todayText(): string {
   return DateManager.format(DATE_PATTERN, DateManager.getInstance().nowDate);
 }
 
+/** At least one level, and every entry a level record (a file that did not decode is none). */
+function hasPlayableLevels(levels: readonly (LevelRecord | undefined)[] | undefined): levels is [LevelRecord, ...LevelRecord[]] {
+  return Array.isArray(levels) && levels.length > 0 && levels.every((level) => typeof level === "object" && level !== null);
+}
+
 /** The last millisecond of the server day that holds `now`. */
 function lastMillisecondOfDay(now: number): number {
   const start = new Date(now);
@@ -198,11 +204,10 @@ export default class GameLayer extends Component implements BoardParent {
   }
 
   override onEnable(): void {
-    const events = director.events;
-    events.on(EMITKEY.RESTARTNOWLEVEL, this.onRestartNowLevel, this);
-    events.on(EMITKEY.SHOWMAINLAYER, this.onShowMainLayer, this);
-    events.on(EMITKEY.GAMEOVERRESTART, this.onFinalFail, this);
-    events.on(EMITKEY.GAMEOVERPARTYSKIP, this.onPartySkipped, this);
+    gameEvents.on(EMITKEY.RESTARTNOWLEVEL, this.onRestartNowLevel, this);
+    gameEvents.on(EMITKEY.SHOWMAINLAYER, this.onShowMainLayer, this);
+    gameEvents.on(EMITKEY.GAMEOVERRESTART, this.onFinalFail, this);
+    gameEvents.on(EMITKEY.GAMEOVERPARTYSKIP, this.onPartySkipped, this);
     this.haveMoreSkin = DataStore.isHaveMoreSkin();
     audioEngine.musicVolume = 1;
     director.frameRate = MATCH_FRAME_RATE;
@@ -213,11 +218,10 @@ export default class GameLayer extends Component implements BoardParent {
   }
 
   override onDisable(): void {
-    const events = director.events;
-    events.off(EMITKEY.RESTARTNOWLEVEL, this.onRestartNowLevel, this);
-    events.off(EMITKEY.SHOWMAINLAYER, this.onShowMainLayer, this);
-    events.off(EMITKEY.GAMEOVERRESTART, this.onFinalFail, this);
-    events.off(EMITKEY.GAMEOVERPARTYSKIP, this.onPartySkipped, this);
+    gameEvents.off(EMITKEY.RESTARTNOWLEVEL, this.onRestartNowLevel, this);
+    gameEvents.off(EMITKEY.SHOWMAINLAYER, this.onShowMainLayer, this);
+    gameEvents.off(EMITKEY.GAMEOVERRESTART, this.onFinalFail, this);
+    gameEvents.off(EMITKEY.GAMEOVERPARTYSKIP, this.onPartySkipped, this);
     this.chessY = 0;
   }
 
@@ -240,8 +244,16 @@ export default class GameLayer extends Component implements BoardParent {
 
   // ---- the match ------------------------------------------------------------------------------
 
-  /** Starts a match: the first level drops in, the tray and the side stacks start empty. */
-  initLevelLayer(levels: LevelRecord[], mapInfo: ServerMapInfo): void {
+  /**
+   * Starts a match: the first level drops in, the tray and the side stacks start empty. A list
+   * without levels (or with one that is not a level) starts nothing and changes nothing, so
+   * that the lobby is never hidden for a match that cannot be dealt. True when it started.
+   */
+  initLevelLayer(levels: LevelRecord[], mapInfo: ServerMapInfo): boolean {
+    if (!hasPlayableLevels(levels)) {
+      Log.Error("[GameLayer] no match starts: the map info brought no level", mapInfo);
+      return false;
+    }
     this.isUpdateMapStart = false;
     if (this.serverMapPlayInfo) {
       matchReports.reportFatalError(
@@ -268,7 +280,7 @@ export default class GameLayer extends Component implements BoardParent {
     if (this.mainLayer) this.mainLayer.active = false;
     this.gameIsStopFunc(false);
 
-    this.board()?.init(levels[0]!, this);
+    this.board()?.init(levels[0], this);
     this.tray()?.initCrushArea(this);
     this.stacks()?.initMoveOutArea(this);
     const bar = this.propsBar();
@@ -285,6 +297,7 @@ export default class GameLayer extends Component implements BoardParent {
       if (gm.gameBeginDate === today) DataStore.saveDailyData(false);
     }
     this.goOnIfLevelIsEmpty();
+    return true;
   }
 
   /** Deals the next level, sliding in from the right. */
@@ -407,7 +420,7 @@ export default class GameLayer extends Component implements BoardParent {
   }
 
   rebornGameFunc(): void {
-    director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.CLOSEALLPOP);
     this.gameIsStopFunc(false);
     this.tray()?.rebornGameFunc();
   }
@@ -436,9 +449,9 @@ export default class GameLayer extends Component implements BoardParent {
       });
       // Left for the lobby meanwhile: the new maps belong to no screen.
       if (!maps?.serverMapInfo || !maps.levelDataArray || serial !== this.matchSerial) return;
-      this.initLevelLayer(maps.levelDataArray, maps.serverMapInfo);
+      if (!this.initLevelLayer(maps.levelDataArray, maps.serverMapInfo)) return;
       pop.close(ResConfig.gameLoading);
-      director.events.emit(EMITKEY.CLOSEALLPOP);
+      gameEvents.emit(EMITKEY.CLOSEALLPOP);
     } finally {
       // Closing again does nothing; without a new match this is the only close.
       pop.close(ResConfig.gameLoading);
@@ -451,8 +464,8 @@ export default class GameLayer extends Component implements BoardParent {
     this.levelDataArray = undefined;
     this.serverMapPlayInfo = undefined;
     this.matchSerial++;
-    director.events.emit(EMITKEY.SHOWTRANSITLAYER, (done: () => void) => {
-      director.events.emit(EMITKEY.CLOSEALLPOP);
+    gameEvents.emit(EMITKEY.SHOWTRANSITLAYER, (done: () => void) => {
+      gameEvents.emit(EMITKEY.CLOSEALLPOP);
       this.gameIsStopFunc(true);
       const lobby = this.mainLayer?.getComponent("MainLayer") as unknown as LobbyController | null | undefined;
       if (lobby) lobby.showMainLayer(over);
@@ -468,7 +481,7 @@ export default class GameLayer extends Component implements BoardParent {
       resumeCallBack: () => this.resumeCallBackFunc(),
       restartCallBack: () => void this.restartNowLevel(),
       returnMainCallBack: () => this.showMainLayer(),
-      continueCallBack: () => director.events.emit(EMITKEY.CLOSEALLPOP),
+      continueCallBack: () => gameEvents.emit(EMITKEY.CLOSEALLPOP),
     };
   }
 
@@ -482,7 +495,7 @@ export default class GameLayer extends Component implements BoardParent {
     if (left < 0) return;
     const minutes = MIDNIGHT_TIPS.get(left);
     if (minutes !== undefined) {
-      director.events.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.tips_rich_text1, minutes));
+      gameEvents.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.tips_rich_text1, minutes));
       return;
     }
     const begun = dates.getThisDate();

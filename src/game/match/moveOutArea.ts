@@ -3,9 +3,10 @@
  * of the tray. Only the top tile of a pile is uncovered and may be taken back into the tray;
  * a level is won only when the board and all three piles are empty.
  */
-import { Component, director, Node, tween } from "../../engine/core";
+import { Component, Node, tween } from "../../engine/core";
 import GameManager from "../data/GameManager";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import type BlockPrefab from "./blockPrefab";
 import type { BoardParent } from "./chessboard";
 import type CrushArea from "./crushArea";
@@ -30,7 +31,7 @@ const FRONT_SIBLING = 10;
 const HIDE_TAG_MOVED = 8;
 const HIDE_TAG_IN_PLACE = 9;
 
-const unblock = (tag: number) => director.events.emit(EMITKEY.HIDEMASKLAYER, tag);
+const unblock = (tag: number) => gameEvents.emit(EMITKEY.HIDEMASKLAYER, tag);
 
 function emptyStacks(): Record<StackKey, BlockPrefab[]> {
   return { 1: [], 2: [], 3: [] };

@@ -7,15 +7,15 @@ import Log from "../foundation/Log";
 import { dropRealAssets, gameScene, prefabLoaded, screenLayer, tapOn, tearDownScene, useRealAssets } from "../foundation/overlay-scene.fixture";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import { registerMatchPrefabs } from "./match-prefabs";
 import NextLevelPop from "./nextLevelPop";
+import { installGame } from "../install";
 
 const entry = ResConfig.nextLevelPop;
 let scene: Scene;
 
 beforeAll(async () => {
   await useRealAssets();
-  registerMatchPrefabs();
+  installGame();
 });
 afterAll(dropRealAssets);
 

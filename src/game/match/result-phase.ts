@@ -12,7 +12,7 @@
  * A result that the server refuses because the login token is no longer valid stays stored:
  * it was never looked at, and the lobby sends it again once the player is logged in anew.
  */
-import { director, timers } from "../../engine/core";
+import { timers } from "../../engine/core";
 import ApiPloof, { type Answer } from "../data/ApiPloof";
 import DataManager from "../data/DataManager";
 import DataStore from "../data/DataStore";
@@ -22,6 +22,7 @@ import type { ServerMapInfo } from "../data/map-data";
 import SkinDataManager from "../data/SkinDataManager";
 import PloofFoldDataMgr from "../fold/PloofFoldDataMgr";
 import { CALENDARNAMES, EMITKEY, ERankState, GAMETYPE, MODULETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
@@ -184,10 +185,10 @@ export class MatchResult implements ResultPhase {
       upload.layer.scheduleOnce(() => this.tryUploadRstData(upload), RETRY_SECONDS);
       return;
     }
-    director.events.emit(EMITKEY.TryUploadGamePassData);
+    gameEvents.emit(EMITKEY.TryUploadGamePassData);
     if (this.isLatest(upload)) ProgressHub.instance.hideLoading();
     // Not a win: the result has not reached the server. It stays stored for the lobby's resend.
-    if (this.isOnItsMatch(upload)) director.events.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error));
+    if (this.isOnItsMatch(upload)) gameEvents.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error));
     matchReports.reportMatchEvent("match_data_upload_failed", { rank_state: upload.body.rank_state });
   }
 
@@ -204,7 +205,7 @@ export class MatchResult implements ResultPhase {
     matchReports.reportMatchEvent("match_data_upload_succeed", { rank_state: body.rank_state, err_code: errCode });
     if (errCode === 0) {
       const helpEnded = this.takeReward(upload, reply.data, onItsMatch);
-      if (onItsMatch) director.events.emit(EMITKEY.GAMEOVERSUCCESS, layer.rewardSkinID, layer.otherData);
+      if (onItsMatch) gameEvents.emit(EMITKEY.GAMEOVERSUCCESS, layer.rewardSkinID, layer.otherData);
       if (helpEnded) return;
     }
     if (onItsMatch) this.gameOverShowFunc(layer, body.rank_state);
@@ -214,7 +215,7 @@ export class MatchResult implements ResultPhase {
   gameOverShowFunc(layer: ResultLayer, rankState: ERankState): void {
     ProgressHub.instance.hideLoading();
     if (rankState !== ERankState.passed) return;
-    if (layer.haveMoreSkin) director.events.emit(EMITKEY.GAMEOVEREMOVEALL);
+    if (layer.haveMoreSkin) gameEvents.emit(EMITKEY.GAMEOVEREMOVEALL);
     else layer.showWinPop();
   }
 
@@ -232,10 +233,10 @@ export class MatchResult implements ResultPhase {
   /** Nothing is stored or sent; the tip, and the lobby's common screen 1.5 s later. */
   private dropCrossDayResult(layer: ResultLayer, rankState: ERankState): void {
     matchReports.reportMatchEvent("match_end_cross_day", { rank_state: rankState });
-    director.events.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_map_update));
+    gameEvents.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_map_update));
     timers.setTimeout(() => {
       layer.showMainLayer();
-      director.events.emit(EMITKEY.SHOWMODULE, MODULETYPE.COMMON);
+      gameEvents.emit(EMITKEY.SHOWMODULE, MODULETYPE.COMMON);
     }, CROSS_DAY_RETURN_MS);
   }
 

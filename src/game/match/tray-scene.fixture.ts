@@ -13,7 +13,9 @@ import DataStore from "../data/DataStore";
 import GameManager from "../data/GameManager";
 import type { LevelNode, LevelRecord } from "../data/map-data";
 import { EMITKEY } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import SpriteFrameRuntimeLoader from "../foundation/spriteFrameRuntimeLoader";
+import { installGame } from "../install";
 import Audio from "../platform/audio";
 import { buildBlockPrefab } from "./block-prefab-builder";
 import type BlockPrefab from "./blockPrefab";
@@ -81,6 +83,7 @@ const blockerTarget = {};
 
 /** Builds the screen, deals the level, lets it land and sets the tray and stacks up for a match. */
 export function buildTrayScene(level: LevelRecord = flatLevel(PLENTY)): TrayScene {
+  installGame();
   assetManager.setResourcesSource(new FsSource(resolve(import.meta.dirname, "../../../assets")));
   vi.spyOn(SpriteFrameRuntimeLoader, "setSpriteFrame").mockImplementation(() => {});
   vi.spyOn(Audio, "playAudioMusic").mockImplementation(() => {});
@@ -118,8 +121,8 @@ export function buildTrayScene(level: LevelRecord = flatLevel(PLENTY)): TrayScen
     parent: new TestParent(() => built),
     blocker: [],
   };
-  director.events.on(EMITKEY.SHOWMASKLAYER, (tag: number) => built.blocker.push(`show ${tag}`), blockerTarget);
-  director.events.on(EMITKEY.HIDEMASKLAYER, (tag: number) => built.blocker.push(`hide ${tag}`), blockerTarget);
+  gameEvents.on(EMITKEY.SHOWMASKLAYER, (tag) => built.blocker.push(`show ${tag}`), blockerTarget);
+  gameEvents.on(EMITKEY.HIDEMASKLAYER, (tag) => built.blocker.push(`hide ${tag}`), blockerTarget);
   director.tick(FRAME);
 
   board.init(level, built.parent);
@@ -133,7 +136,7 @@ export function buildTrayScene(level: LevelRecord = flatLevel(PLENTY)): TrayScen
 }
 
 export function tearDownTrayScene(): void {
-  director.events.targetOff(blockerTarget);
+  gameEvents.targetOff(blockerTarget);
   director.reset();
   vi.restoreAllMocks();
 }

@@ -8,6 +8,7 @@
  * stores a new token, a rejected token that is cleared, or a settings change, takes effect
  * with the very next call.
  */
+import { director, SystemEvent, view } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { hostGlobals, type HostObject } from "../../hosts";
 import { getEnvConfig, type EnvConfig } from "../data/data-env";
@@ -163,29 +164,141 @@ export default class Sdk {
     return -1;
   }
 
-  // ---- host services (being built: the signatures are final) -----------------------------
+  // ---- host services ---------------------------------------------------------------------
 
   /**
-   * The host's transparent user-info button over a rectangle of the design area (WeChat, else
-   * QQ); null where the host has none.
+   * The host's transparent user-info button laid over a rectangle of the design area (the
+   * start button's world box): the rectangle is scaled from design units to the host's frame
+   * pixels, its y axis flipped to the host's top-left origin. It is twice the rectangle's
+   * height, so a tap a little below the button still reaches it. Null where no host offers
+   * the button.
    */
-  static createAuthorizeBtn(_rect: { xMin: number; yMax: number; width: number; height: number }): HostButton | null {
-    return null;
+  static createAuthorizeBtn(rect: { xMin: number; yMax: number; width: number; height: number }): HostButton | null {
+    const frame = view.getFrameSize();
+    const design = view.getDesignResolutionSize();
+    const toFrameX = frame.width / design.width;
+    const toFrameY = frame.height / design.height;
+    return Sdk.createUserInfoButton({
+      type: "text",
+      text: "        ",
+      style: {
+        left: rect.xMin * toFrameX,
+        top: (design.height - rect.yMax) * toFrameY,
+        width: rect.width * toFrameX,
+        height: rect.height * toFrameY * 2,
+        lineHeight: 0,
+        backgroundColor: "",
+        color: "#ffffff",
+        textAlign: "center",
+        fontSize: 16,
+        borderRadius: 4,
+      },
+    });
   }
 
-  /** The host toast on WeChat, QQ and Kuaishou; nothing elsewhere. */
-  static showToast(_toast: { title: string; icon?: string; [field: string]: unknown }): void {}
-
-  /** Kuaishou: waits for the user-info authorisation; resolves at once elsewhere. */
-  static checkAuthorize(_cb?: (granted: boolean) => void): Promise<void> {
-    return Promise.resolve();
+  /** The WeChat host's user-info button where it offers one, else the QQ host's; null elsewhere. */
+  static createUserInfoButton(options: Record<string, unknown>): HostButton | null {
+    const hosts = hostGlobals();
+    const create = offered(hosts.wx, "createUserInfoButton") ?? offered(hosts.qq, "createUserInfoButton");
+    if (!create) {
+      Log.Info("[sdk] createUserInfoButton");
+      return null;
+    }
+    const button = create(options);
+    return typeof button === "object" && button !== null ? (button as HostButton) : null;
   }
 
-  /** Adds a return-to-foreground handler on every host, for the run. */
-  static setOnShow(_fn: (options?: unknown) => void): void {}
+  /** The host toast on WeChat, QQ and Kuaishou, with the record as given; nothing elsewhere. */
+  static showToast(toast: { title: string; icon?: string; [field: string]: unknown }): void {
+    offered(wechatTypeHost(), "showToast")?.(toast);
+  }
 
-  /** Adds a to-background handler, for the run. */
-  static setOnHide(_fn: () => void): void {}
+  /**
+   * Kuaishou: makes sure of the user-info scope. Granted already: cb(true); otherwise the host
+   * asks the player and cb gets the answer; a settings read that fails gives cb(false). It
+   * resolves in every case. Other hosts: resolves at once and cb is not called.
+   */
+  static async checkAuthorize(cb?: (granted: boolean) => void): Promise<void> {
+    if (!PlatformUtils.isPlatform(Platform.ks)) return;
+    const ks = hostGlobals().ks;
+    let granted = false;
+    try {
+      const setting = await askHost<{ authSetting?: Record<string, unknown> } | undefined>(ks, "getSetting");
+      granted =
+        setting?.authSetting?.[USER_INFO_SCOPE] === true ||
+        (await askHost(ks, "authorize", { scope: USER_INFO_SCOPE }).then(
+          () => true,
+          (err: unknown) => {
+            Log.Info("ks authorize refused", err);
+            return false;
+          },
+        ));
+    } catch (err) {
+      Log.Warn("ks getSetting fail", err);
+    }
+    try {
+      cb?.(granted);
+    } catch (err) {
+      // The login awaits this step; a broken callback must not stop it.
+      Log.Error("checkAuthorize callback failed", err);
+    }
+  }
+
+  /** Adds a return-to-foreground handler, on every host; it gets what the engine passes along. */
+  static setOnShow(fn: (options?: unknown) => void): void {
+    director.systemEvent.on(SystemEvent.SHOW, fn);
+  }
+
+  static setOffShow(fn: (options?: unknown) => void): void {
+    director.systemEvent.off(SystemEvent.SHOW, fn);
+  }
+
+  /**
+   * Adds a to-background handler. WeChat, QQ and Kuaishou tell their own hide event, which
+   * the handler joins there; every other host has the engine's.
+   */
+  static setOnHide(fn: () => void): void {
+    const host = wechatTypeHost();
+    if (host) offered(host, "onHide")?.(fn);
+    else director.systemEvent.on(SystemEvent.HIDE, fn);
+  }
+
+  static setOffHide(fn: () => void): void {
+    const host = wechatTypeHost();
+    if (host) offered(host, "offHide")?.(fn);
+    else director.systemEvent.off(SystemEvent.HIDE, fn);
+  }
+}
+
+const USER_INFO_SCOPE = "scope.userInfo";
+
+/** The host object of WeChat, QQ or Kuaishou, whichever the game runs on; undefined elsewhere. */
+function wechatTypeHost(): HostObject | undefined {
+  const hosts = hostGlobals();
+  if (PlatformUtils.isPlatform(Platform.wx)) return hosts.wx;
+  if (PlatformUtils.isPlatform(Platform.qq)) return hosts.qq;
+  if (PlatformUtils.isPlatform(Platform.ks)) return hosts.ks;
+  return undefined;
+}
+
+/**
+ * A host call of the callback kind ({success, fail} among its options) as a promise: it
+ * resolves with what `success` got and rejects with what `fail` got. A host without the
+ * call, or a call that throws, rejects as well.
+ */
+export function askHost<T = unknown>(host: HostObject | undefined, api: string, options: Record<string, unknown> = {}): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const call = offered(host, api);
+    if (!call) {
+      reject(new Error(`the host offers no ${api}`));
+      return;
+    }
+    try {
+      call({ ...options, success: (res: T) => resolve(res), fail: (err: unknown) => reject(err ?? new Error(`${api} failed`)) });
+    } catch (err) {
+      reject(err);
+    }
+  });
 }
 
 /** A host button laid over the game (the user-info button). */

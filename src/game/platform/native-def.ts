@@ -106,3 +106,22 @@ export interface NativeDeviceRecord {
   osVer?: string;
   [field: string]: unknown;
 }
+
+/** A share through the shell: the share's parameters and its outcome callbacks (each optional). */
+export interface NativeShareRequest {
+  /** Written by the bridge: "varselshare" on the mainland edition, else "system". */
+  manner?: sharePlatform;
+  /** The share's parameters, sent to the shell as JSON text. */
+  param?: unknown;
+  success?: (ok: true) => void;
+  fail?: (failed: true) => void;
+  /** True when the share was done. */
+  complete?: (done: boolean) => void;
+}
+
+/** The shell's answer to a share. */
+export interface NativeShareAnswer {
+  /** "1" when the share was done. */
+  status?: string;
+  [field: string]: unknown;
+}

@@ -4,6 +4,10 @@
  * both define; an install's own `answers` win over all of them.
  */
 import type { AnswerSet } from "../stand-ins";
+import { nativeUpdateAnswers } from "./native-update";
+import { recorderAnswers } from "./recorder";
 import { requestAnswers } from "./request";
+import { loginAnswers } from "./login";
+import { shellAnswers } from "./shell";
 
-export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers];
+export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers, nativeUpdateAnswers, loginAnswers, shellAnswers, recorderAnswers];

@@ -1,0 +1,107 @@
+/**
+ * Reading the running game's node tree from a browser test, through the engine's handle on the
+ * page (`window.__quillabop`): which scene runs, whether a named node shows, a label's text, and
+ * where a node is drawn, so that a test can click it as a player would.
+ *
+ * The functions sent to the page are sent as their source text, so they hold no named inner
+ * functions (a loader may wrap those in a helper the page does not have).
+ */
+import type { Page } from "playwright-core";
+
+/** A box in CSS pixels of the page. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface NodeInfo {
+  /** Active in the hierarchy: the player can see it. */
+  shown: boolean;
+  /** The text of the node's label or rich text, when it has one. */
+  text: string | null;
+  /** Where it is drawn. */
+  box: Box;
+}
+
+/** The running scene's name ("" before the first). */
+export function sceneName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const h = (window as unknown as { __quillabop?: { director: { sceneName: string } } }).__quillabop;
+    return h?.director.sceneName ?? "";
+  });
+}
+
+/**
+ * The first node of that name in the running scene, depth first; with `shownOnly`, the first
+ * one active in the hierarchy. Null when there is none.
+ */
+export function findNode(page: Page, name: string, shownOnly = true): Promise<NodeInfo | null> {
+  return page.evaluate(
+    ([wanted, onlyShown]) => {
+      type N = {
+        name: string;
+        children: N[];
+        activeInHierarchy: boolean;
+        width: number;
+        height: number;
+        worldPosition: { x: number; y: number };
+        worldScale: { x: number; y: number };
+        components: { string?: unknown; plainText?: unknown }[];
+      };
+      const h = (window as unknown as {
+        __quillabop?: {
+          director: { getScene(): N | null };
+          runtime: { canvas: HTMLCanvasElement; renderer: { sceneToCss(x: number, y: number): { x: number; y: number } } };
+        };
+      }).__quillabop;
+      const scene = h?.director.getScene();
+      if (!h || !scene) return null;
+      const stack: N[] = [scene];
+      let found: N | null = null;
+      while (stack.length > 0 && !found) {
+        const n = stack.shift()!;
+        if (n.name === wanted && (!onlyShown || n.activeInHierarchy)) found = n;
+        else stack.unshift(...n.children);
+      }
+      if (!found) return null;
+      const r = h.runtime.canvas.getBoundingClientRect();
+      const w = found.width * Math.abs(found.worldScale.x);
+      const ht = found.height * Math.abs(found.worldScale.y);
+      const a = h.runtime.renderer.sceneToCss(found.worldPosition.x - w / 2, found.worldPosition.y + ht / 2);
+      const b = h.runtime.renderer.sceneToCss(found.worldPosition.x + w / 2, found.worldPosition.y - ht / 2);
+      // A label has `string`; rich text is read through its plain text.
+      const withText = found.components.find((c) => typeof c.plainText === "string" || typeof c.string === "string");
+      const text = withText ? String(typeof withText.plainText === "string" ? withText.plainText : withText.string) : null;
+      return { shown: found.activeInHierarchy, text, box: { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y } };
+    },
+    [name, shownOnly] as const,
+  );
+}
+
+/** Polls until the predicate holds on what `find` gives, or the time runs out (then the last value). */
+export async function waitForNode(page: Page, name: string, timeout = 15_000): Promise<NodeInfo> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const node = await findNode(page, name);
+    if (node) return node;
+    if (Date.now() > until) throw new Error(`no shown node "${name}" in scene "${await sceneName(page)}" after ${timeout} ms`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Clicks the middle of a shown node, as a player's tap. */
+export async function tapNode(page: Page, name: string): Promise<void> {
+  const node = await waitForNode(page, name);
+  await page.mouse.click(node.box.x + node.box.w / 2, node.box.y + node.box.h / 2);
+}
+
+/** Waits until the named scene runs. */
+export async function waitForScene(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { __quillabop?: { director: { sceneName: string } } }).__quillabop?.director.sceneName === wanted,
+    name,
+    { timeout },
+  );
+}

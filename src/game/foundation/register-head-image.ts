@@ -1,0 +1,118 @@
+/**
+ * The remote avatar loader: the file kind ".head", which `setAvatar` asks for whatever ending
+ * an avatar address has (hosts serve avatars from addresses without one), and which gives a
+ * picture texture.
+ *
+ * Avatar addresses come from the server and from other players, so the loader trusts none of
+ * them: it fetches only secure (https) addresses or addresses of the game's own origin, and it
+ * refuses a download over 1 MB or a picture over 1024 px a side before it is decoded, so a
+ * hostile address can neither reach into the player's network nor exhaust the device's memory.
+ * A refusal is the load's error: the caller logs it and leaves the sprite as it was.
+ */
+import { asBytes, assetManager, parseTexture, readImageSize, type AssetManager, type ParseInfo } from "../../engine/assets";
+import { timers } from "../../engine/core";
+import type { Texture } from "../../engine/ui";
+import { pageOrigin } from "../../hosts";
+
+export const HEAD_IMAGE_EXT = ".head";
+export const MAX_HEAD_IMAGE_BYTES = 1024 * 1024;
+export const MAX_HEAD_IMAGE_SIDE = 1024;
+/** An avatar that has not arrived by then is given up; the sprite keeps its picture. */
+export const HEAD_IMAGE_TIMEOUT_MS = 10_000;
+
+/**
+ * The address an avatar may be fetched from, or null when it may not: https anywhere, or any
+ * scheme of the page's own origin. A relative address is read against the page.
+ */
+export function headImageAddress(url: string): URL | null {
+  const origin = pageOrigin();
+  let address: URL;
+  try {
+    address = origin ? new URL(url, origin) : new URL(url);
+  } catch {
+    return null;
+  }
+  if (address.protocol === "https:") return address;
+  return origin !== undefined && address.origin === origin ? address : null;
+}
+
+function isTooLarge(size: { width: number; height: number }): boolean {
+  return size.width > MAX_HEAD_IMAGE_SIDE || size.height > MAX_HEAD_IMAGE_SIDE;
+}
+
+function tooLargeError(url: string, size: { width: number; height: number }): Error {
+  return new Error(`avatar "${url}" is ${size.width} x ${size.height} px, more than ${MAX_HEAD_IMAGE_SIDE} px a side`);
+}
+
+async function readCapped(res: Response, url: string): Promise<Uint8Array> {
+  const tooBig = (): Error => new Error(`avatar "${url}" is larger than ${MAX_HEAD_IMAGE_BYTES} bytes`);
+  const declared = Number(res.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > MAX_HEAD_IMAGE_BYTES) {
+    await res.body?.cancel();
+    throw tooBig();
+  }
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  // The declared length may be absent or false: count what actually arrives.
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_HEAD_IMAGE_BYTES) {
+      await reader.cancel();
+      throw tooBig();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+async function downloadHeadImage(url: string): Promise<Uint8Array> {
+  const address = headImageAddress(url);
+  if (!address) throw new Error(`avatar "${url}" refused: only https addresses or the game's own origin are loaded`);
+  const abort = new AbortController();
+  const timer = timers.setTimeout(() => abort.abort(new Error(`avatar "${url}" timed out`)), HEAD_IMAGE_TIMEOUT_MS);
+  try {
+    const res = await fetch(address.href, { signal: abort.signal });
+    // A redirect must not lead an accepted address to one that would have been refused.
+    if (res.url && !headImageAddress(res.url)) {
+      await res.body?.cancel();
+      throw new Error(`avatar "${url}" refused: it redirects to "${res.url}"`);
+    }
+    if (!res.ok) {
+      await res.body?.cancel();
+      throw new Error(`HTTP ${res.status}`);
+    }
+    return await readCapped(res, url);
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
+
+async function parseHeadImage(data: Uint8Array | string, info: ParseInfo): Promise<Texture> {
+  const bytes = asBytes(data);
+  if (bytes.byteLength > MAX_HEAD_IMAGE_BYTES) throw new Error(`avatar "${info.url}" is larger than ${MAX_HEAD_IMAGE_BYTES} bytes`);
+  // The header tells the size before the picture is decoded into memory.
+  const header = readImageSize(bytes);
+  if (header && isTooLarge(header)) throw tooLargeError(info.url, header);
+  const texture = await parseTexture(bytes, info);
+  if (isTooLarge(texture)) {
+    texture.destroy();
+    throw tooLargeError(info.url, texture);
+  }
+  return texture;
+}
+
+/** Teaches the asset manager the ".head" kind; the login scene calls it once, before any avatar shows. */
+export function registerHeadImgLoader(manager: AssetManager = assetManager): void {
+  manager.registerDownloader(HEAD_IMAGE_EXT, downloadHeadImage);
+  manager.registerParser(HEAD_IMAGE_EXT, parseHeadImage);
+}

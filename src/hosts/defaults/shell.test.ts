@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { director } from "../../engine/core";
+import { hostGlobals } from "../host-globals";
+import { getKeyValueStorage } from "../runtime";
+import { installHost, uninstallHost, type InstallHostOptions } from "../stand-ins";
+import { standInUserKey } from "./login";
+import { ANDROID_BRIDGE_CLASS, IOS_SDK_CLASS } from "./shell";
+
+type Outcome = NonNullable<NonNullable<InstallHostOptions["shell"]>["login"]>;
+
+/** What the shell told the game, in order: [entry, text]. */
+let heard: [string, unknown][] = [];
+
+beforeEach(() => {
+  getKeyValueStorage().clear();
+  heard = [];
+  const g = hostGlobals();
+  g.AppCaller = (name, json) => void heard.push([name, json === undefined ? undefined : JSON.parse(json)]);
+  g.VarselSdk = {
+    onInitCallback: (text: string) => heard.push(["onInitCallback", text]),
+    onLoginCallback: (text: string) => heard.push(["onLoginCallback", JSON.parse(text)]),
+  };
+});
+
+afterEach(() => {
+  uninstallHost();
+  const g = hostGlobals();
+  delete g.AppCaller;
+  delete g.VarselSdk;
+});
+
+function shell(): (className: string, method: string, ...args: unknown[]) => unknown {
+  return hostGlobals().native!.callStaticMethod as (className: string, method: string, ...args: unknown[]) => unknown;
+}
+
+function android(name: string, params: Record<string, unknown> = {}): unknown {
+  return shell()(ANDROID_BRIDGE_CLASS, "callNative", name, JSON.stringify(params));
+}
+
+/** The next frame, between which and this one the shell's answers arrive. */
+const nextFrame = () => director.tick();
+
+const DEVICE = expect.objectContaining({ androidId: expect.any(String), imei: expect.any(String), oaid: expect.any(String), mac: expect.any(String), osVer: expect.any(String) });
+
+function record(user: string) {
+  return { status: "1", userId: user, game: "quillabop", channelNo: "110001", token: `standin:${user}`, userName: expect.any(String), thirdImageUrl: "" };
+}
+
+describe("the Android shell", () => {
+  it("answers a login later: the device record once per install, then the login record of its kept user", () => {
+    const host = installHost("android")!;
+    android("showPrivacy");
+    android("varselLogin");
+    expect(heard).toEqual([]);
+    nextFrame();
+    const user = getKeyValueStorage().getItem(standInUserKey("android"))!;
+    expect(heard).toEqual([
+      ["varselGetDeviceInfo", DEVICE],
+      ["varselLogin", record(user)],
+    ]);
+
+    android("varselLogin");
+    nextFrame();
+    expect(heard.slice(2)).toEqual([["varselLogin", record(user)]]);
+    expect(host.standIn("native").callsTo("callStaticMethod").map((args) => args[2])).toEqual(["showPrivacy", "varselLogin", "varselLogin"]);
+
+    installHost("android");
+    android("varselLogin");
+    nextFrame();
+    expect(heard.slice(3).map(([name]) => name)).toEqual(["varselGetDeviceInfo", "varselLogin"]);
+    expect(heard[4]![1]).toEqual(record(user));
+  });
+
+  it.each<[Outcome, [string, unknown][]]>([
+    ["refuse", [["varselLogin", { status: "0" }]]],
+    ["fail", [["varselLoginErr", {}]]],
+    ["never", []],
+  ])("with login %s answers %j after the device record", (login, answers) => {
+    installHost("android", { shell: { login } });
+    android("varselLogin");
+    nextFrame();
+    expect(heard).toEqual([["varselGetDeviceInfo", DEVICE], ...answers]);
+  });
+
+  it.each(["initVarselSdk", "publicParamsInfo", "varselEventReport", "shushuEventReport", "showLicense"])("only records %s", (name) => {
+    installHost("android");
+    expect(android(name, { userId: "1" })).toBeUndefined();
+    nextFrame();
+    expect(heard).toEqual([]);
+  });
+
+  it("answers into nothing while the game has not put up its entry, and not at all once uninstalled", () => {
+    const caller = hostGlobals().AppCaller;
+    delete hostGlobals().AppCaller;
+    installHost("android");
+    android("varselLogin");
+    expect(() => nextFrame()).not.toThrow();
+
+    hostGlobals().AppCaller = caller;
+    android("varselLogin");
+    uninstallHost();
+    nextFrame();
+    expect(heard).toEqual([]);
+  });
+});
+
+describe("the iOS shell", () => {
+  const sdk = (method: string, ...args: unknown[]) => shell()(IOS_SDK_CLASS, method, ...args);
+
+  it("starts, tells its device information at once, and logs in only once started", () => {
+    installHost("ios", { user: "ios-chosen" });
+    sdk("login");
+    sdk("init:", "zh-CN");
+    expect(heard).toEqual([]);
+    nextFrame();
+    expect(heard).toEqual([["onInitCallback", expect.any(String)]]);
+    expect(JSON.parse(sdk("getDeviceInfo:", "2") as string)).toEqual(DEVICE);
+    expect(sdk("getDeviceInfo:", "5")).toEqual(expect.any(String));
+
+    sdk("login");
+    expect(heard).toHaveLength(1);
+    nextFrame();
+    expect(heard[1]).toEqual(["onLoginCallback", record("ios-chosen")]);
+    expect(getKeyValueStorage().getItem(standInUserKey("ios"))).toBeNull();
+  });
+
+  it.each<[Outcome, unknown[]]>([
+    ["refuse", [["onLoginCallback", { status: "0" }]]],
+    ["fail", [["onLoginCallback", { status: "0" }]]],
+    ["never", []],
+  ])("with login %s answers %j", (login, answers) => {
+    installHost("ios", { shell: { login } });
+    sdk("init:", "en");
+    nextFrame();
+    sdk("login");
+    nextFrame();
+    expect(heard.slice(1)).toEqual(answers);
+  });
+
+  it.each<[string, unknown[]]>([
+    ["start:param:", ["Privacy", ""]],
+    ["accountCenter", []],
+    ["share:param:", ["system", "{}"]],
+    ["startAd:param:", ["VarselAd", "{}"]],
+    ["eventReport:eventKey:eventInfo:", ["FF", "k,k", "{}"]],
+  ])("only records %s", (method, args) => {
+    installHost("ios");
+    expect(sdk(method, ...args)).toBeUndefined();
+    expect(shell()("ThinkingTAMgr", "taInit:", "1")).toBeUndefined();
+    nextFrame();
+    expect(heard).toEqual([]);
+  });
+});
