@@ -4,16 +4,17 @@
  * itself as a side effect of being imported, so whatever a caller skips here is missing, and
  * nothing a caller forgets can be half there.
  *
- * What it installs: the links between the data managers and the order of the store's
- * start-up loads, the prefabs of every dialog, the match's result phase, the notice of a
- * start-up without an API host, the native shell's entries, and (with `scenes`) the three
- * scenes the page runs through.
+ * What it installs: what every component can do beyond the engine's own, the links between
+ * the data managers and the order of the store's start-up loads, the prefabs of every dialog,
+ * the match's result phase, the notice of a start-up without an API host, the native shell's
+ * entries, and (with `scenes`) the three scenes the page runs through.
  */
 import { connectNoHostNotice } from "./data/blocking-notices";
 import ReportCommon, { ReportKey } from "./data/ReportCommon";
 import { connectDataManagers } from "./data/data-links";
 import DataStore from "./data/DataStore";
 import SkinDataManager from "./data/SkinDataManager";
+import { installComponentExtensions } from "./foundation/ComponentExtends";
 import { registerOverlayPrefabs } from "./foundation/overlay-prefabs";
 import { registerLobbyPrefabs } from "./lobby/lobby-prefabs";
 import { registerGameScenes } from "./lobby/scenes";
@@ -34,6 +35,7 @@ let installed = false;
 export function installGame(options: InstallOptions = {}): void {
   if (!installed) {
     installed = true;
+    installComponentExtensions();
     connectDataManagers();
     // The topic names come from the skin table, so the topic table loads after it; start-up
     // goes on as soon as the skins are in.

@@ -4,8 +4,9 @@ import { Vec2 } from "../core/math";
 import { Node } from "../core/node";
 import { Scene } from "../core/scene";
 import { EventTouch, NodeEventType, Touch } from "../input/events";
+import { input } from "../input/input";
 import { Layout } from "./layout";
-import { ScrollView } from "./scroll-view";
+import { ScrollView, WHEEL_STEP } from "./scroll-view";
 
 afterEach(() => director.reset());
 
@@ -240,5 +241,32 @@ describe("ScrollView dragging", () => {
     second.lift();
     first.moveBy(0, 10);
     expect(sv.getScrollOffset().y).toBeCloseTo(20);
+  });
+});
+
+describe("ScrollView and the mouse wheel", () => {
+  it("glides a step a notch, clamped to the ends, and lets a view with nothing to scroll pass the wheel on", () => {
+    const { sv } = list();
+    const outer: string[] = [];
+    sv.node.parent!.on(NodeEventType.MOUSE_WHEEL, () => outer.push("outer"));
+    director.tick();
+    input.mouseWheel(360, 640, -2);
+    director.advance(0.5);
+    expect(sv.getScrollOffset().y).toBeCloseTo(2 * WHEEL_STEP);
+    input.mouseWheel(360, 640, 1);
+    director.advance(0.5);
+    expect(sv.getScrollOffset().y).toBeCloseTo(WHEEL_STEP);
+    input.mouseWheel(360, 640, 50);
+    director.advance(0.5);
+    expect(sv.getScrollOffset().y).toBe(0);
+    // The list scrolled: the wheel went no further.
+    expect(outer).toEqual([]);
+
+    sv.content!.height = 200;
+    director.tick();
+    input.mouseWheel(360, 640, -1);
+    director.advance(0.5);
+    expect(sv.getScrollOffset().y).toBe(0);
+    expect(outer).toEqual(["outer"]);
   });
 });

@@ -13,6 +13,8 @@
  * child's own touch-end handler can still read it) and, with `cancelInnerEvents`, sends a
  * touch-cancel straight to the child under the finger so a button there forgets its press.
  *
+ * A mouse wheel over the view glides it WHEEL_STEP a step, as a desktop player expects.
+ *
  * Node events, each with the view: "scroll-began", "scrolling" (every move), "scroll-ended",
  * "scroll-to-top" / "-bottom" / "-left" / "-right" (on arriving at an edge), "touch-up",
  * "scroll-drag-began". Timed scrolls and flings run in update(dt) on the engine clock.
@@ -22,11 +24,14 @@ import { director } from "../core/director";
 import { Mat2D, Rect, Vec2 } from "../core/math";
 import { transformRect, type Node } from "../core/node";
 import { easing } from "../core/easing";
-import { EventTouch, NodeEventType } from "../input/events";
+import { EventMouse, EventTouch, NodeEventType } from "../input/events";
 import { Layout } from "./layout";
 
 /** Design pixels a finger may wander before a tap becomes a drag. */
 export const DRAG_THRESHOLD = 7;
+/** How far one step of a mouse wheel scrolls, in design pixels, and how long the glide takes. */
+export const WHEEL_STEP = 90;
+const WHEEL_GLIDE = 0.12;
 
 /** Cancels this module sends to children; every scroll view (nested ones too) ignores them. */
 const syntheticCancels = new WeakSet<EventTouch>();
@@ -99,11 +104,14 @@ export class ScrollView extends Component {
 
   override onEnable(): void {
     for (const type of TOUCH_TYPES) this.node.on(type, this.onTouch, this, true);
+    // Heard as it bubbles, so that of two nested views the inner one scrolls first.
+    this.node.on(NodeEventType.MOUSE_WHEEL, this.onWheel, this);
     this.keepInBounds();
   }
 
   override onDisable(): void {
     for (const type of TOUCH_TYPES) this.node.off(type, this.onTouch, this, true);
+    this.node.off(NodeEventType.MOUSE_WHEEL, this.onWheel, this);
     this.touchId = null;
     this._dragging = false;
     this.auto = null;
@@ -361,6 +369,22 @@ export class ScrollView extends Component {
   }
 
   // ---- touches ------------------------------------------------------------------------------
+
+  /**
+   * A desktop player scrolls with the wheel: each step glides the content a fixed distance,
+   * vertically where the view scrolls that way, else horizontally. A view with nothing to
+   * scroll lets the wheel go on to the one around it.
+   */
+  private onWheel = (event: EventMouse): void => {
+    const steps = event.getScrollY();
+    if (!steps || this.touchId !== null) return;
+    const max = this.getMaxScrollOffset();
+    const from = this.auto ? this.auto.to : this.amount();
+    if (this.vertical && max.y > 0) this.scrollToAmount(new Vec2(from.x, from.y - steps * WHEEL_STEP), WHEEL_GLIDE);
+    else if (this.horizontal && max.x > 0) this.scrollToAmount(new Vec2(from.x - steps * WHEEL_STEP, from.y), WHEEL_GLIDE);
+    else return;
+    event.stopPropagation();
+  };
 
   private onTouch = (event: EventTouch): void => {
     if (!(event instanceof EventTouch) || syntheticCancels.has(event)) return;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component, director, Node, Scene } from "../../engine/core";
-import "./ComponentExtends";
+import { installComponentExtensions } from "./ComponentExtends";
+
+installComponentExtensions();
 
 class Worker extends Component {}
 

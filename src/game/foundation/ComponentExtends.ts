@@ -3,7 +3,8 @@
  * runs a long piece of work (the word cloud's layout) in slices of a few milliseconds a frame,
  * so that the screen keeps moving while it runs.
  *
- * Importing this module adds the method to every component.
+ * `installComponentExtensions` (the game's composition root calls it) adds the method to every
+ * component.
  */
 import { Component, director } from "../../engine/core";
 
@@ -48,6 +49,8 @@ export function executePreFrame(component: Component, steps: StepSequence, budge
   });
 }
 
-Component.prototype.executePreFrame = function (this: Component, steps: StepSequence, budgetMs?: number): Promise<void> {
-  return executePreFrame(this, steps, budgetMs);
-};
+export function installComponentExtensions(): void {
+  Component.prototype.executePreFrame = function (this: Component, steps: StepSequence, budgetMs?: number): Promise<void> {
+    return executePreFrame(this, steps, budgetMs);
+  };
+}

@@ -19,8 +19,6 @@ import Sdk from "../platform/Sdk";
 import Log from "./Log";
 import PlayerHeadAtlas from "./player-head-atlas";
 import XorShift from "./XorShift";
-// Every screen reaches the node helpers, so loading them gives every component `executePreFrame`.
-import "./ComponentExtends";
 
 type TouchCallback = (event: EventTouch) => void;
 
