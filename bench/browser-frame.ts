@@ -93,6 +93,8 @@ export function frameParts(samples: readonly FrameSample[]): FrameParts {
 
 /** Forgets the frames the page's runtime recorded so far, then gives the next `frames` it records. */
 export async function recordFrames(page: Page, frames: number): Promise<FrameSample[]> {
+  // Under the throttle the runtime may still be starting when the page has loaded.
+  await page.waitForFunction(() => window.__quillabop !== undefined, null, { timeout: 120_000, polling: 100 });
   await page.evaluate(() => window.__quillabop!.stats.reset());
   const recorded = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
   await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
