@@ -1,9 +1,10 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { assetManifest } from "./tools/vite-asset-manifest.js";
+import { fontLicences } from "./tools/vite-font-licences.js";
 
 export default defineConfig({
-  plugins: [assetManifest()],
+  plugins: [assetManifest(), fontLicences(import.meta.dirname)],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -6,8 +6,9 @@
  *
  *   npx tsx bench/board.ts
  *
- * The levels are synthetic and keep the depth of the shipped ones (8 layers, each shifted half a
- * tile against the one below); a bigger level is a wider board, not a deeper stack.
+ * The levels are synthetic, a little deeper than the hardest shipped ones (8 layers, each
+ * shifted half a tile against the one below); a bigger level is a wider board, not a deeper
+ * stack.
  */
 import { pathToFileURL } from "node:url";
 import type { LevelNode, LevelRecord } from "../src/game/data/map-data";

@@ -1,7 +1,9 @@
 /**
  * What a player downloads: the size of the built client (dist/) and the gzip size of the
  * JavaScript the page needs before it can start, that is the scripts and module preloads that
- * dist/index.html names (lazily loaded chunks come later and are not counted).
+ * dist/index.html names (lazily loaded chunks come later and are not counted), and the share of
+ * the typefaces: their woff2 subsets (a page fetches only those of the characters it draws) and
+ * the style sheets of their @font-face rules, which every page loads whole.
  */
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -18,6 +20,16 @@ export interface BundleSize {
   /** The other JavaScript chunks (dynamic imports, some loaded at start-up all the same), gzip. */
   laterGzipBytes: number;
   laterChunks: number;
+  fonts: FontShare;
+}
+
+export interface FontShare {
+  /** The woff2 subsets of every face. */
+  files: number;
+  bytes: number;
+  /** The style sheets holding @font-face rules, raw and gzip. */
+  stylesheetBytes: number;
+  stylesheetGzipBytes: number;
 }
 
 function walk(dir: string): string[] {
@@ -34,6 +46,25 @@ export function initialScripts(html: string): string[] {
     if (url && !/^[a-z]+:\/\//i.test(url) && !url.startsWith("//")) out.push(url.replace(/^\.?\//, "").split(/[?#]/)[0]!);
   }
   return [...new Set(out)];
+}
+
+function fontShare(all: readonly string[]): FontShare {
+  const faces = all.filter((f) => f.endsWith(".woff2"));
+  const sheets = all.filter((f) => f.endsWith(".css")).map((f) => readFileSync(f)).filter((css) => css.includes("@font-face"));
+  return {
+    files: faces.length,
+    bytes: faces.reduce((s, f) => s + statSync(f).size, 0),
+    stylesheetBytes: sheets.reduce((s, css) => s + css.length, 0),
+    stylesheetGzipBytes: sheets.reduce((s, css) => s + gzipSync(css, { level: 9 }).length, 0),
+  };
+}
+
+/** One line on the typefaces' share of the build. */
+export function describeFontShare(r: BundleSize): string {
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const f = r.fonts;
+  const share = r.totalBytes > 0 ? ((100 * (f.bytes + f.stylesheetBytes)) / r.totalBytes).toFixed(0) : "0";
+  return `typefaces: ${kb(f.bytes)} in ${f.files} woff2 subsets (fetched as drawn), @font-face sheets ${kb(f.stylesheetBytes)} (${kb(f.stylesheetGzipBytes)} gzip, loaded by every page); ${share}% of dist/`;
 }
 
 export function measureBundle(dist: string): BundleSize {
@@ -53,5 +84,6 @@ export function measureBundle(dist: string): BundleSize {
     entry,
     entryBytes: entry.reduce((s, e) => s + e.bytes, 0),
     entryGzipBytes: entry.reduce((s, e) => s + e.gzipBytes, 0),
+    fonts: fontShare(all),
   };
 }

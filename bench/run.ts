@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { DIST, ensureClientBuilt } from "../e2e/helpers";
 import { printBoardBench, runBoardBench } from "./board";
 import { runBrowserFrameBench } from "./browser-frame";
-import { measureBundle } from "./bundle-size";
+import { describeFontShare, measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
 import { runLevelDecodeBench } from "./level-decode";
 import { runListScrollBench } from "./list-scroll";
@@ -144,6 +144,7 @@ async function bundleSize(): Promise<void> {
     ]),
   );
   console.log(`other JavaScript (${r.laterChunks} chunks loaded on demand): ${kb(r.laterGzipBytes)} gzip`);
+  console.log(describeFontShare(r));
   const within = r.entryGzipBytes < INITIAL_JS_TARGET_KB * 1024;
   console.log(`initial JavaScript gzip: ${kb(r.entryGzipBytes)} (target: under ${INITIAL_JS_TARGET_KB} KB; ${within ? "within" : "OVER"})`);
 }

@@ -12,6 +12,7 @@ import type { GameServer } from "../server/app";
 import type { PlaytestHandle, PlaytestTile } from "../src/playtest";
 import { launchBrowser, skipReason } from "./browser";
 import { ROOT, decodePng, ensureClientBuilt, openPlaytest, pixelAt, startServer, waitFrames, type GamePage } from "./helpers";
+import { findNode } from "./scene";
 
 type Shown = Omit<PlaytestHandle, "tiles"> & { tiles: PlaytestTile[] };
 
@@ -104,6 +105,21 @@ async function screenshot(gp: GamePage, name: string): Promise<PNG> {
   return decodePng(bytes);
 }
 
+/**
+ * The banner's texts for today in the languages the page may pick (Chinese, or English on an
+ * overseas build), for the device's day and for that of UTC+1, where the overseas edition's
+ * days begin.
+ */
+function todaysBannerTexts(): string[] {
+  const local = new Date();
+  const utcPlusOne = new Date(Date.now() + 3_600_000);
+  const days: [number, number][] = [
+    [local.getMonth() + 1, local.getDate()],
+    [utcPlusOne.getUTCMonth() + 1, utcPlusOne.getUTCDate()],
+  ];
+  return days.flatMap(([m, d]) => [`- ${m}/${d} -`, `- ${m}月${d}日 -`]);
+}
+
 /** The dialogs that later screens bring are not there yet: the dialog manager logs each failed load. */
 const notYetBuilt = (problem: string): boolean => problem.includes("弹窗实例加载失败");
 
@@ -183,6 +199,13 @@ if (reason) console.warn(reason);
       // The two easiest shipped levels, so that a careful player surely clears them.
       const gp = await openPlaytest(browser, `${baseUrl}/playtest.html?levels=${byTiles[0]!.md5},${byTiles[1]!.md5}`);
       try {
+        // The banner tells today's date; the dim marker stands for the first level.
+        await until(gp, (s) => s.ready);
+        await screenshot(gp, "match-start.png");
+        const banner = await findNode(gp.page, "levelNumLabel");
+        expect(todaysBannerTexts()).toContain(banner?.text);
+        expect([(await findNode(gp.page, "stageTwoNode"))?.shown, (await findNode(gp.page, "stageOneNode", false))?.shown]).toEqual([true, false]);
+
         let fullest = 0;
         const end = await play(
           gp,
@@ -199,6 +222,7 @@ if (reason) console.warn(reason);
         expect(fullest).toBeGreaterThanOrEqual(3);
         expect(end.tray).toEqual([]);
         expect(end.tiles).toEqual([]);
+        expect((await findNode(gp.page, "stageOneNode"))?.shown).toBe(true);
         // The win dialog comes after the back end's reply: the passed result is stored there,
         // with the second level's steps, one for each of its tiles.
         const stored = server.ctx.db.prepare("SELECT rank_state, step_count FROM match_results").all();

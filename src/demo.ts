@@ -26,6 +26,7 @@ import { startBrowserRuntime } from "./engine/render/browser-runtime";
 import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installLocalStorage } from "./engine/render/storage-local";
 import { installBrowserAssets } from "./engine/render/asset-source";
+import { installWebFonts } from "./engine/render/web-fonts";
 import { installHost, parseHostFlag } from "./hosts";
 import { Graphics, Label, Sprite, SpriteFrame, Texture, Widget } from "./engine/ui";
 
@@ -152,6 +153,7 @@ function benchCount(): number | null {
 
 async function main(): Promise<void> {
   const root = document.getElementById("game") ?? document.body;
+  installWebFonts();
   await startBrowserRuntime(root, {
     background: "#2b2140",
     onBeforeStart: () => {

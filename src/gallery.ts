@@ -15,6 +15,7 @@ import { JsonAsset, assetManager } from "./engine/assets";
 import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browser-runtime";
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { poseBounds, type Bounds } from "./engine/render/skeleton-placement";
+import { installWebFonts } from "./engine/render/web-fonts";
 import { Skeleton, SkeletonData, SkeletonPose, applyAnimation } from "./engine/skeleton";
 import { Graphics, Label, Sprite, SpriteFrame, readAtlasJson } from "./engine/ui";
 import ConfirmTipPop, { buildConfirmTipPop, type ConfirmTipData } from "./game/foundation/confirmTipPop";
@@ -567,6 +568,7 @@ async function main(): Promise<void> {
   const handle: GalleryHandle = { ready: false, page, cells: [], errors };
   window.__gallery = handle;
   const root = document.getElementById("game") ?? document.body;
+  installWebFonts();
   const runtime = await startBrowserRuntime(root, { background: BACKGROUND, onBeforeStart: () => void installBrowserAssets() });
   installGame();
   const scene = new Scene("gallery");

@@ -13,6 +13,7 @@ import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browser-runtime";
 import { installLocalStorage } from "./engine/render/storage-local";
+import { installWebFonts } from "./engine/render/web-fonts";
 import { SceneName } from "./game/data/data-type";
 import { installGame } from "./game/install";
 import { installHost, parseHostFlag } from "./hosts";
@@ -32,6 +33,7 @@ function showEnded(runtime: BrowserRuntime): void {
 
 async function main(): Promise<void> {
   const root = document.getElementById("game") ?? document.body;
+  installWebFonts();
   const runtime = await startBrowserRuntime(root, {
     background: BACKGROUND,
     onBeforeStart: () => {

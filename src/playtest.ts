@@ -28,6 +28,7 @@ import { installWebAudio } from "./engine/render/audio-webaudio";
 import { installBrowserAssets } from "./engine/render/asset-source";
 import { startBrowserRuntime, type BrowserRuntime } from "./engine/render/browser-runtime";
 import { installLocalStorage } from "./engine/render/storage-local";
+import { installWebFonts } from "./engine/render/web-fonts";
 import { iniEnvConfig } from "./game/data/data-env";
 import DateManager from "./game/data/DateManager";
 import GameManager from "./game/data/GameManager";
@@ -332,6 +333,7 @@ async function playBoard(runtime: BrowserRuntime, { levels: chosen }: Query): Pr
 async function main(): Promise<void> {
   const query = readQuery();
   const root = document.getElementById("game") ?? document.body;
+  installWebFonts();
   const runtime = await startBrowserRuntime(root, {
     background: "#7FC8F8",
     onBeforeStart: () => {

@@ -9,7 +9,7 @@ describe("the client's sources", () => {
     const pages = readdirSync(ROOT).filter((name) => name.endsWith(".html"));
     expect(pages).toEqual(expect.arrayContaining(["index.html", "gallery.html", "playtest.html"]));
     expect(clientPages().sort()).toEqual(pages.sort());
-    expect(clientSources()).toEqual(expect.arrayContaining([...pages, "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "package.json"]));
+    expect(clientSources()).toEqual(expect.arrayContaining([...pages, "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "tools/vite-font-licences.ts", "package.json"]));
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * What the built client is made from, in one list: every page Vite builds (read from its
  * configuration, so a new page counts as soon as it is built), the sources and resources,
- * the build's own configuration and plugin, and the package files. `npm start` and the
+ * the build's own configuration and plugins, and the package files. `npm start` and the
  * browser tests rebuild dist/ when any of them is newer than the last build.
  */
 import { existsSync, readdirSync, statSync } from "node:fs";
@@ -20,7 +20,7 @@ export function clientPages(): string[] {
 
 /** Every file and folder that goes into the build, relative to the root. */
 export function clientSources(): string[] {
-  return [...clientPages(), "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "package.json", "package-lock.json"];
+  return [...clientPages(), "src", "assets", "vite.config.ts", "tools/vite-asset-manifest.ts", "tools/vite-font-licences.ts", "package.json", "package-lock.json"];
 }
 
 /** The newest change under a path; tests are not built, so they do not count. */

@@ -17,6 +17,38 @@ describe("the client's sources", () => {
   });
 });
 
+describe("the modules the back end and the tools share with the client", () => {
+  // The level format, the messages and the board's rules: the back end replays results on them.
+  const SHARED = [
+    "game/data/level-format.ts",
+    "game/data/address-data.ts",
+    "game/data/proto/game-map.ts",
+    "game/data/proto/pb.ts",
+    "game/data/proto/protocol.ts",
+    "game/foundation/XorShift.ts",
+    "game/foundation/shuffle.ts",
+    "game/match/board-logic.ts",
+    "game/match/tray-logic.ts",
+  ];
+
+  it("reach no engine or host code at run time", () => {
+    const graph = buildImportGraph(moduleFiles(SRC), SRC);
+    const reached = (start: string): string[] => {
+      const seen = new Set<string>();
+      const todo = [resolve(SRC, start)];
+      while (todo.length > 0) {
+        const file = todo.pop()!;
+        if (seen.has(file)) continue;
+        seen.add(file);
+        todo.push(...(graph.get(file) ?? []));
+      }
+      return [...seen].map((f) => relative(SRC, f));
+    };
+    const escapes = SHARED.flatMap((start) => reached(start).filter((f) => /^(engine|hosts)\//.test(f)).map((f) => `${start} -> ${f}`));
+    expect(escapes).toEqual([]);
+  });
+});
+
 describe("the import graph", () => {
   const root = mkdtempSync(join(tmpdir(), "quillabop-imports-"));
   afterAll(() => rmSync(root, { recursive: true, force: true }));

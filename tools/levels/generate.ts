@@ -1,9 +1,16 @@
 /**
- * The level generator: writes the shipped level map files into assets/static/maps/, from easy
- * (two layers, a few pictures) to hard (eight layers, fourteen pictures, hidden tiles), each named
- * by the MD5 of its body. Deterministic: a run on an unchanged tree changes no file.
+ * The level generator: writes the shipped level map files into assets/static/maps/, each named
+ * by the MD5 of its body, and the list of them into tools/levels/levels.json. Deterministic: a
+ * run on an unchanged tree changes no file.
  *
  *   node --import tsx tools/levels/generate.ts
+ *
+ * Two pools make the match's curve. Warm-ups (ids from 1) are small, low and of few pictures:
+ * the first level of a match, which a careless player clears. Hard levels (ids from
+ * `HARD_LEVEL_KEYS_FROM`) are deep, of many pictures, with hidden faces: the second level,
+ * which takes planning. Every level is played by the simulated players before it is written
+ * (see difficulty.ts); a layout that misses its pool's target is laid out again, and a level
+ * that no layout brings to its target stops the run.
  *
  * Layers are shifted against each other by half a tile so that upper tiles partly cover lower
  * ones, and each layer is a blob around the board's centre, shrinking upwards like a pyramid.
@@ -14,19 +21,28 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import XorShift from "../../src/game/foundation/XorShift";
+import { decodeLevel, type LevelRecord } from "../../src/game/data/level-format";
 import type { GameMapInput, GameMapNode } from "../../src/game/data/proto/game-map";
 import { buildMapFile } from "../../server/map-file";
+import { HARD_LEVEL_KEYS_FROM, type LevelPool } from "../../server/levels";
+import { checkDifficulty, type DifficultyCheck } from "./difficulty";
+import { levelShape } from "./table";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 export const MAPS_DIR = join(ROOT, "assets", "static", "maps");
 const MANIFEST = join(import.meta.dirname, "levels.json");
 
-export const LEVEL_COUNT = 36;
+export const WARM_UP_COUNT = 18;
+export const HARD_COUNT = 18;
+export const LEVEL_COUNT = WARM_UP_COUNT + HARD_COUNT;
+/** Layouts tried for a level before the generator gives up on it. */
+export const MAX_ATTEMPTS = 50;
 /** Fixed pictures are numbered 1 to 16. */
 const PICTURE_KINDS = 16;
 const UNIT = 8;
 
 export interface LevelPlan {
+  pool: LevelPool;
   levelKey: number;
   widthNum: number;
   heightNum: number;
@@ -37,20 +53,50 @@ export interface LevelPlan {
   fixedTriples: number;
 }
 
-/** What level i of n looks like: everything grows with its difficulty d from 0 to 1. */
-export function planLevel(i: number, n = LEVEL_COUNT): LevelPlan {
+const wholeTriples = (n: number): number => 3 * Math.round(n / 3);
+
+/**
+ * Warm-up i of the pool: small and low, no hidden faces. The first ones have three pictures,
+ * which no player can lose with (the tray never holds more than two of each); the later ones
+ * have a fourth on two layers.
+ */
+export function warmUpPlan(i: number, n = WARM_UP_COUNT): LevelPlan {
   const d = n > 1 ? i / (n - 1) : 0;
-  const widthNum = d < 0.5 ? 7 : 8;
   return {
-    levelKey: i + 1,
-    widthNum,
-    heightNum: widthNum + 2,
-    layers: 2 + Math.floor(d * 6.99),
-    kinds: 3 + Math.round(d * 11),
-    tiles: 3 * Math.round((18 + Math.pow(d, 1.3) * 180) / 3),
-    hiddenShare: i < 2 ? 0 : 0.05 + 0.25 * d,
-    fixedTriples: d < 0.3 ? 0 : 1 + Math.floor(d * 2.99),
+    pool: "warmUp",
+    levelKey: 1 + i,
+    widthNum: 7,
+    heightNum: 9,
+    layers: d > 0.25 && d <= 0.5 ? 3 : 2,
+    kinds: d > 0.5 ? 4 : 3,
+    tiles: wholeTriples(18 + d * 12),
+    hiddenShare: 0,
+    fixedTriples: 0,
   };
+}
+
+/** Hard level i of the pool: deeper, wider and with more pictures and hidden faces as its difficulty d goes from 0 to 1. */
+export function hardPlan(i: number, n = HARD_COUNT): LevelPlan {
+  const d = n > 1 ? i / (n - 1) : 0;
+  return {
+    pool: "hard",
+    levelKey: HARD_LEVEL_KEYS_FROM + i,
+    widthNum: 8,
+    heightNum: 10,
+    layers: 5 + Math.floor(d * 2.99),
+    kinds: 8 + Math.round(d * 3),
+    tiles: wholeTriples(81 + d * 30),
+    hiddenShare: 0.1 + 0.1 * d,
+    fixedTriples: 1 + Math.floor(d * 2.99),
+  };
+}
+
+/** Every level the generator makes: the warm-ups, then the hard ones. */
+export function levelPlans(): LevelPlan[] {
+  return [
+    ...Array.from({ length: WARM_UP_COUNT }, (_, i) => warmUpPlan(i)),
+    ...Array.from({ length: HARD_COUNT }, (_, i) => hardPlan(i)),
+  ];
 }
 
 function shuffled<T>(items: T[], rng: XorShift): T[] {
@@ -92,11 +138,10 @@ function layerCells(plan: LevelPlan, layer: number, count: number, offset: reado
     .map(({ r, c }) => [oy + r * UNIT, ox + c * UNIT]);
 }
 
-/** Builds level i of n; the same i always gives the same map. */
-export function buildLevel(i: number, n = LEVEL_COUNT): GameMapInput {
-  const plan = planLevel(i, n);
+/** Lays out a plan; each attempt gives another layout, and the same attempt always the same map. */
+export function buildLevel(plan: LevelPlan, attempt = 0): GameMapInput {
   const rng = new XorShift();
-  rng.setSeed([0x9e3779b9 ^ plan.levelKey, 0x85ebca6b, 0xc2b2ae35 + plan.levelKey, 0x27d4eb2f]);
+  rng.setSeed([0x9e3779b9 ^ plan.levelKey, 0x85ebca6b ^ attempt, 0xc2b2ae35 + plan.levelKey, 0x27d4eb2f]);
   rng.random();
 
   // Lower layers hold more tiles; whatever a layer cannot hold moves up to the next one.
@@ -153,24 +198,60 @@ export function buildLevel(i: number, n = LEVEL_COUNT): GameMapInput {
   return { widthNum: plan.widthNum, heightNum: plan.heightNum, levelKey: plan.levelKey, blockTypeData, levelData };
 }
 
+/** A level as the client decodes it from its file. */
+export function levelRecord(map: GameMapInput): LevelRecord {
+  return decodeLevel(buildMapFile(map).bytes);
+}
+
+export interface CheckedLevel {
+  map: GameMapInput;
+  attempt: number;
+  check: DifficultyCheck;
+}
+
+/** The first layout of a plan that meets its pool's target; throws when none of `MAX_ATTEMPTS` does. */
+export function checkedLevel(plan: LevelPlan, maxAttempts = MAX_ATTEMPTS): CheckedLevel {
+  let last: DifficultyCheck | undefined;
+  for (let attempt = 0; attempt < maxAttempts; attempt++) {
+    const map = buildLevel(plan, attempt);
+    const check = checkDifficulty(levelShape(levelRecord(map)), plan.pool);
+    if (check.meets) return { map, attempt, check };
+    last = check;
+  }
+  throw new Error(
+    `level ${plan.levelKey} (${plan.pool}, ${plan.tiles} tiles) missed its target in ${maxAttempts} layouts; the last: greedy ${last?.greedy}, look-ahead ${last?.lookAhead ?? "-"}`,
+  );
+}
+
 export interface GeneratedLevel {
   md5: string;
   levelKey: number;
+  pool: LevelPool;
   tiles: number;
+  layers: number;
+  /** The layout of its plan that met the pool's target (`buildLevel(plan, attempt)`). */
+  attempt: number;
 }
 
 /** Writes every level file and drops the ones an earlier run wrote that are no longer made. */
-export function generate(dir = MAPS_DIR, manifestPath = MANIFEST): GeneratedLevel[] {
+export function generate(dir = MAPS_DIR, manifestPath = MANIFEST, onLevel: (level: GeneratedLevel, check: DifficultyCheck) => void = () => {}): GeneratedLevel[] {
   mkdirSync(dir, { recursive: true });
   const previous: GeneratedLevel[] = existsSync(manifestPath) ? (JSON.parse(readFileSync(manifestPath, "utf8")) as GeneratedLevel[]) : [];
   const made: GeneratedLevel[] = [];
-  for (let i = 0; i < LEVEL_COUNT; i++) {
-    const map = buildLevel(i);
-    const { md5, bytes } = buildMapFile(map);
-    const path = join(dir, `${md5}.map`);
+  // Every level is checked before any file changes: a level that misses its target leaves the shipped set as it was.
+  const checked = levelPlans().map((plan) => {
+    const level = checkedLevel(plan);
+    const { md5, bytes } = buildMapFile(level.map);
+    const layers = Object.values(level.map.levelData ?? {}).filter((layer) => layer.list.length > 0);
+    const tiles = layers.reduce((n, layer) => n + layer.list.length, 0);
+    const entry: GeneratedLevel = { md5, levelKey: plan.levelKey, pool: plan.pool, tiles, layers: layers.length, attempt: level.attempt };
+    onLevel(entry, level.check);
+    return { entry, bytes };
+  });
+  for (const { entry, bytes } of checked) {
+    const path = join(dir, `${entry.md5}.map`);
     if (!existsSync(path) || !Buffer.from(readFileSync(path)).equals(Buffer.from(bytes))) writeFileSync(path, bytes);
-    const tiles = Object.values(map.levelData ?? {}).reduce((n, layer) => n + layer.list.length, 0);
-    made.push({ md5, levelKey: map.levelKey ?? 0, tiles });
+    made.push(entry);
   }
   const keep = new Set(made.map((m) => m.md5));
   for (const old of previous) if (!keep.has(old.md5)) rmSync(join(dir, `${old.md5}.map`), { force: true });
@@ -179,6 +260,9 @@ export function generate(dir = MAPS_DIR, manifestPath = MANIFEST): GeneratedLeve
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const made = generate();
-  console.log(`${made.length} levels in ${MAPS_DIR}: ${made[0]!.tiles} to ${made[made.length - 1]!.tiles} tiles`);
+  const made = generate(MAPS_DIR, MANIFEST, (level, check) => {
+    const rates = `greedy ${check.greedy}${check.lookAhead === undefined ? "" : `, look-ahead ${check.lookAhead}`}`;
+    console.log(`level ${level.levelKey} (${level.pool}): ${level.tiles} tiles on ${level.layers} layers, layout ${level.attempt}, ${rates}`);
+  });
+  console.log(`${made.length} levels in ${MAPS_DIR}`);
 }

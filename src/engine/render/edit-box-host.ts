@@ -10,7 +10,7 @@ import { input } from "../input/input";
 import { EditBox, type EditBoxHost, type EditBoxInputMode } from "../ui/edit-box";
 import { Label } from "../ui/label";
 import type { PixiRenderer } from "./renderer";
-import { DEFAULT_FONT_FAMILY } from "./text-measurer";
+import { labelFontFamily } from "./text-measurer";
 
 const INPUT_MODE: Record<EditBoxInputMode, { type: string; inputMode: string }> = {
   any: { type: "text", inputMode: "text" },
@@ -151,7 +151,7 @@ export class DomEditBoxHost implements EditBoxHost {
     const label = box.textLabel?.getComponent(Label) ?? box.placeholderLabel?.getComponent(Label) ?? null;
     const unit = r.height > 0 ? (b.y - a.y) / r.height : 1;
     s.fontSize = `${(label ? label.fontSize : 24) * unit}px`;
-    s.fontFamily = label?.fontFamily || DEFAULT_FONT_FAMILY;
+    s.fontFamily = labelFontFamily(label?.fontFamily);
     s.color = box.textLabel ? box.textLabel.color.toHex() : "#000000";
     s.textAlign = label?.horizontalAlign ?? "left";
   }

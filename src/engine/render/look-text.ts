@@ -3,6 +3,11 @@
  * run (RichText). The lines come from the components, so the drawing breaks where headless
  * layout broke; Pixi only rasterises them. A look redraws its texts only when what they show
  * changed, not when the node merely moved.
+ *
+ * A text whose faces are still loading is not handed to Pixi: the look keeps what it showed
+ * before (nothing, the first time) until the component has laid out again with its faces.
+ * Pixi measures a font once and keeps what it measured, and a glyph drawn into the shared atlas
+ * stays there, so a text drawn with a fallback face would stay wrong.
  */
 import { BitmapText, CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
 import type { TextStyleOptions } from "pixi.js";
@@ -10,8 +15,8 @@ import type { Node } from "../core/node";
 import type { Label } from "../ui/label";
 import type { RichText } from "../ui/rich-text";
 import { rgb, type Look, type RenderContext } from "./look";
-import { placeLabelLines, placeRichTextRuns, type FontMetrics } from "./text-layout";
-import { DEFAULT_FONT_FAMILY, cssFont } from "./text-measurer";
+import { placeLabelLines, placeRichTextRuns, type FontMetrics, type LineInk } from "./text-layout";
+import { cssFont, labelFontFamily } from "./text-measurer";
 
 /** Keeps `count` text objects of the wanted kind in the container, reusing the ones it has. */
 function ensureTexts<T extends Text | BitmapText>(texts: T[], container: Container, count: number, make: () => T): void {
@@ -44,10 +49,11 @@ export class LabelLook implements Look<Label> {
   private style: TextStyle | null = null;
 
   update(node: Node, label: Label, ctx: RenderContext): void {
+    if (!label.fontsReady) return;
     const lines = label.lines;
     const size = label.actualFontSize;
     const lineHeight = label.lineHeight * (size / label.fontSize);
-    const family = label.fontFamily || DEFAULT_FONT_FAMILY;
+    const family = labelFontFamily(label.fontFamily);
     const colour = node.color;
     const outline = label.outline;
     const shadow = label.shadow;
@@ -83,21 +89,27 @@ export class LabelLook implements Look<Label> {
       this.texts = [];
     }
     ensureTexts(this.texts, this.display, lines.length, glyphs ? () => new BitmapText({ text: "", style: this.style! }) : () => new Text({ text: "" }));
+    const font = fontMetrics(size, family);
     const placed = placeLabelLines(
       { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
       lines.length,
       lineHeight,
       label.horizontalAlign,
       label.verticalAlign,
+      font,
+      (i) => inkBox(lines[i]!, size, family),
     );
+    // Pixi puts a text's baseline this far below its top: the font's ascent, and half the
+    // stroke that the outline adds around the glyphs (glyphs from the atlas have none).
+    const baselineDrop = font.ascent + (glyphs || !outline ? 0 : outline.width);
     for (let i = 0; i < lines.length; i++) {
       const t = this.texts[i]!;
       if (t.style !== this.style) t.style = this.style;
       setResolution(t, ctx.textResolution);
       t.text = lines[i]!;
       const p = placed[i]!;
-      t.anchor.set(p.align, 0.5);
-      t.position.set(p.x, p.y);
+      t.anchor.set(p.align, 0);
+      t.position.set(p.x, p.baseline - baselineDrop);
     }
   }
 
@@ -109,18 +121,39 @@ export class LabelLook implements Look<Label> {
   }
 }
 
-const metricsCache = new Map<string, FontMetrics>();
-
-/** Ascent and descent of a font, from Pixi's own measure (the one it draws with). */
+/** Ascent and descent of a font, from Pixi's own measure (the one it places glyphs with; Pixi keeps it). */
 function fontMetrics(size: number, family: string): FontMetrics {
+  return CanvasTextMetrics.measureFont(cssFont(size, family));
+}
+
+const INK_CACHE_LIMIT = 4096;
+const inkCache = new Map<string, LineInk>();
+let inkContext: CanvasRenderingContext2D | null = null;
+let inkFont = "";
+
+/** How far the glyphs of a line reach above and below its baseline, as the browser draws them. */
+function inkBox(text: string, size: number, family: string): LineInk {
   const font = cssFont(size, family);
-  let m = metricsCache.get(font);
-  if (!m) {
-    const measured = CanvasTextMetrics.measureFont(font);
-    m = { ascent: measured.ascent, descent: measured.descent };
-    metricsCache.set(font, m);
+  const key = font + "\u0000" + text;
+  let ink = inkCache.get(key);
+  if (!ink) {
+    inkContext ??= document.createElement("canvas").getContext("2d");
+    if (!inkContext) return { ascent: 0, descent: 0 };
+    if (inkFont !== font) {
+      inkContext.font = font;
+      inkFont = font;
+    }
+    const m = inkContext.measureText(text);
+    ink = { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+    if (inkCache.size >= INK_CACHE_LIMIT) inkCache.clear();
+    inkCache.set(key, ink);
   }
-  return m;
+  return ink;
+}
+
+/** A face has come: glyph boxes measured with the fallback are measured again. */
+export function forgetInkBoxes(): void {
+  inkCache.clear();
 }
 
 export class RichTextLook implements Look<RichText> {
@@ -129,8 +162,9 @@ export class RichTextLook implements Look<RichText> {
   private readonly styles = new Map<string, TextStyle>();
 
   update(node: Node, rich: RichText, ctx: RenderContext): void {
+    if (!rich.fontsReady) return;
     const lines = rich.lines;
-    const family = rich.fontFamily || DEFAULT_FONT_FAMILY;
+    const family = labelFontFamily(rich.fontFamily);
     let count = 0;
     for (const line of lines) count += line.runs.length;
     ensureTexts(this.texts, this.display, count, () => new Text({ text: "" }));

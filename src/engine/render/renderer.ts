@@ -18,6 +18,7 @@ import { director } from "../core/director";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
 import type { RenderTexture } from "../ui/render-texture";
+import { textFontRevision } from "../ui/text-measure";
 import { cameraTextureTransform } from "./camera-target";
 import type { ScreenFit } from "./fit";
 import { rgb } from "./look";
@@ -42,6 +43,8 @@ export class PixiRenderer {
   private readonly background: string | number;
   private fit: ScreenFit | null = null;
   private sinceSweep = 0;
+  /** The text fonts' revision the views were drawn with. */
+  private fontRevision = textFontRevision();
   /** The clear colour last given to Pixi. */
   private clearColor: string | number | null = null;
   /** Kept between frames so that drawing into a camera's texture makes no garbage. */
@@ -102,6 +105,12 @@ export class PixiRenderer {
     if (this.sinceSweep >= SWEEP_INTERVAL) {
       this.sinceSweep = 0;
       if (this.textures.sweep()) this.sync.invalidateAll();
+    }
+    // Labels that name no font draw with the language's faces: a new language redraws them all.
+    const fonts = textFontRevision();
+    if (fonts !== this.fontRevision) {
+      this.fontRevision = fonts;
+      this.sync.invalidateAll();
     }
     this.sync.sync(director.getScene());
     this.applyCamera();

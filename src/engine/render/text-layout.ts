@@ -15,29 +15,58 @@ export interface TextBox {
 export interface PlacedLine {
   /** Where the line's anchor goes; `align` says which point of the line that is (0 left, 0.5 centre, 1 right). */
   x: number;
-  /** The vertical centre of the line's slot. */
-  y: number;
+  /** Where the line's baseline goes. */
+  baseline: number;
   align: number;
 }
 
+export interface FontMetrics {
+  ascent: number;
+  descent: number;
+}
+
+/** How far a line's glyphs reach above and below its baseline (both 0 for a line without ink). */
+export type LineInk = FontMetrics;
+
 const ALIGN: Record<HorizontalAlign, number> = { left: 0, center: 0.5, right: 1 };
 
-/** Lines of one size, each `lineHeight` tall, as a Label lays them out. */
+/**
+ * Lines of one size, each `lineHeight` tall, as a Label lays them out.
+ *
+ * Aligned to the top or the bottom, each line's slot holds the font's box (ascent over descent)
+ * in its middle. Centred, the glyphs themselves are centred: the block from the top of the
+ * first line's glyphs to the bottom of the last line's has its middle on the box's middle, so
+ * that a caption sits visually in the middle of its button whatever the font's line box. A
+ * line without ink (blank) counts with the font's box.
+ */
 export function placeLabelLines(
   box: TextBox,
   lineCount: number,
   lineHeight: number,
   hAlign: HorizontalAlign,
   vAlign: VerticalAlign,
+  font: FontMetrics,
+  ink: (line: number) => LineInk = () => font,
 ): PlacedLine[] {
   const left = -box.anchorX * box.width;
   const top = -(1 - box.anchorY) * box.height;
-  const block = lineCount * lineHeight;
-  const blockTop = vAlign === "top" ? top : vAlign === "bottom" ? top + box.height - block : top + (box.height - block) / 2;
   const align = ALIGN[hAlign];
   const x = left + align * box.width;
+  if (lineCount === 0) return [];
+  let first: number;
+  if (vAlign === "center") {
+    const inked = (m: LineInk): LineInk => (m.ascent + m.descent > 0 ? m : font);
+    const ascent = inked(ink(0)).ascent;
+    const descent = inked(ink(lineCount - 1)).descent;
+    // The glyph block runs from first - ascent to first + (n - 1) * lineHeight + descent.
+    first = top + box.height / 2 - ((lineCount - 1) * lineHeight + descent - ascent) / 2;
+  } else {
+    const block = lineCount * lineHeight;
+    const blockTop = vAlign === "top" ? top : top + box.height - block;
+    first = blockTop + lineHeight / 2 + (font.ascent - font.descent) / 2;
+  }
   const out: PlacedLine[] = [];
-  for (let i = 0; i < lineCount; i++) out.push({ x, y: blockTop + (i + 0.5) * lineHeight, align });
+  for (let i = 0; i < lineCount; i++) out.push({ x, baseline: first + i * lineHeight, align });
   return out;
 }
 
@@ -45,11 +74,6 @@ export interface RunLine {
   width: number;
   height: number;
   runs: readonly { x: number; size: number }[];
-}
-
-export interface FontMetrics {
-  ascent: number;
-  descent: number;
 }
 
 /** The top-left corner of each run of a rich text, line by line, with runs sharing a baseline. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../core/node";
 import { Label } from "./label";
-import { setTextMeasurer, splitClusters } from "./text-measure";
+import { setFaceCheck, setTextLanguage, setTextMeasurer, splitClusters, getTextLanguage } from "./text-measure";
+import { RichText } from "./rich-text";
 
 /** One font size per visible character (spaces too), so widths read as character counts. */
 beforeEach(() => setTextMeasurer((text, fontSize) => splitClusters(text).length * fontSize));
@@ -81,5 +82,91 @@ describe("Label look", () => {
     expect([l.shadow!.offset.x, l.shadow!.offset.y, l.shadow!.blur]).toEqual([1, -1, 0]);
     l.outline = null;
     expect(l.outline).toBeNull();
+  });
+});
+
+/**
+ * A renderer whose Han face is still coming: texts with a Han character wait until `arrive`,
+ * and until then measure narrower, as a fallback font would.
+ */
+function hanFaceOnItsWay() {
+  let arrived = false;
+  const waiting: (() => void)[] = [];
+  const isHan = (text: string) => /[\u4e00-\u9fff]/.test(text);
+  setTextMeasurer((text, fontSize) => splitClusters(text).reduce((w, ch) => w + (isHan(ch) && !arrived ? 0.5 : 1) * fontSize, 0));
+  setFaceCheck((text, _family, ready) => {
+    if (arrived || !isHan(text)) return true;
+    waiting.push(ready);
+    return false;
+  });
+  return {
+    arrive() {
+      arrived = true;
+      for (const ready of waiting.splice(0)) ready();
+    },
+  };
+}
+
+describe("Label and the faces of its text", () => {
+  afterEach(() => setFaceCheck(null));
+
+  it("waits for the faces of its text, then lays out with them and asks to be drawn", () => {
+    const face = hanFaceOnItsWay();
+    const l = label();
+    l.string = "第12关";
+    // Laid out for now with the fallback's widths, and not to be drawn.
+    expect([l.fontsReady, l.node.width]).toEqual([false, 30]);
+    const revision = l.node.renderRevision;
+    face.arrive();
+    expect(l.fontsReady).toBe(true);
+    expect([l.node.width, l.measuredWidth]).toEqual([40, 40]);
+    expect(l.node.renderRevision).toBeGreaterThan(revision);
+  });
+
+  it("a text of loaded faces is ready at once, also when it replaces one still waiting", () => {
+    const face = hanFaceOnItsWay();
+    const l = label();
+    l.string = "中文";
+    l.string = "Level 3";
+    expect(l.fontsReady).toBe(true);
+    face.arrive();
+    expect([l.string, l.node.width]).toEqual(["Level 3", 70]);
+  });
+
+  it("a label destroyed while it waits ignores the faces' arrival", () => {
+    const face = hanFaceOnItsWay();
+    const l = label();
+    l.string = "中文";
+    l.node.destroy();
+    expect(() => face.arrive()).not.toThrow();
+  });
+
+  it("a rich text waits too, and takes its measured size once its faces have come", () => {
+    const face = hanFaceOnItsWay();
+    const node = new Node("rich");
+    const rt = node.addComponent(RichText);
+    rt.fontSize = 10;
+    rt.string = "<color=#ff0000>中文</color>ok";
+    expect(rt.fontsReady).toBe(false);
+    face.arrive();
+    expect(rt.fontsReady).toBe(true);
+    expect(node.width).toBe(40);
+  });
+});
+
+describe("Label and the language of the texts", () => {
+  const before = getTextLanguage();
+  afterEach(() => setTextLanguage(before));
+
+  it("lays out again, resizing its node, when the language's faces measure differently", () => {
+    // Say the Japanese faces draw this text wider.
+    setTextMeasurer((text, fontSize) => splitClusters(text).length * fontSize * (getTextLanguage() === "ja" ? 2 : 1));
+    setTextLanguage("zh");
+    const l = label();
+    l.string = "设置";
+    expect(l.node.width).toBe(20);
+    setTextLanguage("ja");
+    expect(l.lines).toEqual(["设置"]);
+    expect(l.node.width).toBe(40);
   });
 });

@@ -7,10 +7,14 @@
  * - "resize-height": the width stays, lines wrap to it and the height follows them;
  * - "clamp": the box stays, lines wrap to it (with `enableWrapText`) and lines below it are cut;
  * - "shrink": the box stays and the font shrinks until the text fits.
+ *
+ * In a browser the faces a text needs may still be downloading when it is set: the label is
+ * laid out for now, `fontsReady` says it is not to be drawn yet, and once the faces have come
+ * it lays out again with them (its node resizing as its mode says) and is drawn.
  */
 import { Component } from "../core/component";
 import { Color, Vec2 } from "../core/math";
-import { measureLines, wrapText } from "./text-measure";
+import { facesReady, measureLines, textFontRevision, wrapText } from "./text-measure";
 
 export type HorizontalAlign = "left" | "center" | "right";
 export type VerticalAlign = "top" | "center" | "bottom";
@@ -42,8 +46,9 @@ interface MeasuredText {
 }
 
 interface TextLayout extends MeasuredText {
-  /** The part of the node's box the layout was made for. */
+  /** The part of the node's box the layout was made for, and the fonts' revision. */
   key: string;
+  revision: number;
 }
 
 /** What every text component shares: the text, its font, line height and alignment. */
@@ -53,6 +58,8 @@ export abstract class TextComponent extends Component {
   protected _lineHeight = 0;
   protected _fontFamily = "";
   protected _hAlign: HorizontalAlign = "center";
+  /** Whether the faces of the text as last laid out were there. */
+  protected _facesReady = true;
 
   get string(): string {
     return this._string;
@@ -106,6 +113,16 @@ export abstract class TextComponent extends Component {
 
   /** Something that changes the lines or their size: lay out again and resize the node as the mode says. */
   protected abstract textChanged(): void;
+
+  /** The faces of the text have come: what was laid out without them is laid out again. */
+  private readonly facesArrived = (): void => {
+    if (this.isValid) this.textChanged();
+  };
+
+  /** Asks whether the faces of `text` are there; when not, the label lays out again once they are. */
+  protected checkFaces(text: string): void {
+    this._facesReady = facesReady(text, this._fontFamily || undefined, this.facesArrived);
+  }
 
   protected redraw(): void {
     if (this.isValid) this.node.renderRevision++;
@@ -221,6 +238,12 @@ export class Label extends TextComponent {
     return this.layout().fontSize;
   }
 
+  /** False while the faces the text needs are still coming: the layout is for now, not to be drawn. */
+  get fontsReady(): boolean {
+    this.layout();
+    return this._facesReady;
+  }
+
   protected override textChanged(): void {
     this._layout = null;
     this.fitNode();
@@ -254,11 +277,18 @@ export class Label extends TextComponent {
     const node = this.isValid ? this.node : null;
     const boxW = node ? node.width : 0;
     const boxH = node ? node.height : 0;
-    // Key on the part of the box the mode reads, so a resized node re-wraps.
-    const key = this._overflow === "none" ? "" : this._overflow === "resize-height" ? `${boxW}` : `${boxW}x${boxH}`;
+    // Key on the part of the box the mode reads, so a resized node re-wraps, and on the fonts'
+    // revision, so that a label whose default font changed is measured again with the new one.
+    const revision = textFontRevision();
+    const box = this._overflow === "none" ? "" : this._overflow === "resize-height" ? `${boxW}` : `${boxW}x${boxH}`;
+    const key = `${revision}|${box}`;
     if (this._layout && this._layout.key === key) return this._layout;
+    const fontMoved = this._layout !== null && this._layout.revision !== revision;
+    this.checkFaces(this._string);
     const layout = this.computeLayout(boxW, boxH);
-    this._layout = { key, ...layout };
+    this._layout = { key, revision, ...layout };
+    // Nothing else tells the node that its text measures differently now.
+    if (fontMoved) this.fitNode();
     return this._layout;
   }
 

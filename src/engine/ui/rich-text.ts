@@ -8,7 +8,7 @@
  */
 import { parseRichText, plainText } from "./richtext-parse";
 import type { RichTextLine, RichTextRun } from "./richtext-parse";
-import { measureText, splitClusters, wrapText } from "./text-measure";
+import { measureText, splitClusters, textFontRevision, wrapText } from "./text-measure";
 import { TextComponent } from "./label";
 import type { HorizontalAlign } from "./label";
 
@@ -28,6 +28,7 @@ const FIT_TOLERANCE = 1e-6;
 
 interface Layout {
   color: string;
+  revision: number;
   parsed: RichTextLine[];
   lines: RichTextLayoutLine[];
   width: number;
@@ -73,6 +74,12 @@ export class RichText extends TextComponent {
     return this.layout().height;
   }
 
+  /** False while the faces the text needs are still coming: the layout is for now, not to be drawn. */
+  get fontsReady(): boolean {
+    this.layout();
+    return this._facesReady;
+  }
+
   protected override textChanged(): void {
     this._layout = null;
     if (this.isValid) {
@@ -84,8 +91,11 @@ export class RichText extends TextComponent {
 
   private layout(): Layout {
     const color = this.isValid ? this.node.color.toHex() : "#FFFFFF";
-    if (this._layout && this._layout.color === color) return this._layout;
+    const revision = textFontRevision();
+    if (this._layout && this._layout.color === color && this._layout.revision === revision) return this._layout;
+    const fontMoved = this._layout !== null && this._layout.revision !== revision;
     const parsed = parseRichText(this._string, { color, size: this._fontSize });
+    this.checkFaces(plainText(parsed));
     const family = this._fontFamily || undefined;
     const lines: RichTextLayoutLine[] = [];
     for (const line of parsed) {
@@ -98,7 +108,8 @@ export class RichText extends TextComponent {
       width = Math.max(width, l.width);
       height += l.height;
     }
-    this._layout = { color, parsed, lines, width, height };
+    this._layout = { color, revision, parsed, lines, width, height };
+    if (fontMoved && this.isValid) this.node.setContentSize(width, height);
     return this._layout;
   }
 

@@ -4,6 +4,8 @@
  * Layout and tests need a label's width the moment its text is set, long before (or without) a
  * canvas. The default measurer is a fixed per-character approximation, so results are the same on
  * every machine; the browser renderer installs a canvas-backed measurer with `setTextMeasurer`.
+ * Headless every text is ready to draw; a renderer that downloads its faces says through
+ * `setFaceCheck` which texts must wait for theirs.
  */
 
 /** Width in px of one line of text. */
@@ -128,6 +130,52 @@ export function setTextMeasurer(measurer: TextMeasurer | null): void {
 
 export function measureText(text: string, fontSize: number, fontFamily?: string): number {
   return (installed ?? headlessTextMeasurer)(text, fontSize, fontFamily);
+}
+
+// ---- the language texts are drawn for, and the faces they need --------------------------------
+
+let language = "";
+let revision = 0;
+
+/**
+ * The language the game's texts are in (a language tag: "en", "zh", "zh-HK", "pt_BR"...). The
+ * renderer picks the faces for labels that name no font from it: the same Han character is
+ * drawn differently in Chinese, Japanese and Korean.
+ */
+export function setTextLanguage(tag: string): void {
+  if (tag === language) return;
+  language = tag;
+  revision++;
+}
+
+export function getTextLanguage(): string {
+  return language;
+}
+
+/**
+ * Moves whenever what labels without a font of their own are drawn with changes, so that they
+ * lay out again and the renderer redraws them.
+ */
+export function textFontRevision(): number {
+  return revision;
+}
+
+/**
+ * Whether the faces that draw `text` in `fontFamily` (undefined: the default for the language)
+ * are there, so that what is measured now is what will be drawn. When they are not, the check
+ * asks for them and calls `ready` once they have come (or failed, leaving the fallback to draw).
+ */
+export type FaceCheck = (text: string, fontFamily: string | undefined, ready: () => void) => boolean;
+
+let faceCheck: FaceCheck | null = null;
+
+/** Installs the renderer's face check; null goes back to every text being ready (headless). */
+export function setFaceCheck(check: FaceCheck | null): void {
+  faceCheck = check;
+}
+
+export function facesReady(text: string, fontFamily: string | undefined, ready: () => void): boolean {
+  return faceCheck === null || text === "" || faceCheck(text, fontFamily, ready);
 }
 
 /** Size of a block of lines: the widest line by `lineHeight` (1.2 x the font size by default) per line. */

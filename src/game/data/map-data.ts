@@ -9,7 +9,9 @@ import Log from "../foundation/Log";
 import Sdk from "../platform/Sdk";
 import { getEnvConfig } from "./data-env";
 import type { ApiAnswer } from "./Http";
-import { decodeGameMap } from "./proto/game-map";
+import { decodeLevel, type LevelRecord } from "./level-format";
+
+export { MAP_HEADER_LENGTH, levelLayers, walkLevelNodes, decodeLevel, type LevelNode, type LevelRecord } from "./level-format";
 
 /** Start path of a match by game type. */
 export const mapUrls: Readonly<Partial<Record<GAMETYPE, string>>> = {
@@ -27,34 +29,11 @@ export interface ServerMapInfo {
   [field: string]: unknown;
 }
 
-/** One tile of a decoded level; the board adds its own working fields to it. */
-export interface LevelNode {
-  layerNum: number;
-  rowNum: number;
-  rolNum: number;
-  type: number;
-  moldType: number;
-  cardId?: number;
-  cookie?: unknown;
-  cookieType?: unknown;
-}
-
-/** A decoded level: `levelData` maps each layer number straight to its tiles, in file order. */
-export interface LevelRecord {
-  widthNum: number;
-  heightNum: number;
-  levelKey: number;
-  blockTypeData: Record<number, number>;
-  levelData: Record<number, LevelNode[]>;
-}
-
 export interface LoadedMaps {
   serverMapInfo?: ServerMapInfo;
   levelDataArray?: LevelRecord[];
 }
 
-/** The file header that the client skips: the server side writes and checks it. */
-export const MAP_HEADER_LENGTH = 21;
 
 const MD5_NAME = /^[0-9a-f]{32}$/i;
 
@@ -63,38 +42,10 @@ export const mapLoadHooks = {
   reportGameStart: (_props: { game_type: number; stage_id: string }): void => {},
 };
 
-/** Layer numbers of a level in ascending order (object keys alone would put negatives last). */
-export function levelLayers(level: LevelRecord): number[] {
-  return Object.keys(level.levelData).map(Number).sort((a, b) => a - b);
-}
-
-/** The tiles of a level in load order: layers ascending, each layer's list in file order. */
-export function walkLevelNodes(level: LevelRecord): LevelNode[] {
-  return levelLayers(level).flatMap((layer) => level.levelData[layer] ?? []);
-}
-
-/**
- * The level of a file's bytes, or the empty text when they do not decode (logged as a warning).
- * Bytes of the header length or fewer are an empty map.
- */
+/** The level of a file's bytes, or the empty text when they do not decode (logged as a warning). */
 export function decodeBinGameMap(bytes: Uint8Array | ArrayBuffer): LevelRecord | "" {
   try {
-    const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-    const map = decodeGameMap(view.subarray(Math.min(MAP_HEADER_LENGTH, view.length)));
-    const blockTypeData: Record<number, number> = {};
-    for (const [type, count] of Object.entries(map.blockTypeData)) blockTypeData[Number(type)] = count;
-    const levelData: Record<number, LevelNode[]> = {};
-    for (const [layer, nodes] of Object.entries(map.levelData)) {
-      // Every tile gets all its fields: the board reads and writes them as its working record.
-      levelData[Number(layer)] = nodes.list.map((n) => ({
-        layerNum: n.layerNum ?? 0,
-        rowNum: n.rowNum ?? 0,
-        rolNum: n.rolNum ?? 0,
-        type: n.type ?? 0,
-        moldType: n.moldType ?? 0,
-      }));
-    }
-    return { widthNum: map.widthNum ?? 0, heightNum: map.heightNum ?? 0, levelKey: map.levelKey ?? 0, blockTypeData, levelData };
+    return decodeLevel(bytes);
   } catch (err) {
     Log.Warn("decodeBinGameMapErr:", err);
     return "";

@@ -6,6 +6,7 @@ import { director, Node, Scene } from "../../engine/core";
 import { sys } from "../../engine/core/sys";
 import { Sprite } from "../../engine/ui/sprite";
 import { SpriteFrame } from "../../engine/ui/sprite-frame";
+import { getTextLanguage, setTextLanguage } from "../../engine/ui/text-measure";
 import { Texture } from "../../engine/ui/texture";
 import DataStore from "../data/DataStore";
 import { settle } from "./gated-source.fixture";
@@ -69,7 +70,7 @@ async function loaded(tag: string, overseas = true): Promise<I18n> {
 
 let info: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
-const saved = { language: sys.language, languageTag: sys.languageTag, langCode: DataStore.langCode };
+const saved = { language: sys.language, languageTag: sys.languageTag, langCode: DataStore.langCode, textLanguage: getTextLanguage() };
 
 beforeEach(() => {
   info = vi.spyOn(Log, "Info").mockImplementation(() => {});
@@ -84,6 +85,7 @@ afterEach(() => {
   assetManager.setResourcesSource(null);
   Object.assign(sys, { language: saved.language, languageTag: saved.languageTag });
   DataStore.langCode = saved.langCode;
+  setTextLanguage(saved.textLanguage);
 });
 
 describe("choosing the language", () => {
@@ -111,6 +113,8 @@ describe("choosing the language", () => {
   ])("an overseas device with %j reads %j", (tag, expected) => {
     expect(chosen(tag).langCode).toBe(expected);
     expect(DataStore.langCode).toBe(expected);
+    // The engine draws the texts with that language's faces.
+    expect(getTextLanguage()).toBe(expected);
   });
 
   it.each(["zh-Hant-HK", "pt-BR", "ja-JP", "es", "en-US", ""])("any other build reads zh on a %j device", (tag) => {

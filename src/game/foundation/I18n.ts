@@ -10,6 +10,7 @@
 import { assetManager, JsonAsset } from "../../engine/assets";
 import { sys } from "../../engine/core/sys";
 import { escapeRichText } from "../../engine/ui/richtext-parse";
+import { setTextLanguage } from "../../engine/ui/text-measure";
 import { SpriteFrame } from "../../engine/ui/sprite-frame";
 import type { Sprite } from "../../engine/ui/sprite";
 import { Texture } from "../../engine/ui/texture";
@@ -95,6 +96,8 @@ export default class I18n {
     Log.Info("实际使用语言码：", picked);
     this._langCode = picked;
     DataStore.langCode = picked;
+    // Texts are drawn with the faces of their language (Han characters differ by region).
+    setTextLanguage(picked);
     this.texts = new Map();
   }
 

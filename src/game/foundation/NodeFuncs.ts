@@ -19,16 +19,14 @@ import Sdk from "../platform/Sdk";
 import Log from "./Log";
 import PlayerHeadAtlas from "./player-head-atlas";
 import XorShift from "./XorShift";
+import { shuffle, type RandomSource } from "./shuffle";
 
 type TouchCallback = (event: EventTouch) => void;
 
 /** What avatars need of an avatar atlas. */
 export type AvatarAtlas = Pick<PlayerHeadAtlas, "packToDynamicAtlas" | "deleteInnerTextureByPath">;
 
-/** A source of numbers in [0, 1). */
-export interface RandomSource {
-  random(): number;
-}
+export type { RandomSource };
 
 const CLICK_SOUND = "audio/sound/clickBlock.mp3";
 const PRESS_SCALE = 0.9;
@@ -524,18 +522,9 @@ export default class NodeFuncs {
 
   // ---- random values and lists ---------------------------------------------------------------
 
-  /**
-   * Shuffles the list in place and returns it: for i from the last index down to 0, swap i
-   * with floor(r x (i + 1)). A list of n takes exactly n draws; the deals depend on every one.
-   */
+  /** The deals' shuffle (module shuffle), here for the callers that reach it through the node helpers. */
   static shuffle<T>(list: T[], generator: RandomSource = XorShift.instance): T[] {
-    for (let i = list.length - 1; i >= 0; i--) {
-      const j = Math.floor(generator.random() * (i + 1));
-      const t = list[i]!;
-      list[i] = list[j]!;
-      list[j] = t;
-    }
-    return list;
+    return shuffle(list, generator);
   }
 
   /** A whole number from min to max by rounding a uniform draw: the two ends come half as often. */

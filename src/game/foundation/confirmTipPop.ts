@@ -121,13 +121,13 @@ const OK_PLACE = -96;
 const CANCEL_PLACE = -216;
 const BUTTON_W = 340;
 const BUTTON_H = 100;
-/** A button's caption sits on its face, above the darker lower lip. */
-const CAPTION_LIFT = 5;
 const INK = "#5B3A29";
 
 function button(name: string, picture: string, captionName: string, y: number): { node: Node; caption: Label } {
   const node = kitNode(name, picture, BUTTON_W, BUTTON_H, 0, y);
-  const { node: captionNode, label } = textNode(captionName, 34, "#FFFFFF", 0, CAPTION_LIFT);
+  // Centred on the button: the renderer puts the glyphs' middle there, which is the middle of
+  // the plain face between the highlight along the top and the shade above the lip.
+  const { node: captionNode, label } = textNode(captionName, 34, "#FFFFFF");
   captionNode.setContentSize(BUTTON_W - 48, BUTTON_H - 40);
   label.overflow = "shrink";
   label.verticalAlign = "center";

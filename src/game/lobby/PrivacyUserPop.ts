@@ -151,8 +151,6 @@ const TEXT_PAD_BOTTOM = 24;
 const CLOSE_W = 300;
 const CLOSE_H = 100;
 const CLOSE_Y = -460;
-/** A button's caption sits on its face, above the darker lower lip. */
-const CAPTION_LIFT = 5;
 const INK = "#5B3A29";
 
 interface Panel {
@@ -204,7 +202,7 @@ function buildPanel(name: string, titleText: string): Panel {
   scroll.content = content;
 
   const close = kitNode("closeBtn", "btn_primary", CLOSE_W, CLOSE_H, 0, CLOSE_Y);
-  const caption = textNode("closeTxt", 34, "#FFFFFF", 0, CAPTION_LIFT);
+  const caption = textNode("closeTxt", 34, "#FFFFFF");
   caption.node.setContentSize(CLOSE_W - 48, CLOSE_H - 40);
   caption.label.overflow = "shrink";
   caption.label.verticalAlign = "center";

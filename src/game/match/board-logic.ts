@@ -7,9 +7,8 @@
  * the index the deal gives them, and the server replays it. Every draw, pop and placement below
  * is therefore in a fixed order and must stay so.
  */
-import type { LevelNode, LevelRecord } from "../data/map-data";
-import { levelLayers } from "../data/map-data";
-import NodeFuncs, { type RandomSource } from "../foundation/NodeFuncs";
+import { levelLayers, type LevelNode, type LevelRecord } from "../data/level-format";
+import { shuffle, type RandomSource } from "../foundation/shuffle";
 import type XorShift from "../foundation/XorShift";
 
 /** Grid units per tile side, and so the reach of the cover test. */
@@ -68,7 +67,7 @@ export interface Deal {
  * element of the pool. Writes into the level's records.
  */
 export function dealLevel(level: LevelRecord, generator: RandomSource): Deal {
-  const pool = NodeFuncs.shuffle(buildTypePool(level.blockTypeData), generator);
+  const pool = shuffle(buildTypePool(level.blockTypeData), generator);
   const records: LevelNode[] = [];
   for (const layer of levelLayers(level)) {
     for (const record of level.levelData[layer] ?? []) {

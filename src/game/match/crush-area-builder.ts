@@ -1,8 +1,8 @@
 /**
  * The tray's node tree: the tray node (its own sprite is the background, anchored at its left
  * edge so that slot k lies at x = 96 k + 62), the row of 7 drawn slots beneath the tiles, the
- * sparks prefab of a vanishing tile, and the companion node of the daily art (a star over the
- * tray's top-left corner, kept clear of the slots since it is drawn in front of the tray).
+ * sparks prefab of a vanishing tile, and the companion node of the daily art (a star on the
+ * tray's top-left corner).
  */
 import { Prefab } from "../../engine/assets";
 import { Color, Node } from "../../engine/core";
@@ -20,9 +20,14 @@ export const TRAY_HEIGHT = 136;
 const SLOT_W = 92;
 const SLOT_H = 104;
 
-const COMPANION_SIZE = 52;
-const COMPANION_X = 8;
-const COMPANION_Y = 90;
+/**
+ * The companion sits on the tray's top-left corner: inside the screen's edge, and above the
+ * tiles of the first slot, since it is drawn in front of them.
+ */
+export const COMPANION_SIZE = 52;
+const COMPANION_X = 30;
+/** Its middle's height above the tray's middle. */
+export const COMPANION_Y = 90;
 
 /** Sparks bursting where a tile of a triple vanished; started by the tray. */
 export function buildCrushParticle(): Node {

@@ -15,9 +15,10 @@ import SpinePlayer from "../foundation/spine";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import { buildBlockPrefab } from "./block-prefab-builder";
 import Chessboard from "./chessboard";
-import { buildCrushArea, linkTrayPieces, TRAY_HEIGHT, TRAY_WIDTH } from "./crush-area-builder";
+import { buildCrushArea, COMPANION_SIZE, COMPANION_Y, linkTrayPieces, TRAY_HEIGHT, TRAY_WIDTH } from "./crush-area-builder";
 import type CrushArea from "./crushArea";
 import GameLayer from "./gameLayer";
+import GameUiLayer from "./gameUiLayer";
 import { buildMoveOutArea, STACKS_WIDTH } from "./move-out-area-builder";
 import type MoveOutArea from "./moveOutArea";
 
@@ -34,9 +35,6 @@ export const BOARD_HEIGHT = 880;
 export const TRAY_BOTTOM = 170;
 /** The side stacks' bottom edge from the screen's bottom edge, just above the tray. */
 export const STACKS_BOTTOM = 315;
-/** The tray's companion sits this far above the tray's middle, near its left end. */
-const COMPANION_RISE = 90;
-const COMPANION_SIZE = 52;
 
 export interface BuiltGameLayer {
   node: Node;
@@ -44,6 +42,7 @@ export interface BuiltGameLayer {
   board: Chessboard;
   tray: CrushArea;
   stacks: MoveOutArea;
+  bar: GameUiLayer;
 }
 
 function buildBackground(): Node {
@@ -75,31 +74,41 @@ function buildBoard(): { node: Node; board: Chessboard } {
   return { node, board };
 }
 
-/** The props bar's node with its top bar; the bar's own component and buttons come with it. */
-function buildUiLayer(): Node {
+/**
+ * The props bar's node over the whole screen with its top bar: the settings button, the date
+ * banner and, at the right, the two level markers, the first one's drawn over the second's.
+ */
+function buildUiLayer(): { node: Node; bar: GameUiLayer } {
   const ui = new Node("uiLayer");
   ui.setContentSize(SCREEN_W, SCREEN_H);
   stretchOverParent(ui);
+  const bar = ui.addComponent(GameUiLayer);
 
   const top = new Node("topBar");
   top.setContentSize(SCREEN_W, TOP_BAR_H);
   pinToEdges(top, { top: 0 });
   ui.addChild(top);
 
-  top.addChild(kitNode("setUpBtn", "icon_settings", 72, 72, -SCREEN_W / 2 + 60, 0, false));
+  const setUp = kitNode("setUpBtn", "icon_settings", 72, 72, -SCREEN_W / 2 + 60, 0, false);
+  top.addChild(setUp);
+  bar.setUpBtn = setUp;
 
   const level = kitNode("levelNode", "titlebar", 300, 72, 0, 0);
   const date = textNode("levelNumLabel", 32, "#FFFFFF", 0, 4);
   level.addChild(date.node);
   top.addChild(level);
+  bar.levelNode = level;
+  bar.levelNumLabel = date.label;
 
-  // The second level's marker, and over it the first one's, shown while the second is played.
+  // A dim star through the first level, and over it a bright one from the second level on.
   const stageTwo = kitNode("stageTwoNode", "icon_star", 52, 52, SCREEN_W / 2 - 60, 0, false);
   stageTwo.color = "#B9A7C9";
   top.addChild(stageTwo);
+  bar.stageTwoNode = stageTwo;
   const stageOne = kitNode("stageOneNode", "icon_star", 52, 52, SCREEN_W / 2 - 60, 0, false);
   top.addChild(stageOne);
-  return ui;
+  bar.stageOneNode = stageOne;
+  return { node: ui, bar };
 }
 
 /**
@@ -128,13 +137,17 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
 
   const tray = buildCrushArea(root, -TRAY_WIDTH / 2, 0);
   pinToEdges(tray.tray, { bottom: TRAY_BOTTOM });
-  pinToEdges(tray.companion, { bottom: TRAY_BOTTOM + TRAY_HEIGHT / 2 + COMPANION_RISE - COMPANION_SIZE / 2 });
+  // The companion keeps its place on the tray's corner on any screen height.
+  pinToEdges(tray.companion, { bottom: TRAY_BOTTOM + TRAY_HEIGHT / 2 + COMPANION_Y - COMPANION_SIZE / 2 });
   gameLayer.crushArea = tray.tray;
   linkTrayPieces(board.board, tray, stacks);
 
   const ui = buildUiLayer();
-  root.addChild(ui);
-  gameLayer.uiLayer = ui;
+  root.addChild(ui.node);
+  ui.bar.chessboardNode = board.node;
+  ui.bar.crushArea = tray.tray;
+  gameLayer.uiLayer = ui.node;
+  gameLayer.gameUiLayer = ui.bar;
 
-  return { node: root, gameLayer, board: board.board, tray: tray.crushArea, stacks: stacks.moveOutArea };
+  return { node: root, gameLayer, board: board.board, tray: tray.crushArea, stacks: stacks.moveOutArea, bar: ui.bar };
 }

@@ -29,6 +29,7 @@ import type BlockPrefab from "./blockPrefab";
 import type Chessboard from "./chessboard";
 import type { BoardParent } from "./chessboard";
 import type CrushArea from "./crushArea";
+import type GameUiLayer from "./gameUiLayer";
 import type MoveOutArea from "./moveOutArea";
 
 /** The callbacks the match hands its fail, settings and win dialogs. */
@@ -41,13 +42,6 @@ export interface PopCallbackCollect {
   returnMainCallBack: () => void;
   /** Hides every dialog, nothing else. */
   continueCallBack: () => void;
-}
-
-/** What the match asks of the props bar. */
-export interface PropsBar {
-  initGameUi(): void;
-  setLevelStage(level: number): void;
-  removeGameUiBtn(): void;
 }
 
 /** What the match asks of the lobby controller. */
@@ -147,6 +141,8 @@ export default class GameLayer extends Component implements BoardParent {
   moveOutArea: Node | null = null;
   /** The props bar's node. */
   uiLayer: Node | null = null;
+  /** The props bar on it. */
+  gameUiLayer: GameUiLayer | null = null;
 
   // ---- the match ------------------------------------------------------------------------------
   /** The match's levels in play order; none outside a match. */
@@ -283,9 +279,8 @@ export default class GameLayer extends Component implements BoardParent {
     this.board()?.init(levels[0], this);
     this.tray()?.initCrushArea(this);
     this.stacks()?.initMoveOutArea(this);
-    const bar = this.propsBar();
-    bar?.initGameUi();
-    bar?.setLevelStage(0);
+    this.gameUiLayer?.initGameUi();
+    this.gameUiLayer?.setLevelStage(0);
     this.adaptScreen();
     this.popCallbackCollect = this.makePopCallbackCollect();
     this.playGameBgMusic();
@@ -309,7 +304,7 @@ export default class GameLayer extends Component implements BoardParent {
     this.gameIsStopFunc(false);
     this.adaptScreen();
     this.board()?.initNextLevelMap(level, this);
-    this.propsBar()?.setLevelStage(this.playLevelNum);
+    this.gameUiLayer?.setLevelStage(this.playLevelNum);
 
     const gm = GameManager.getInstance();
     if (gm.todayState === ETodayWinState.none) {
@@ -379,7 +374,7 @@ export default class GameLayer extends Component implements BoardParent {
     }
     GameManager.getInstance().game_over = ERankState.passed;
     this.tray()?.hideCrushArea();
-    this.propsBar()?.removeGameUiBtn();
+    this.gameUiLayer?.removeGameUiBtn();
     this.gameIsStopFunc(true);
   }
 
@@ -584,9 +579,5 @@ export default class GameLayer extends Component implements BoardParent {
 
   private stacks(): MoveOutArea | null {
     return (this.moveOutArea?.getComponent("moveOutArea") as MoveOutArea | null | undefined) ?? null;
-  }
-
-  private propsBar(): PropsBar | null {
-    return (this.uiLayer?.getComponent("GameUiLayer") as unknown as PropsBar | null | undefined) ?? null;
   }
 }
