@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameServer } from "../server/app";
 import type { PlaytestHandle } from "../src/playtest";
 import { launchBrowser, skipReason } from "./browser";
-import { DESIGN, decodePng, ensureClientBuilt, keepScreenshot, openPlaytest, pixelAt, startServer, type GamePage, type Rgb } from "./helpers";
+import { DESIGN, decodePng, ensureClientBuilt, keepScreenshot, markNoticeSeen, openPlaytest, pixelAt, startServer, type GamePage, type Rgb } from "./helpers";
 
 /** The grass sways along the bottom: it differs between two shots whatever the theme. */
 const GRASS_BAND = 240;
@@ -26,7 +26,7 @@ interface Shot {
 
 async function openScene(browser: Browser, url: string, name: string): Promise<Shot> {
   // The pictures and the grass arrive a few frames after the scene starts.
-  const gp = await openPlaytest(browser, url, 20);
+  const gp = await openPlaytest(browser, url, 20, markNoticeSeen);
   const errors = await gp.page.evaluate(() => [...(window as unknown as { __playtest: PlaytestHandle }).__playtest.errors]);
   const bytes = await gp.page.screenshot({ type: "png" });
   keepScreenshot("grey-theme", name, bytes);
@@ -97,7 +97,8 @@ if (reason) console.warn(reason);
   it("shows the same picture in grey, upright", () => {
     // Light sky above a darker meadow: a picture upside down would not match.
     const top = mean(pixelAt(colour.png, DESIGN.width / 2, 100));
-    const low = mean(pixelAt(colour.png, DESIGN.width / 2, DESIGN.height - GRASS_BAND - 20));
+    // The deep meadow at the lobby's foot, left of the start button.
+    const low = mean(pixelAt(colour.png, 40, DESIGN.height - 140));
     expect(top - low).toBeGreaterThan(40);
     expect(shareMatching(grey.png, colour.png, (p) => p)).toBeGreaterThan(0.95);
     expect(shareMatching(grey.png, colour.png, (p) => ({ x: p.x, y: DESIGN.height - 1 - p.y }))).toBeLessThan(0.6);

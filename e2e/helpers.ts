@@ -3,7 +3,7 @@
  * newer than it), the real local back end on a loopback port, a page that records every
  * console error, and reading pixels of a screenshot in the game's design coordinates.
  */
-import { mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -82,9 +82,12 @@ export async function viteBuild(config: InlineConfig = {}): Promise<void> {
 
 // ---- the back end ------------------------------------------------------------------------------
 
-/** The real local back end on an ephemeral loopback port, serving `clientDir` (dist/ by default). */
-export async function startServer(clientDir = DIST): Promise<{ server: GameServer; baseUrl: string }> {
-  const server = createServer({ dbPath: ":memory:", clientDir });
+/**
+ * The real local back end on an ephemeral loopback port, serving `clientDir` (dist/ by default).
+ * `now` sets its clock (the day's levels and seeds follow it); the real time by default.
+ */
+export async function startServer(clientDir = DIST, now?: () => number): Promise<{ server: GameServer; baseUrl: string }> {
+  const server = createServer({ dbPath: ":memory:", clientDir, ...(now ? { now } : {}) });
   const baseUrl = await server.listen(0);
   return { server, baseUrl };
 }
@@ -132,9 +135,13 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
   }, frames);
 }
 
-/** The play-test page at `url`, once its level has landed (or it reported an error), `frames` later. */
-export async function openPlaytest(browser: Browser, url: string, frames = 2): Promise<GamePage> {
+/**
+ * The play-test page at `url`, once its level has landed (or it reported an error), `frames`
+ * later. `prepare` runs on the fresh page before it loads (to put something in its storage).
+ */
+export async function openPlaytest(browser: Browser, url: string, frames = 2, prepare?: (gp: GamePage) => Promise<void>): Promise<GamePage> {
   const gp = await openPage(browser);
+  await prepare?.(gp);
   await gp.page.goto(url);
   await gp.page.waitForFunction(
     () => {
@@ -146,6 +153,17 @@ export async function openPlaytest(browser: Browser, url: string, frames = 2): P
   );
   await waitFrames(gp.page, frames);
   return gp;
+}
+
+/**
+ * Makes the page's storage hold the shipped notice as already seen, so that the lobby does not
+ * open it over what a test looks at (the lobby shows a notice once per id).
+ */
+export async function markNoticeSeen(gp: GamePage): Promise<void> {
+  const notice = JSON.parse(readFileSync(join(ROOT, "assets", "static", "datas", "notice.json"), "utf8")) as unknown;
+  // A store item as the game writes one: never expires.
+  const item = JSON.stringify({ data: notice, time: 1, expire: -1000 });
+  await gp.page.addInitScript((text) => localStorage.setItem("NOTICEDATA", text), item);
 }
 
 /** Keeps a screenshot under test-results/<folder>/ for people to look at. */

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameServer } from "../server/app";
 import type { PlaytestHandle, PlaytestTile } from "../src/playtest";
 import { launchBrowser, skipReason } from "./browser";
-import { ROOT, decodePng, ensureClientBuilt, openPlaytest, pixelAt, startServer, waitFrames, type GamePage } from "./helpers";
+import { ROOT, decodePng, ensureClientBuilt, markNoticeSeen, openPlaytest, pixelAt, startServer, waitFrames, type GamePage } from "./helpers";
 import { findNode } from "./scene";
 
 type Shown = Omit<PlaytestHandle, "tiles"> & { tiles: PlaytestTile[] };
@@ -197,7 +197,7 @@ if (reason) console.warn(reason);
 
     it("is won by clearing triples: both levels, the result uploaded, the win dialog asked for", async () => {
       // The two easiest shipped levels, so that a careful player surely clears them.
-      const gp = await openPlaytest(browser, `${baseUrl}/playtest.html?levels=${byTiles[0]!.md5},${byTiles[1]!.md5}`);
+      const gp = await openPlaytest(browser, `${baseUrl}/playtest.html?levels=${byTiles[0]!.md5},${byTiles[1]!.md5}`, 2, markNoticeSeen);
       try {
         // The banner tells today's date; the dim marker stands for the first level.
         await until(gp, (s) => s.ready);
@@ -236,7 +236,7 @@ if (reason) console.warn(reason);
 
     it("fails when the tray fills with seven tiles of which no three are alike", async () => {
       // The biggest shipped level has the most kinds of pictures in reach.
-      const gp = await openPlaytest(browser, `${baseUrl}/playtest.html?levels=${byTiles.at(-1)!.md5}`);
+      const gp = await openPlaytest(browser, `${baseUrl}/playtest.html?levels=${byTiles.at(-1)!.md5}`, 2, markNoticeSeen);
       try {
         const end = await play(gp, carelessChoice, failed);
         expect(failed(end)).toBe(true);

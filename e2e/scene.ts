@@ -105,3 +105,91 @@ export async function waitForScene(page: Page, name: string, timeout = 30_000): 
     { timeout },
   );
 }
+
+/** A tile of the match screen as the page draws it. */
+export interface TileOnPage {
+  cardId: number;
+  type: number;
+  /** A tap takes it now. */
+  takeable: boolean;
+  box: Box;
+}
+
+export interface MatchOnPage {
+  tiles: TileOnPage[];
+  /** The picture types in the tray, in slot order. */
+  tray: number[];
+}
+
+/**
+ * The match screen's tiles and tray, read off the components (a tile carries its record as
+ * `cardDataObj`, the tray its tiles as `crushArray`): what a player sees, for a test to play.
+ */
+export function matchOnPage(page: Page): Promise<MatchOnPage> {
+  return page.evaluate(() => {
+    type Tile = { cardDataObj: { cardId?: number; type: number }; isCanMove: boolean };
+    type N = {
+      children: N[];
+      activeInHierarchy: boolean;
+      width: number;
+      height: number;
+      worldPosition: { x: number; y: number };
+      worldScale: { x: number; y: number };
+      components: unknown[];
+    };
+    const h = (window as unknown as {
+      __quillabop: {
+        director: { getScene(): N | null };
+        runtime: { canvas: HTMLCanvasElement; renderer: { sceneToCss(x: number, y: number): { x: number; y: number } } };
+      };
+    }).__quillabop;
+    const r = h.runtime.canvas.getBoundingClientRect();
+    const tiles: { cardId: number; type: number; takeable: boolean; box: { x: number; y: number; w: number; h: number } }[] = [];
+    let tray: number[] = [];
+    const stack: N[] = h.director.getScene() ? [h.director.getScene()!] : [];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (!n.activeInHierarchy) continue;
+      for (const c of n.components) {
+        const tile = c as Partial<Tile>;
+        if (tile.cardDataObj && typeof tile.isCanMove === "boolean") {
+          const w = n.width * Math.abs(n.worldScale.x);
+          const ht = n.height * Math.abs(n.worldScale.y);
+          const a = h.runtime.renderer.sceneToCss(n.worldPosition.x - w / 2, n.worldPosition.y + ht / 2);
+          const b = h.runtime.renderer.sceneToCss(n.worldPosition.x + w / 2, n.worldPosition.y - ht / 2);
+          tiles.push({
+            cardId: tile.cardDataObj.cardId ?? -1,
+            type: tile.cardDataObj.type,
+            takeable: tile.isCanMove,
+            box: { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y },
+          });
+        }
+        const area = c as { crushArray?: Tile[] };
+        if (Array.isArray(area.crushArray)) tray = area.crushArray.map((t) => t.cardDataObj.type);
+      }
+      stack.push(...n.children);
+    }
+    return { tiles, tray };
+  });
+}
+
+/** The start button turns a second press within this long away. */
+export const START_GUARD_MS = 1000;
+
+/**
+ * Walks a new player through the start-up as a player would: the IP-region consent accepted,
+ * the agreement box ticked, the start button pressed; resolves once the game scene runs.
+ */
+export async function passStartUp(page: Page): Promise<void> {
+  await waitForScene(page, "main");
+  await waitForNode(page, "okBtn");
+  // The consent dialog pops in: a tap lands on its button once it stands still.
+  await page.waitForTimeout(600);
+  await tapNode(page, "okBtn");
+  await waitForNode(page, "beginNode");
+  await tapNode(page, "chooseBg");
+  await waitForNode(page, "chooseNode");
+  await page.waitForTimeout(START_GUARD_MS + 100);
+  await tapNode(page, "beginNode");
+  await waitForScene(page, "game");
+}

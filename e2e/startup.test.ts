@@ -11,10 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameServer } from "../server/app";
 import { launchBrowser, skipReason } from "./browser";
 import { ensureClientBuilt, keepScreenshot, openPage, startServer, waitFrames, type GamePage } from "./helpers";
-import { findNode, sceneName, tapNode, waitForNode, waitForScene } from "./scene";
-
-/** The start button turns a second press within this long away. */
-const START_GUARD_MS = 1000;
+import { findNode, sceneName, START_GUARD_MS, tapNode, waitForNode, waitForScene } from "./scene";
 
 async function screenshot(gp: GamePage, name: string): Promise<void> {
   keepScreenshot("startup", name, await gp.page.screenshot({ type: "png" }));

@@ -7,7 +7,8 @@ import { NodeEventType } from "./engine/input";
 import type { BrowserRuntime } from "./engine/render/browser-runtime";
 import type ConfirmTipPop from "./game/foundation/confirmTipPop";
 import type { ConfirmTipData } from "./game/foundation/confirmTipPop";
-import { EMITKEY } from "./game/foundation/enumConfig";
+import DataStore from "./game/data/DataStore";
+import { EMITKEY, STORAGEKEY } from "./game/foundation/enumConfig";
 import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
 import { gameEvents } from "./game/foundation/game-events";
 import { GDLanguage } from "./game/foundation/GDLanguage";
@@ -22,6 +23,9 @@ import { cssBox, sceneCanvas, type CssBox } from "./playtest-scene";
 
 /** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
 export type ConfirmKind = "two" | "one";
+
+/** The lobby's dialogs the page opens: the daily level dialog and the notice dialog. */
+export type LobbyPopKind = "daily" | "notice";
 
 export interface OverlaysHandle {
   /** The layers are up and the texts loaded. */
@@ -48,6 +52,12 @@ export interface OverlaysHandle {
   tipBox(): CssBox | null;
   transition(): void;
   curtainPlaying(): boolean;
+  /** Opens a lobby dialog; the notice dialog shows `notice`, stored first as the lobby stores it. */
+  openLobbyPop(kind: LobbyPopKind, notice?: unknown): void;
+  /** The lobby dialog is on screen and its pop-in has finished. */
+  lobbyPopSettled(kind: LobbyPopKind): boolean;
+  /** Where a named node of the open lobby dialog is drawn; null when it does not show. */
+  lobbyPopBox(kind: LobbyPopKind, name: string): CssBox | null;
 }
 
 declare global {
@@ -83,6 +93,9 @@ export async function showOverlays(runtime: BrowserRuntime): Promise<void> {
     tipBox: () => null,
     transition: () => {},
     curtainPlaying: () => false,
+    openLobbyPop: () => {},
+    lobbyPopSettled: () => false,
+    lobbyPopBox: () => null,
   };
   window.__overlays = handle;
   try {
@@ -175,4 +188,27 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
     gameEvents.emit(EMITKEY.SHOWTRANSITLAYER, switchScreens);
   };
   handle.curtainPlaying = () => curtain.playing;
+
+  const lobbyEntries = { daily: ResConfig.nothingPop, notice: ResConfig.noticePop } as const;
+  const lobbyPop = (kind: LobbyPopKind) => {
+    const dialog = PopManagerNew.instance.popMap.get(lobbyEntries[kind].path);
+    return dialog?.isValid && dialog.node.activeInHierarchy ? dialog : null;
+  };
+  handle.openLobbyPop = (kind, notice) => {
+    if (kind === "notice") {
+      DataStore.setItem(STORAGEKEY.NOTICEDATA, notice);
+      PopManagerNew.instance.open(ResConfig.noticePop, { popName: "noticePop", showPopData: {} });
+    } else {
+      PopManagerNew.instance.open(ResConfig.nothingPop);
+    }
+  };
+  handle.lobbyPopSettled = (kind) => {
+    const panel = lobbyPop(kind)?.popNode;
+    return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
+  };
+  handle.lobbyPopBox = (kind, name) => {
+    const dialog = lobbyPop(kind);
+    const node = dialog && findNamed(dialog.node, name);
+    return node?.activeInHierarchy ? cssBox(runtime, node) : null;
+  };
 }

@@ -175,14 +175,6 @@ function newHandle(mode: PlaytestHandle["mode"]): PlaytestHandle {
   return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [] };
 }
 
-/** The lobby as the match sees it until the lobby exists: it only shows itself again. */
-class PlaytestLobby extends Component {
-  static override componentName = "MainLayer";
-  showMainLayer(): void {
-    this.node.active = true;
-  }
-}
-
 /** Copies the match's state into the handle after every frame's updates. */
 class PlaytestWatch extends Component {
   frame: () => void = () => {};
@@ -192,14 +184,13 @@ class PlaytestWatch extends Component {
 }
 
 /**
- * Runs the game scene as its builder makes it, with a lobby that only shows itself again and
- * every dialog asked for noted in the handle; resolves once the scene has started.
+ * Runs the game scene as its builder makes it, with every dialog asked for noted in the
+ * handle; resolves once the scene has started.
  */
 async function runGameScene(handle: PlaytestHandle, { theme }: Query): Promise<BuiltGameScene> {
   if (theme !== null) GameManager.getInstance().initCfg.theme = theme;
   const scene = new Scene("game");
   const built = buildGameSceneTree(scene);
-  built.mainLayer.addComponent(PlaytestLobby);
   const manager = PopManagerNew.instance;
   const open = manager.open.bind(manager);
   manager.open = (entry, options) => {
@@ -220,6 +211,8 @@ async function showScene(query: Query): Promise<void> {
   const handle = newHandle("scene");
   window.__playtest = handle;
   await loadTexts();
+  // The lobby asks the server for the player's records as it starts: as in the game, after a login.
+  await signIn();
   await preloadGameScene(() => {});
   await runGameScene(handle, query);
   handle.ready = true;

@@ -22,6 +22,7 @@ import {
   themeFiles,
   uiKitPaths,
 } from "../src/gallery-content";
+import { LOBBY_PICTURES } from "../src/game/lobby/lobby-ui-builder";
 import { CATALOG } from "./art/skeletons/catalog";
 
 const am = new AssetManager(new FsSource(join(import.meta.dirname, "..", "assets")));
@@ -48,6 +49,7 @@ describe("asset paths the code asks for", () => {
     ["UI kit", uiKitPaths()],
     ["avatars and the rank icon", [...Array.from({ length: AVATAR_COUNT }, (_, i) => avatarPath(i + 1)), RANK_ICON]],
     ["world pictures", WORLD_PICTURES.map((n) => `world/${n}`)],
+    ["the lobby's pictures", LOBBY_PICTURES.map((n) => `ui/${n}`)],
   ])("%s load as sprite frames", async (_, paths) => {
     expect(await missing(paths)).toEqual([]);
   });

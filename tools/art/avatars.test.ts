@@ -9,10 +9,11 @@ import { decodePng } from "./svg";
 const roots = [mkdtempSync(join(tmpdir(), "av-a-")), mkdtempSync(join(tmpdir(), "av-b-"))];
 let paths: string[] = [];
 
+// Two full runs of the generator: slow beside the browser tests on a busy machine.
 beforeAll(async () => {
   paths = await generate(roots[0]!);
   await generate(roots[1]!);
-});
+}, 60_000);
 afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
 
 const read = (root: string, path: string): Buffer => readFileSync(join(root, `${path}.png`));

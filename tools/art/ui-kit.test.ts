@@ -26,6 +26,10 @@ const REQUIRED = [
   "icon_back", "icon_sound_on", "icon_sound_off", "icon_music_on", "icon_music_off", "icon_vibrate", "icon_share",
   "icon_video", "icon_undo", "icon_shuffle", "icon_remove", "icon_lock", "icon_star", "icon_crown", "icon_trophy",
   "icon_gift", "icon_coin", "icon_heart", "icon_check", "icon_info", "mask_round", "white",
+  // The lobby's.
+  "icon_rank", "icon_profile", "icon_wardrobe", "icon_friends", "icon_survey", "icon_review", "icon_desktop",
+  "icon_follow", "icon_topic", "icon_fold", "icon_world", "icon_page", "icon_channel", "icon_account",
+  "lobby_sky", "cloud", "lobby_meadow",
 ];
 
 describe("ui kit", () => {

@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { LIP, RADIUS, palette } from "./palette";
-import { el, fmt, lighten, mix, renderSvg, sticker, svgDoc, writePng } from "./svg";
+import { el, fmt, lighten, mix, renderSvg, seededRandom, sticker, svgDoc, writePng } from "./svg";
 import type { StickerPart, StickerStyle } from "./svg";
 
 /** Nine-slice borders in pixels of the PNG: the corners keep their size, the rest stretches. */
@@ -261,6 +261,162 @@ function icons(): UiPiece[] {
   ];
 }
 
+/** A person's head and shoulders, standing on the bottom of a 64-unit cell at (cx, top). */
+function person(cx: number, top: number, scale: number, fill: string): StickerPart[] {
+  const r = 9 * scale;
+  const w = 17 * scale;
+  const bodyTop = top + r * 2 + 2 * scale;
+  const bottom = top + r * 2 + 22 * scale;
+  return [
+    C(cx, top + r, r, fill),
+    P(`M${fmt(cx - w)} ${fmt(bottom)} Q${fmt(cx - w)} ${fmt(bodyTop)} ${fmt(cx)} ${fmt(bodyTop)} Q${fmt(cx + w)} ${fmt(bodyTop)} ${fmt(cx + w)} ${fmt(bottom)} Z`, fill),
+  ];
+}
+
+/** The lobby's buttons whose pictures the rest of the kit lacks. */
+function lobbyIcons(): UiPiece[] {
+  const { sun, sunDeep, berry, sky, mint, peach, grey, cream, bubblegum, aqua, lilac } = palette;
+  const plus = (cx: number, cy: number, r: number, fill: string): StickerPart[] => [
+    C(cx, cy, r, fill),
+    R(cx - r * 0.55, cy - r * 0.16, r * 1.1, r * 0.32, r * 0.16, white, { inner: true }),
+    R(cx - r * 0.16, cy - r * 0.55, r * 0.32, r * 1.1, r * 0.16, white, { inner: true }),
+  ];
+  const ring: StickerPart[] = [];
+  for (let i = 0; i < 6; i++) {
+    const [x, y] = polar(32, 32, 20, i * 60);
+    ring.push(C(x, y, 7, [berry, sun, mint, sky, bubblegum, peach][i]!));
+  }
+  return [
+    icon("icon_rank", [
+      R(4, 34, 19, 24, 4, sky),
+      R(23, 22, 18, 36, 4, sun),
+      R(41, 40, 19, 18, 4, berry),
+      R(29, 30, 6, 14, 2, sunDeep, { inner: true }),
+      P(starPath(32, 11, 9, 4), sun),
+      gleam(9, 39, 3, 2, 0),
+    ]),
+    icon("icon_profile", [
+      R(5, 12, 54, 42, 9, cream),
+      C(21, 29, 7, sky, { inner: true }),
+      P("M11 46 Q11 38 21 38 Q31 38 31 46 Z", sky, { inner: true }),
+      R(36, 24, 17, 5, 2.5, grey, { inner: true }),
+      R(36, 33, 13, 5, 2.5, grey, { inner: true }),
+      R(36, 42, 15, 5, 2.5, grey, { inner: true }),
+    ]),
+    icon("icon_wardrobe", [
+      P("M20 12 L27 9 Q32 16 37 9 L44 12 L58 24 L49 34 L45 30 L45 56 L19 56 L19 30 L15 34 L6 24 Z", berry),
+      P("M27 9 Q32 16 37 9 L35 8 Q32 12 29 8 Z", mix(berry, shadow, 0.35), { inner: true }),
+      C(32, 26, 2.5, white, { inner: true }),
+      C(32, 35, 2.5, white, { inner: true }),
+      gleam(24, 20, 4, 2.5),
+    ]),
+    icon("icon_friends", [...person(42, 10, 0.85, sky), ...person(24, 12, 1, mint), gleam(20, 17, 3, 2)]),
+    icon("icon_survey", [
+      R(11, 10, 42, 48, 7, cream),
+      R(23, 5, 18, 11, 4, grey),
+      S("M19 27 L23 31 L30 23", mint, 4, { inner: true }),
+      R(34, 25, 13, 4, 2, grey, { inner: true }),
+      S("M19 42 L23 46 L30 38", mint, 4, { inner: true }),
+      R(34, 40, 13, 4, 2, grey, { inner: true }),
+    ]),
+    icon("icon_review", [
+      R(7, 12, 50, 44, 9, white),
+      R(7, 12, 50, 14, 0, berry, { inner: true }),
+      R(17, 6, 6, 13, 3, grey),
+      R(41, 6, 6, 13, 3, grey),
+      P(starPath(32, 41, 12, 5.5), sun, { inner: true }),
+    ]),
+    icon("icon_desktop", [
+      R(15, 5, 34, 54, 8, sky),
+      R(20, 11, 24, 38, 3, lighten(sky, 0.55), { inner: true }),
+      C(32, 53, 2.5, white, { inner: true }),
+      ...plus(45, 44, 12, mint),
+    ]),
+    icon("icon_follow", [...person(26, 10, 1.05, peach), ...plus(47, 40, 12, berry)]),
+    icon("icon_topic", [
+      P("M5 14 Q5 8 11 8 L31 8 Q37 8 37 14 L37 30 Q37 36 31 36 L17 36 L9 44 L10 36 Q5 35 5 30 Z", berry),
+      P("M59 28 Q59 22 53 22 L33 22 Q27 22 27 28 L27 44 Q27 50 33 50 L47 50 L55 58 L54 50 Q59 49 59 44 Z", sky),
+      P("M36 26 L28 38 L33 38 L29 48 L39 34 L34 34 L38 26 Z", sun, { inner: true }),
+      gleam(12, 14, 3.5, 2),
+    ]),
+    icon("icon_fold", [...ring, C(32, 32, 9, white), gleam(30, 30, 3, 2)]),
+    icon("icon_world", [
+      C(32, 32, 26, aqua),
+      P("M14 20 Q22 14 28 20 Q26 28 18 30 Q12 28 14 20 Z", mint, { inner: true }),
+      P("M34 36 Q44 32 50 40 Q46 52 36 52 Q32 44 34 36 Z", mint, { inner: true }),
+      P("M40 12 Q48 14 52 22 Q44 24 40 18 Z", mint, { inner: true }),
+      gleam(20, 16, 5, 3),
+    ]),
+    icon("icon_page", [
+      P("M6 16 Q6 8 14 8 L50 8 Q58 8 58 16 L58 40 Q58 48 50 48 L26 48 L14 58 L16 48 L14 48 Q6 48 6 40 Z", white),
+      P(starPath(32, 28, 13, 6), sun, { inner: true }),
+    ]),
+    icon("icon_channel", [...person(46, 14, 0.7, lilac), ...person(18, 14, 0.7, bubblegum), ...person(32, 9, 0.95, sky)]),
+    icon("icon_account", [
+      P("M8 26 L20 26 L44 12 L44 52 L20 38 L8 38 Z", sun),
+      R(14, 38, 8, 14, 3, sunDeep),
+      S("M50 24 Q55 32 50 40", white, 5),
+      gleam(14, 29, 3, 2, 0),
+    ]),
+  ];
+}
+
+/** The lobby's sky, stretched over the screen: light at the horizon. */
+function lobbySky(): UiPiece {
+  const w = 16;
+  const h = 512;
+  const body =
+    el("defs", {}, el("linearGradient", { id: "sky", x1: 0, y1: 0, x2: 0, y2: 1 }, el("stop", { offset: 0, "stop-color": "#6EC3F2" }) + el("stop", { offset: 0.7, "stop-color": "#A9E1FA" }) + el("stop", { offset: 1, "stop-color": "#E4F7FF" }))) +
+    rect(0, 0, w, h, 0, { fill: "url(#sky)" });
+  return { name: "lobby_sky", width: w, height: h, svg: svgDoc(w, h, body) };
+}
+
+/** A soft cloud with a shaded belly. */
+function cloud(): UiPiece {
+  const w = 240;
+  const h = 120;
+  const puff = (fill: string, dy: number): string =>
+    [
+      el("circle", { cx: 70, cy: 70 + dy, r: 34, fill }),
+      el("circle", { cx: 118, cy: 50 + dy, r: 44, fill }),
+      el("circle", { cx: 168, cy: 66 + dy, r: 36, fill }),
+      rect(36, 66 + dy, 170, 38, 19, { fill }),
+    ].join("");
+  return { name: "cloud", width: w, height: h, svg: svgDoc(w, h, puff("#CFE9F7", 8) + puff(white, 0)) };
+}
+
+/** The meadow the ploof stands on: two rolling hills, tufts and flowers, filled to the bottom edge. */
+function lobbyMeadow(): UiPiece {
+  const w = 720;
+  const h = 520;
+  const rnd = seededRandom(7);
+  let s = "";
+  s += el("path", { d: "M0 120 Q150 40 330 100 Q520 160 720 70 L720 520 L0 520 Z", fill: "#8CD867" });
+  s += el("path", { d: "M0 210 Q200 130 400 190 Q580 240 720 170 L720 520 L0 520 Z", fill: "#6CC24A" });
+  s += el("path", { d: "M0 330 Q240 270 460 320 Q620 350 720 310 L720 520 L0 520 Z", fill: "#55AE3A" });
+  // Tufts on the hills' faces.
+  for (let i = 0; i < 26; i++) {
+    const x = rnd() * w;
+    const y = 150 + rnd() * 340;
+    const c = y > 320 ? "#3F9A2B" : y > 210 ? "#4FA83A" : "#6CC24A";
+    s += el("path", { d: `M${fmt(x - 8)} ${fmt(y)} Q${fmt(x - 4)} ${fmt(y - 14)} ${fmt(x)} ${fmt(y - 18)} Q${fmt(x + 2)} ${fmt(y - 8)} ${fmt(x + 8)} ${fmt(y)} Z`, fill: c });
+  }
+  // Flowers: a centre and five petals.
+  const colours = [palette.bubblegum, palette.sun, white, palette.peach, palette.lilac];
+  for (let i = 0; i < 18; i++) {
+    const x = 20 + rnd() * (w - 40);
+    const y = 170 + rnd() * 320;
+    const r = 5 + rnd() * 3;
+    const petal = colours[i % colours.length]!;
+    for (let k = 0; k < 5; k++) {
+      const [px, py] = polar(x, y, r, k * 72);
+      s += el("circle", { cx: fmt(px), cy: fmt(py), r: fmt(r * 0.7), fill: petal });
+    }
+    s += el("circle", { cx: fmt(x), cy: fmt(y), r: fmt(r * 0.55), fill: i % 2 ? palette.sunDeep : "#FFFFFF" });
+  }
+  return { name: "lobby_meadow", width: w, height: h, svg: svgDoc(w, h, s) };
+}
+
 /** Every piece of the kit, in a stable order. */
 export function uiPieces(): UiPiece[] {
   const p = palette;
@@ -417,6 +573,10 @@ export function uiPieces(): UiPiece[] {
   });
 
   for (const piece of icons()) add(piece);
+  for (const piece of lobbyIcons()) add(piece);
+  add(lobbySky());
+  add(cloud());
+  add(lobbyMeadow());
 
   add({ name: "mask_round", width: 128, height: 128, svg: svgDoc(128, 128, el("circle", { cx: 64, cy: 64, r: 64, fill: white })) });
   add({ name: "white", width: 16, height: 16, svg: svgDoc(16, 16, rect(0, 0, 16, 16, 0, { fill: white })) });

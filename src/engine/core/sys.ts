@@ -20,6 +20,11 @@ export const sys = {
   /** Full language tag, e.g. "zh-TW", "pt-BR". */
   languageTag: "en-US",
   networkType: "wifi" as NetworkType,
+  /**
+   * Opens a web address with the system's URL opener. The browser backend opens a new tab;
+   * headless nothing opens (tests put their own function here).
+   */
+  openUrl: ((_url: string): void => {}) as (url: string) => void,
 };
 
 export const DESIGN_WIDTH = 720;

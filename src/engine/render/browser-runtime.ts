@@ -78,6 +78,8 @@ function readDevice(): void {
   sys.os = info.os;
   sys.language = info.language;
   sys.languageTag = info.languageTag;
+  // A page the game opens gets no handle on the game's window.
+  sys.openUrl = (url) => void window.open(url, "_blank", "noopener,noreferrer");
   const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
   if (!navigator.onLine) sys.networkType = "none";
   else if (connection?.type === "cellular") sys.networkType = "wwan";

@@ -11,7 +11,7 @@
 import { director } from "../../engine/core";
 import type { NativeLoginRecord } from "../platform/native-def";
 import { NATIVE_VIDEO_EVENT, NativeEvent } from "../platform/native-def";
-import { EMITKEY, type GAMETYPE, type MODULETYPE } from "./enumConfig";
+import { EMITKEY, PLOOFFOLDKEY, PloofMoveKey, type GAMETYPE, type MODULETYPE } from "./enumConfig";
 import type { PopOptions } from "./pop-manager-new";
 import type { TransitionCallback } from "./transitionsLayer";
 
@@ -55,6 +55,10 @@ export interface GameEventMap {
   [EMITKEY.TryUploadGamePassData]: [];
   [EMITKEY.FoldJoinCircleSuc]: [];
   [EMITKEY.HideGameLoading]: [];
+  /** The fold screen was left for the lobby. */
+  [PLOOFFOLDKEY.backMain]: [];
+  /** The world screen was left for the lobby. */
+  [PloofMoveKey.backMain]: [];
   /** The shell's login answer, while the login scene is up. */
   [NativeEvent.VarselLoginInfo]: [record: NativeLoginRecord];
   [NativeEvent.VarselLoginErr]: [];

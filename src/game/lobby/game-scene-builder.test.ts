@@ -13,12 +13,9 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import TransitionsLayer from "../foundation/transitionsLayer";
 import GameLayer from "../match/gameLayer";
-import DataStore from "../data/DataStore";
-import LoginApi from "../data/LoginApi";
-import { EMITKEY } from "../foundation/enumConfig";
-import { gameEvents } from "../foundation/game-events";
 import { buildGameSceneTree, FIRST_SHOWN, preloadGameScene } from "./game-scene-builder";
 import MainCanvas from "./mainCanvas";
+import MainLayer from "./mainLayer";
 
 const ASSETS_DIR = resolve(import.meta.dirname, "../../../assets");
 
@@ -74,31 +71,16 @@ describe("the game scene's tree", () => {
   });
 });
 
-describe("the lobby's token handler", () => {
-  it("answers a rejected token by clearing it and logging in again silently, once at a time", async () => {
-    const login = vi.spyOn(LoginApi, "beginLogin").mockImplementation(() => new Promise<boolean>(() => {}));
-    const tips: string[] = [];
-    gameEvents.on(EMITKEY.SHOWMAINTIPS, (text) => tips.push(text), tips);
-    DataStore.saveUserData({ userID: "100001", token: "rejected" });
+describe("the lobby node", () => {
+  it("holds the lobby controller, which the match goes back through, and shows the common screen alone", () => {
     const scene = new Scene("game");
-    buildGameSceneTree(scene);
+    const built = buildGameSceneTree(scene);
+    expect(built.mainLayer.getComponent(MainLayer)).toBe(built.lobby);
+    expect([built.lobby.gameLayer, built.lobby.topicUIPrefab, built.match.gameLayer.lobbyController]).toEqual([built.match.node, null, built.lobby]);
     director.runScene(scene);
     director.tick();
-
-    gameEvents.emit(EMITKEY.TOKENINVALIDMSG);
-    expect(DataStore.isLogin()).toBe(false);
-    expect(login.mock.calls).toEqual([[false]]);
-    // While that login runs, a second rejection only says the network failed.
-    gameEvents.emit(EMITKEY.TOKENINVALIDMSG);
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(tips).toHaveLength(1);
-    gameEvents.targetOff(tips);
-
-    // Gone with the scene.
-    director.runScene(new Scene("main"));
-    director.tick();
-    gameEvents.emit(EMITKEY.TOKENINVALIDMSG);
-    expect(login).toHaveBeenCalledTimes(1);
+    const common = built.lobby.commonUI;
+    expect(built.mainLayer.children.map((n) => [n === common, n.active])).toEqual([[true, true]]);
   });
 });
 

@@ -4,36 +4,29 @@
  * blocker, the tips, the scene camera and the render node of the grey theme. `MainCanvas` on
  * the canvas starts it all.
  *
- * Until the lobby itself hangs from it, the lobby node shows the lobby's backdrop: a sky over
- * a meadow, the grass swaying along the bottom and the game's title.
+ * The lobby node carries the lobby controller, which puts the common lobby screen on it when
+ * the scene starts; the screen covers the whole lobby.
  */
-import { assetManager, JsonAsset, type Asset, type AssetClass } from "../../engine/assets";
+import { assetManager, JsonAsset, Prefab, type Asset, type AssetClass } from "../../engine/assets";
 import { AudioClip } from "../../engine/audio";
 import { Node, view, type Scene } from "../../engine/core";
-import { Skeleton, SkeletonData } from "../../engine/skeleton";
+import { SkeletonData } from "../../engine/skeleton";
 import { Camera, SpriteFrame } from "../../engine/ui";
-import { GDLanguage } from "../foundation/GDLanguage";
-import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
 import MaskLayer from "../foundation/maskLayer";
 import PathConfig from "../foundation/PathConfig";
 import PopManager from "../foundation/popManager";
 import { sceneCanvas } from "../foundation/scene-canvas";
-import SpinePlayer from "../foundation/spine";
 import { buildFontTipsLayer } from "../foundation/fontTipsLayer";
 import { buildTransitionsLayer, CURTAIN_PATH, TRANSIT_SOUND } from "../foundation/transitionsLayer";
-import { KIT_DIR, KIT_INSETS_PATH, kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
+import { KIT_DIR, KIT_INSETS_PATH, kitNode, stretchOverParent } from "../foundation/ui-kit";
 import { buildGameLayer, type BuiltGameLayer } from "../match/game-layer-builder";
 import { GRASS_PATH } from "../match/gameLayer";
+import { buildCommonUi } from "./lobby-ui-builder";
 import MainCanvas from "./mainCanvas";
-import LobbyTokenListener from "./lobby-token-listener";
+import MainLayer from "./mainLayer";
 
 const BACKGROUND = "#7FC8F8";
-const SKY = "#8FD3F4";
-const MEADOW = "#5BAA4A";
-const MEADOW_HEIGHT = 380;
-const TITLE_TOP = 260;
-const GRASS_ANIMATION = "2Grass";
 
 /** The UI kit's pictures that the lobby and the match screen show at once. */
 const KIT_PICTURES = ["white", "panel_cream", "panel_plum", "titlebar", "toast_bg", "icon_settings", "icon_star", "btn_green", "btn_close", "slot", "spinner"];
@@ -76,6 +69,7 @@ export interface BuiltGameScene {
   canvas: Node;
   mainCanvas: MainCanvas;
   mainLayer: Node;
+  lobby: MainLayer;
   match: BuiltGameLayer;
   popManager: Node;
   camera: Camera;
@@ -90,34 +84,6 @@ function screenNode(name: string): Node {
   return node;
 }
 
-function buildLobbyBackdrop(lobby: Node): void {
-  const sky = kitNode("sky", "white", 720, 1280, 0, 0, false);
-  sky.color = SKY;
-  stretchOverParent(sky);
-  lobby.addChild(sky);
-
-  const meadow = kitNode("meadow", "white", 720, MEADOW_HEIGHT, 0, 0, false);
-  meadow.color = MEADOW;
-  pinToEdges(meadow, { bottom: 0 });
-  lobby.addChild(meadow);
-
-  // The grass skeleton is drawn about the middle of a 720 x 1280 screen, its tufts on the
-  // bottom edge: a screen-sized node pinned to the bottom keeps them there on any height.
-  const grass = new Node("glassSP");
-  grass.setContentSize(720, 1280);
-  const skeleton = grass.addComponent(Skeleton);
-  const player = grass.addComponent(SpinePlayer);
-  player.spine = skeleton;
-  pinToEdges(grass, { bottom: 0 });
-  lobby.addChild(grass);
-  player.loadSpine(GRASS_PATH, () => player.play(GRASS_ANIMATION, 0));
-
-  const title = textNode("title", 96, "#FFFFFF");
-  title.label.string = I18n.instance.trans(GDLanguage.i_1);
-  pinToEdges(title.node, { top: TITLE_TOP });
-  lobby.addChild(title.node);
-}
-
 /** Builds the scene's tree under the canvas and returns its parts. */
 export function buildGameSceneTree(scene: Scene): BuiltGameScene {
   const canvas = sceneCanvas(scene);
@@ -129,11 +95,13 @@ export function buildGameSceneTree(scene: Scene): BuiltGameScene {
   canvas.addChild(background);
 
   const mainLayer = screenNode("mainLayer");
-  buildLobbyBackdrop(mainLayer);
-  mainLayer.addComponent(LobbyTokenListener);
+  const lobby = mainLayer.addComponent(MainLayer);
+  lobby.commonUIPrefab = new Prefab(buildCommonUi);
   canvas.addChild(mainLayer);
 
   const match = buildGameLayer(mainLayer);
+  match.gameLayer.lobbyController = lobby;
+  lobby.gameLayer = match.node;
   canvas.addChild(match.node);
 
   // Dialogs stretch their dimmed, touch-taking backdrop over this layer: it covers the screen.
@@ -162,7 +130,7 @@ export function buildGameSceneTree(scene: Scene): BuiltGameScene {
   mainCanvas.renderNode = renderNode;
   mainCanvas.greyM = "grey";
   mainCanvas.camera = camera;
-  return { canvas, mainCanvas, mainLayer, match, popManager, camera, renderNode };
+  return { canvas, mainCanvas, mainLayer, lobby, match, popManager, camera, renderNode };
 }
 
 export function buildGameScene(scene: Scene): void {

@@ -7,4 +7,6 @@ import ResConfig from "../foundation/res-config";
 
 export function registerLobbyPrefabs(): void {
   registerPrefab(ResConfig.privacyUserPop.path, async () => ({ default: (await import("./PrivacyUserPop")).buildPrivacyUserPop }));
+  registerPrefab(ResConfig.nothingPop.path, async () => ({ default: (await import("./nothingPop")).buildNothingPop }));
+  registerPrefab(ResConfig.noticePop.path, async () => ({ default: (await import("./noticePop")).buildNoticePop }));
 }

@@ -244,9 +244,9 @@ describe("the player's skins", () => {
     expect(skinInfo[0]!.token).toBeTruthy();
   });
 
-  it("asks nothing when nobody is logged in", async () => {
-    const sent = await startAndSettle();
-    expect(sent).not.toHaveBeenCalled();
-    expect(hits).toEqual([]);
+  it("does not ask for them when nobody is logged in", async () => {
+    await startAndSettle();
+    // The lobby has chores of its own; the skins are the scene root's.
+    expect(hits.filter((h) => h.path === "/ploof/v1/game/skin/info")).toEqual([]);
   });
 });

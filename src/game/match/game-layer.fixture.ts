@@ -101,6 +101,7 @@ export function buildMatchScene(options: { at?: number; token?: string } = {}): 
   const lobbyStub = lobby.addComponent(LobbyStub);
   canvas.addChild(lobby);
   const built = buildGameLayer(lobby);
+  built.gameLayer.lobbyController = lobbyStub;
   canvas.addChild(built.node);
   const popLayer = new Node("popManager");
   canvas.addChild(popLayer);

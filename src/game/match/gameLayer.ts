@@ -132,8 +132,10 @@ export default class GameLayer extends Component implements BoardParent {
   static override componentName = "GameLayer";
 
   // ---- nodes set by the match screen's builder -----------------------------------------------
-  /** The lobby node; its lobby controller takes the player back. */
+  /** The lobby node. */
   mainLayer: Node | null = null;
+  /** The lobby controller on it, which takes the player back. */
+  lobbyController: LobbyController | null = null;
   /** The match background; its child "glassSP" plays the grass. */
   bgLayer: Node | null = null;
   chessboard: Node | null = null;
@@ -462,8 +464,7 @@ export default class GameLayer extends Component implements BoardParent {
     gameEvents.emit(EMITKEY.SHOWTRANSITLAYER, (done: () => void) => {
       gameEvents.emit(EMITKEY.CLOSEALLPOP);
       this.gameIsStopFunc(true);
-      const lobby = this.mainLayer?.getComponent("MainLayer") as unknown as LobbyController | null | undefined;
-      if (lobby) lobby.showMainLayer(over);
+      if (this.lobbyController) this.lobbyController.showMainLayer(over);
       else if (this.mainLayer) this.mainLayer.active = true;
       this.node.active = false;
       done();

@@ -248,9 +248,10 @@ describe("a won match's upload", () => {
 
 describe("upload faults", () => {
   it("posts again every 2 s while the replies are dropped, gives up at 60 s, keeps the body and tells of the network", async () => {
-    Http.defaultTimeout = 30;
     server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
     await matchOf(GAMETYPE.GAMEDAILY);
+    // Only the dropped posts wait for their time-out; the match's own requests came back first.
+    Http.defaultTimeout = 30;
     phase.reportData(layer, ERankState.passed);
     const body = stored();
     await play(70);
@@ -304,9 +305,10 @@ describe("a reply after the player left the match", () => {
   });
 
   it("leaves a body whose post failed after leaving to the lobby's resend, without a tip", async () => {
-    Http.defaultTimeout = 30;
     server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
     await matchOf(GAMETYPE.GAMEDAILY);
+    // Only the dropped posts wait for their time-out; the match's own requests came back first.
+    Http.defaultTimeout = 30;
     phase.reportData(layer, ERankState.failed);
     const body = stored();
     layer.popCallbackCollect = {};

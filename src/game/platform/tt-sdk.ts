@@ -1,7 +1,7 @@
 /**
- * The Douyin kit: what the game does only on Douyin. So far that is the host's game screen
- * recorder, which the game scene keeps running back to back, and the share of a recorded clip
- * as a Douyin video.
+ * The Douyin kit: what the game does only on Douyin: the host's game screen recorder, which
+ * the game scene keeps running back to back, the share of a recorded clip as a Douyin video,
+ * and the lobby's desktop shortcut and follow buttons with the host tests that show them.
  *
  * The host hands out one recorder and tells of every stop through listeners it never drops,
  * so the kit listens once per recorder and passes each stop on to whoever waits for it now.
@@ -10,7 +10,9 @@ import { hostGlobals, type HostObject } from "../../hosts";
 import { EMITKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
+import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "./platform-utils";
+import { askHost } from "./Sdk";
 
 /** The longest recording the host makes; it stops by itself then. */
 export const RECORD_SECONDS = 300;
@@ -21,6 +23,13 @@ export const CLIP_TOO_SHORT_TIP = "录屏小于3s，无法分享";
 const VIDEO_TITLE = "Quillabop";
 const VIDEO_DESC = "看看大家都喜欢什么ploof";
 const VIDEO_TOPICS: readonly string[] = ["Quillabop"];
+
+/** The oldest host kit that adds desktop shortcuts. */
+export const SHORTCUT_SDK_VERSION = "2.46.0";
+/** The oldest host kit that opens an account's profile to follow it. */
+export const FOLLOW_SDK_VERSION = "1.84.0";
+/** The host app that has the game's account to follow; the kit runs in others too. */
+const FOLLOW_APP_NAME = "Douyin";
 
 /** What the recorder's stop event delivers. */
 export interface RecordedClip {
@@ -59,7 +68,77 @@ function onDouyin(): boolean {
   return PlatformUtils.isPlatform(Platform.tt);
 }
 
+/** What the lobby's buttons read of the host's system information. */
+interface SystemInfo {
+  SDKVersion?: unknown;
+  appName?: unknown;
+  model?: unknown;
+}
+
+function systemInfo(): SystemInfo | null {
+  const getInfo = hostCall(hostGlobals().tt, "getSystemInfoSync");
+  if (!getInfo) return null;
+  try {
+    const info = getInfo();
+    return typeof info === "object" && info !== null ? (info as SystemInfo) : null;
+  } catch (err) {
+    Log.Warn("[tt] no system information", err);
+    return null;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Whether the host kit is at least `oldest`, compared part by part ("2.5.1" is older than "2.46.0"). */
+function sdkAtLeast(info: SystemInfo | null, oldest: string): boolean {
+  const version = textOf(info?.SDKVersion);
+  return version !== "" && Util.compareVersion(version, oldest) >= 0;
+}
+
 export default class TtSdk {
+  /** The game's own account on Douyin, whose profile the follow button opens: a deployment value. */
+  static accountId = "quillabop_official";
+
+  /** On Douyin with a kit that adds desktop shortcuts. */
+  static isSupportShortcut(): boolean {
+    return onDouyin() && sdkAtLeast(systemInfo(), SHORTCUT_SDK_VERSION);
+  }
+
+  /** On the Douyin app itself (not a sister app) with a kit that opens profiles to follow. */
+  static isSupportFocusDouYin(): boolean {
+    if (!onDouyin()) return false;
+    const info = systemInfo();
+    return sdkAtLeast(info, FOLLOW_SDK_VERSION) && textOf(info?.appName) === FOLLOW_APP_NAME;
+  }
+
+  /** The game runs on an iPad inside Douyin. */
+  static isTTIpad(): boolean {
+    return onDouyin() && textOf(systemInfo()?.model).includes("iPad");
+  }
+
+  /** Asks the host for a desktop shortcut; the callback hears whether one was added. */
+  static addShortcut(callback?: (added: boolean) => void): void {
+    if (!onDouyin()) {
+      callback?.(false);
+      return;
+    }
+    askHost(hostGlobals().tt, "addShortcut").then(
+      () => callback?.(true),
+      (err: unknown) => {
+        Log.Warn("[tt] no shortcut added", err);
+        callback?.(false);
+      },
+    );
+  }
+
+  /** Opens the profile of the game's account, where the player can follow it. */
+  static focusDouYin(): void {
+    if (!onDouyin()) return;
+    askHost(hostGlobals().tt, "openAccountProfile", { accountId: TtSdk.accountId }).catch((err: unknown) => Log.Warn("[tt] the account profile did not open", err));
+  }
+
   /** The recorder the kit listens to, and the host object it came from. */
   private static recorder: { host: HostObject; recorder: HostRecorder } | null = null;
   /** Who waits for the recorder's next stop. */

@@ -8,6 +8,7 @@ import { nativeUpdateAnswers } from "./native-update";
 import { recorderAnswers } from "./recorder";
 import { requestAnswers } from "./request";
 import { loginAnswers } from "./login";
+import { pageAnswers } from "./pages";
 import { shellAnswers } from "./shell";
 
-export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers, nativeUpdateAnswers, loginAnswers, shellAnswers, recorderAnswers];
+export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers, nativeUpdateAnswers, loginAnswers, shellAnswers, recorderAnswers, pageAnswers];

@@ -17,6 +17,8 @@ import type { HostObjectName } from "../host-globals";
 /** What the stand-in hosts put before the user id in a credential. */
 export const STANDIN_CREDENTIAL = "standin:";
 export const USER_INFO_SCOPE = "scope.userInfo";
+/** The scene WeChat and QQ report for a game started from their own list of games. */
+export const LAUNCH_SCENE = 1001;
 
 // What the local back end accepts as a host user id.
 const USER_ID = /^[A-Za-z0-9_.@-]{1,64}$/;
@@ -183,6 +185,8 @@ function wechatTypeHost(ctx: StandInContext, name: "wx" | "qq", user: () => stri
     authorize: (options: unknown) => authorize(options, granted),
     getUserInfo: (options: unknown) => succeedLater(options, userInfoAnswer(user(), "getUserInfo")),
     getSystemInfoSync: () => systemInfo(),
+    // A start from the host's own list of games: no share card, no official account.
+    getLaunchOptionsSync: () => ({ scene: LAUNCH_SCENE, query: {} }),
     createUserInfoButton: (options: unknown) => {
       const button = new StandInUserInfoButton(
         options,
