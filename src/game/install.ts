@@ -6,7 +6,7 @@
  *
  * What it installs: what every component can do beyond the engine's own, the links between
  * the data managers and the order of the store's start-up loads, the prefabs of every dialog,
- * the match's result phase, the notice of a start-up without an API host, the native shell's
+ * the match's result phase, the host kits' set-up and the share service behind the facade, the notice of a start-up without an API host, the native shell's
  * entries, and (with `scenes`) the three scenes the page runs through.
  */
 import { connectNoHostNotice } from "./data/blocking-notices";
@@ -20,8 +20,12 @@ import { registerLobbyPrefabs } from "./lobby/lobby-prefabs";
 import { registerGameScenes } from "./lobby/scenes";
 import { registerMatchPrefabs } from "./match/match-prefabs";
 import { installResultPhase } from "./match/result-phase";
+import { installHostKits } from "./platform/host-kits";
 import NativeBridge from "./platform/native-bridge";
 import NativeIos from "./platform/native-ios";
+import { registerPlatformPrefabs } from "./platform/platform-prefabs";
+import Sdk from "./platform/Sdk";
+import Share from "./platform/share";
 import TopicDataManager from "./social/topic-data-manager";
 
 export interface InstallOptions {
@@ -46,11 +50,15 @@ export function installGame(options: InstallOptions = {}): void {
     registerOverlayPrefabs();
     registerMatchPrefabs();
     registerLobbyPrefabs();
+    registerPlatformPrefabs();
     installResultPhase();
     connectNoHostNotice();
     // The shells call into the game through these globals; off the app builds nothing calls them.
     NativeBridge.install({ reportLogout: (properties) => ReportCommon.reportTACommon(ReportKey.logout, properties) });
     NativeIos.install();
+    installHostKits();
+    // The facade grants props and revives by sharing; the share service sits above it.
+    Sdk.shareService = Share;
   }
   if (options.scenes) registerGameScenes();
 }

@@ -24,6 +24,11 @@ export interface HostGlobals {
   /** Huawei quick-game API. */
   hbs?: HostObject;
   /**
+   * The web build's page services: the in-page rewarded clip and the page's share. Our own
+   * stand-in of a browser host; absent on every other host.
+   */
+  webPage?: HostObject;
+  /**
    * The engine's native binding on the Android and iOS app builds: `callStaticMethod(class,
    * method, ...args)` into the shell's classes, the writable file system and the resource
    * updater. Absent everywhere else.
@@ -38,7 +43,7 @@ export interface HostGlobals {
 export type HostGlobalName = keyof HostGlobals;
 
 /** The host objects a stand-in can define (the game's own entries are not among them). */
-export const HOST_GLOBAL_NAMES = ["wx", "qq", "tt", "ks", "KSGameGlobal", "qg", "hbs", "native"] as const satisfies readonly HostGlobalName[];
+export const HOST_GLOBAL_NAMES = ["wx", "qq", "tt", "ks", "KSGameGlobal", "qg", "hbs", "native", "webPage"] as const satisfies readonly HostGlobalName[];
 export type HostObjectName = (typeof HOST_GLOBAL_NAMES)[number];
 
 /** The global object seen as the hosts' globals. */

@@ -12,7 +12,7 @@ function definedGlobals(): string[] {
 
 describe("installHost", () => {
   it.each<[HostKind, string[], string, boolean, boolean]>([
-    ["web", [], EnginePlatformName.web, true, false],
+    ["web", ["webPage"], EnginePlatformName.web, true, false],
     ["android", ["native"], EnginePlatformName.android, false, true],
     ["ios", ["native"], EnginePlatformName.iphone, false, true],
     ["wx", ["wx"], EnginePlatformName.wechatGame, false, false],

@@ -9,10 +9,12 @@
  * request to the server. Only one host is installed at a time; installing another, or
  * `uninstallHost`, puts the engine's facts and the globals back as they were.
  */
-import { sys } from "../engine/core";
+import { director, sys, SystemEvent } from "../engine/core";
 import { EnginePlatformName, type HostObjectName, type HostObject } from "./host-globals";
 import { DEFAULT_ANSWER_SETS } from "./defaults";
 import type { UpdateFileStore } from "./defaults/native-update";
+import type { ShareScript } from "./defaults/share";
+import type { VideoScript } from "./defaults/video";
 
 /** The hosts a stand-in can play. */
 export const HOST_KINDS = ["web", "android", "ios", "wx", "tt", "oppo", "vivo", "qq", "ks", "hw"] as const;
@@ -48,6 +50,62 @@ export interface InstallHostOptions {
   shell?: { login?: "ok" | "refuse" | "fail" | "never" };
   /** Android and iOS: where the resource updater keeps its downloads (in memory unless given). */
   fileStore?: UpdateFileStore;
+  /** How the host's rewarded videos end (each is watched to its end unless told). */
+  video?: VideoScript;
+  /** How the host's shares end. */
+  share?: ShareScript;
+}
+
+type Listener = (options?: unknown) => void;
+
+/**
+ * The host's foreground and background: the listeners the game gave the host's own show and
+ * hide events, and the moves between the two as a runtime makes them (the host's listeners
+ * first, then the engine's SHOW or HIDE, which the engine raises from the host's event).
+ */
+export class HostLifecycle {
+  private readonly showListeners: Listener[] = [];
+  private readonly hideListeners: Listener[] = [];
+  private away = false;
+
+  /** The game is in the background now. */
+  get hidden(): boolean {
+    return this.away;
+  }
+
+  onShow(fn: Listener): void {
+    if (typeof fn === "function") this.showListeners.push(fn);
+  }
+  offShow(fn: Listener): void {
+    remove(this.showListeners, fn);
+  }
+  onHide(fn: Listener): void {
+    if (typeof fn === "function") this.hideListeners.push(fn);
+  }
+  offHide(fn: Listener): void {
+    remove(this.hideListeners, fn);
+  }
+
+  /** The game goes to the background (a share sheet, a video, the home button). Nothing when it is already there. */
+  background(): void {
+    if (this.away) return;
+    this.away = true;
+    for (const fn of [...this.hideListeners]) fn();
+    director.systemEvent.emit(SystemEvent.HIDE);
+  }
+
+  /** The game comes back, with the host's show options. Nothing when it is not away. */
+  foreground(options: unknown = { scene: 1001, query: {} }): void {
+    if (!this.away) return;
+    this.away = false;
+    for (const fn of [...this.showListeners]) fn(options);
+    director.systemEvent.emit(SystemEvent.SHOW, options);
+  }
+}
+
+function remove(list: Listener[], fn: Listener): void {
+  const at = list.indexOf(fn);
+  if (at >= 0) list.splice(at, 1);
 }
 
 /** One host global: the object the game calls, and its record of calls. */
@@ -93,11 +151,13 @@ export interface HostHandle {
   readonly calls: readonly HostCall[];
   /** The stand-in of a global the host defines; throws for one it does not. */
   standIn(name: HostObjectName): HostStandIn;
+  /** The host's foreground and background, which a test moves as a player would. */
+  readonly lifecycle: HostLifecycle;
   uninstall(): void;
 }
 
 const GLOBALS_OF: Record<HostKind, readonly HostObjectName[]> = {
-  web: [],
+  web: ["webPage"],
   android: ["native"],
   ios: ["native"],
   wx: ["wx"],
@@ -114,6 +174,8 @@ const GLOBALS_OF: Record<HostKind, readonly HostObjectName[]> = {
 export interface StandInContext {
   readonly kind: HostKind;
   readonly options: InstallHostOptions;
+  /** The host's foreground and background. */
+  readonly lifecycle: HostLifecycle;
   /** Records a call made on something a default handed out (a host's manager or task object). */
   record(host: HostObjectName, api: string, args: readonly unknown[]): void;
 }
@@ -184,7 +246,8 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
   const savedGlobals = names.map((name) => ({ name, descriptor: Object.getOwnPropertyDescriptor(g, name) }));
 
   const log: HostCall[] = [];
-  const ctx: StandInContext = { kind, options, record: (host, api, args) => log.push({ host, api, args }) };
+  const lifecycle = new HostLifecycle();
+  const ctx: StandInContext = { kind, options, lifecycle, record: (host, api, args) => log.push({ host, api, args }) };
   const defaults = DEFAULT_ANSWER_SETS.map((set) => set(ctx));
   const standIns = new Map<HostObjectName, HostStandIn>();
   for (const name of names) {
@@ -209,6 +272,7 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
   const handle: HostHandle = {
     kind,
     calls: log,
+    lifecycle,
     standIn(name) {
       const standIn = standIns.get(name);
       if (!standIn) throw new Error(`The ${kind} host defines no global "${name}"`);

@@ -15,7 +15,13 @@ import { getEnvConfig, type EnvConfig } from "../data/data-env";
 import Http, { type ApiAnswer, type HttpCall } from "../data/Http";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
+import { askHost, offered } from "./host-call";
 import PlatformUtils, { Platform } from "./platform-utils";
+import SdkAds from "./sdk-ads";
+import { VibrateType, type ShareService } from "./sdk-def";
+
+export { askHost } from "./host-call";
+export { SHARE_CALLBACK_RATE, SHARE_CALLBACK_TIME, VibrateType } from "./sdk-def";
 
 /** A request as callers give it: the chosen host and the base parameters are filled in unless given. */
 export type SdkCall<T = unknown> = Omit<HttpCall<T>, "host" | "baseParams"> & Partial<Pick<HttpCall<T>, "host" | "baseParams">>;
@@ -30,13 +36,6 @@ export type BaseParams = {
 
 const HEALTH_PATH = "/ploof/v1/health";
 
-/** Vibration kinds: milliseconds of vibration on Android; the other hosts get a strength name. */
-export enum VibrateType {
-  Light = 15,
-  Medium = 20,
-  Heavy = 30,
-  Long = 400,
-}
 
 interface StoredRecord {
   userData?: { token?: unknown };
@@ -67,11 +66,6 @@ function strengthName(type: VibrateType): "light" | "medium" | "heavy" {
   return type === VibrateType.Medium ? "medium" : "heavy";
 }
 
-/** The host's call of that name, bound to the host, when the host offers it. */
-function offered(host: HostObject | undefined, api: string): ((...args: unknown[]) => unknown) | null {
-  const call = host?.[api];
-  return typeof call === "function" ? (call as (...args: unknown[]) => unknown).bind(host) : null;
-}
 
 function isHealthy(answer: unknown): boolean {
   const a = answer as Partial<ApiAnswer> | null | undefined;
@@ -90,6 +84,23 @@ export default class Sdk {
    * Runs when no API host passed the health check. The start-up connects the confirm dialog
    * here (the network-error text, OK restarts the game); until then it only logs.
    */
+  /** The share behind `share`; connected by the composition root (it sits above the facade). */
+  static shareService: ShareService | null = null;
+
+  // The facade's own rewarded-video entry points (the screens use AdManager).
+  static readonly videoAdMap = SdkAds.videoAdMap;
+  static readonly preloadVideoAd = SdkAds.preloadVideoAd;
+  static readonly watchAdVideo = SdkAds.watchAdVideo;
+  static readonly reportRewardBehavior = SdkAds.reportRewardBehavior;
+  static readonly reportShareActionBehavior = SdkAds.reportShareActionBehavior;
+  static readonly wxIsPolicy = SdkAds.wxIsPolicy;
+  static readonly wxIsPolicyShare = SdkAds.wxIsPolicyShare;
+  static readonly wxIsPolicyReward = SdkAds.wxIsPolicyReward;
+  /** The strategy the host's last video load reported: "shareValue", "rewardValue" or "". */
+  static get wxValue(): string {
+    return SdkAds.wxValue;
+  }
+
   static onNoHost: () => void = () => {
     Log.Error("no API host answered the health check");
   };
@@ -279,26 +290,6 @@ function wechatTypeHost(): HostObject | undefined {
   if (PlatformUtils.isPlatform(Platform.qq)) return hosts.qq;
   if (PlatformUtils.isPlatform(Platform.ks)) return hosts.ks;
   return undefined;
-}
-
-/**
- * A host call of the callback kind ({success, fail} among its options) as a promise: it
- * resolves with what `success` got and rejects with what `fail` got. A host without the
- * call, or a call that throws, rejects as well.
- */
-export function askHost<T = unknown>(host: HostObject | undefined, api: string, options: Record<string, unknown> = {}): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const call = offered(host, api);
-    if (!call) {
-      reject(new Error(`the host offers no ${api}`));
-      return;
-    }
-    try {
-      call({ ...options, success: (res: T) => resolve(res), fail: (err: unknown) => reject(err ?? new Error(`${api} failed`)) });
-    } catch (err) {
-      reject(err);
-    }
-  });
 }
 
 /** A host button laid over the game (the user-info button). */

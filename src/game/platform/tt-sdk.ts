@@ -12,7 +12,7 @@ import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "./platform-utils";
-import { askHost } from "./Sdk";
+import { askHost, offered } from "./host-call";
 
 /** The longest recording the host makes; it stops by itself then. */
 export const RECORD_SECONDS = 300;
@@ -50,11 +50,6 @@ interface HostRecorder {
   onStop(listener: (answer: unknown) => void): void;
 }
 
-function hostCall(host: HostObject | undefined, api: string): ((...args: unknown[]) => unknown) | null {
-  const call = host?.[api];
-  return typeof call === "function" ? (call as (...args: unknown[]) => unknown).bind(host) : null;
-}
-
 function isRecorder(value: unknown): value is HostRecorder {
   const r = value as Partial<HostRecorder> | null;
   return typeof r === "object" && r !== null && typeof r.start === "function" && typeof r.stop === "function" && typeof r.onStop === "function";
@@ -76,7 +71,7 @@ interface SystemInfo {
 }
 
 function systemInfo(): SystemInfo | null {
-  const getInfo = hostCall(hostGlobals().tt, "getSystemInfoSync");
+  const getInfo = offered(hostGlobals().tt, "getSystemInfoSync");
   if (!getInfo) return null;
   try {
     const info = getInfo();
@@ -197,7 +192,7 @@ export default class TtSdk {
       if (errNoOf(err) === CLIP_TOO_SHORT_ERRNO) gameEvents.emit(EMITKEY.SHOWMAINTIPS, CLIP_TOO_SHORT_TIP);
       options.fail?.(err);
     };
-    const share = hostCall(hostGlobals().tt, "shareAppMessage");
+    const share = offered(hostGlobals().tt, "shareAppMessage");
     if (!share) {
       Log.Warn("[tt] the host offers no shareAppMessage");
       failed();
@@ -231,7 +226,7 @@ export default class TtSdk {
     if (known && known.host === host) return known.recorder;
     let recorder: unknown;
     try {
-      recorder = hostCall(host, "getGameRecorderManager")?.();
+      recorder = offered(host, "getGameRecorderManager")?.();
     } catch (err) {
       Log.Warn("[tt] no game recorder", err);
       return null;

@@ -5,7 +5,7 @@
 import { hostGlobals } from "../../hosts";
 import Log from "../foundation/Log";
 import PlatformUtils, { Platform } from "./platform-utils";
-import { askHost } from "./Sdk";
+import { askHost } from "./host-call";
 
 export default class WxSdk {
   /** The open-link of the game's page on WeChat: a deployment value. */

@@ -10,5 +10,9 @@ import { requestAnswers } from "./request";
 import { loginAnswers } from "./login";
 import { pageAnswers } from "./pages";
 import { shellAnswers } from "./shell";
+import { lifecycleAnswers } from "./lifecycle";
+import { serviceAnswers } from "./services";
+import { shareAnswers } from "./share";
+import { videoAnswers } from "./video";
 
-export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers, nativeUpdateAnswers, loginAnswers, shellAnswers, recorderAnswers, pageAnswers];
+export const DEFAULT_ANSWER_SETS: readonly AnswerSet[] = [requestAnswers, nativeUpdateAnswers, loginAnswers, shellAnswers, recorderAnswers, pageAnswers, lifecycleAnswers, serviceAnswers, videoAnswers, shareAnswers];
