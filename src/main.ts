@@ -17,6 +17,7 @@ import { installWebFonts } from "./engine/render/web-fonts";
 import { SceneName } from "./game/data/data-type";
 import { installGame } from "./game/install";
 import { installHost, parseHostFlag } from "./hosts";
+import { webPageAnswers } from "./hosts/web";
 
 const BACKGROUND = "#7FC8F8";
 
@@ -40,7 +41,9 @@ async function main(): Promise<void> {
       installLocalStorage();
       installWebAudio();
       installBrowserAssets();
-      installHost(parseHostFlag(location.search));
+      // The browser is a host of its own (the page's clip, share and clipboard); `?host=`
+      // plays another host's stand-in instead.
+      installHost(parseHostFlag(location.search) ?? "web", { answers: { webPage: webPageAnswers() } });
     },
   });
   director.systemEvent.on(SystemEvent.RESTART, () => location.reload());

@@ -43,6 +43,8 @@ import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
 import Chessboard, { type BoardParent } from "./game/match/chessboard";
 import Sdk from "./game/platform/Sdk";
+import { installHost } from "./hosts";
+import { webPageAnswers } from "./hosts/web";
 import { cssBox } from "./playtest-scene";
 
 /** One drawn tile, in CSS pixels of the page. */
@@ -333,6 +335,7 @@ async function main(): Promise<void> {
       installLocalStorage();
       installWebAudio();
       installBrowserAssets();
+      installHost("web", { answers: { webPage: webPageAnswers() } });
     },
   });
   installGame();
