@@ -7,13 +7,12 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { GameServer } from "../server/app";
+import { describe, expect, it } from "vitest";
 import type { LobbyPopKind, OverlaysHandle } from "../src/playtest-overlays";
 import type { CssBox } from "../src/playtest-scene";
-import { launchBrowser, skipReason } from "./browser";
-import { DESIGN, ROOT, colourDistance, decodePng, ensureClientBuilt, keepScreenshot, pixelAt, startServer, waitFrames } from "./helpers";
+import { skipReason } from "./browser";
+import { DESIGN, ROOT, colourDistance, decodePng, keepScreenshot, pixelAt, waitFrames } from "./helpers";
+import { useBrowserSuite } from "./suite";
 
 const SHOTS = "lobby-dialogs";
 const NOTICE: unknown = JSON.parse(readFileSync(join(ROOT, "assets", "static", "datas", "notice.json"), "utf8"));
@@ -24,26 +23,13 @@ const reason = skipReason();
 if (reason) console.warn(reason);
 
 (reason ? describe.skip : describe)(reason ?? "the lobby's dialogs in Chromium", () => {
-  let browser: Browser;
-  let server: GameServer;
-  let baseUrl: string;
-
-  beforeAll(async () => {
-    await ensureClientBuilt();
-    ({ server, baseUrl } = await startServer());
-    browser = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useBrowserSuite(120_000);
 
   it.each([
     ["en-US", "en"],
     ["zh-CN", "zh"],
   ])("%s: the daily level dialog and the notice turning a page", async (locale, short) => {
-    const context = await browser.newContext({ viewport: DESIGN, deviceScaleFactor: 1, locale });
+    const context = await suite.browser.newContext({ viewport: DESIGN, deviceScaleFactor: 1, locale });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on("console", (msg) => {
@@ -51,7 +37,7 @@ if (reason) console.warn(reason);
     });
     page.on("pageerror", (err) => problems.push(err.message));
     try {
-      await page.goto(`${baseUrl}/playtest.html?mode=overlays`);
+      await page.goto(`${suite.baseUrl}/playtest.html?mode=overlays`);
       await page.waitForFunction(() => (window as unknown as Partial<Handle>).__overlays?.ready === true, null, { timeout: 30_000 });
 
       const open = async (kind: LobbyPopKind, notice?: unknown): Promise<void> => {

@@ -222,9 +222,16 @@ if (reason) console.warn(reason);
     expect(await call(gp, "tipText")).toBe("First tip");
     await call(gp, "tip", "Second tip");
     expect(await call(gp, "tipText")).toBe("Second tip");
-    // Let the new strip rise into place.
-    await gp.page.waitForTimeout(350);
-    const strip = (await call(gp, "tipBox")) as CssBox | null;
+    // Let the new strip rise into place: it has once it stays put from one frame to the next
+    // (counted in frames, not milliseconds, which a busy machine draws slower).
+    let strip = (await call(gp, "tipBox")) as CssBox | null;
+    for (let i = 0; i < 120; i++) {
+      await waitFrames(gp.page, 2);
+      const next = (await call(gp, "tipBox")) as CssBox | null;
+      const settled = next !== null && strip !== null && next.y === strip.y;
+      strip = next;
+      if (settled) break;
+    }
     const shot = await screenshot(gp, "tip.png");
     expect(strip).not.toBeNull();
     expect(await call(gp, "tipText")).toBe("Second tip");

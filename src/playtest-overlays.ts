@@ -1,6 +1,7 @@
 /**
  * The play-test page's overlays mode: the game scene's overlay layers (dialogs, curtain, input
- * blocker, tips) over a plain backdrop, driven by the browser test through `window.__overlays`.
+ * blocker, tips) over a plain backdrop, driven by the browser test through `window.__overlays`;
+ * a rewarded video of the page's clip goes through the video manager as a match's does.
  */
 import { director, Node, Scene, view } from "./engine/core";
 import { NodeEventType } from "./engine/input";
@@ -8,7 +9,10 @@ import type { BrowserRuntime } from "./engine/render/browser-runtime";
 import type ConfirmTipPop from "./game/foundation/confirmTipPop";
 import type { ConfirmTipData } from "./game/foundation/confirmTipPop";
 import DataStore from "./game/data/DataStore";
-import { EMITKEY, STORAGEKEY } from "./game/foundation/enumConfig";
+import GameManager from "./game/data/GameManager";
+import { AdState } from "./game/platform/ad";
+import AdManager from "./game/platform/ad-manager";
+import { EMITKEY, GAMETYPE, STORAGEKEY } from "./game/foundation/enumConfig";
 import FontTipsLayer, { buildFontTipsLayer } from "./game/foundation/fontTipsLayer";
 import { gameEvents } from "./game/foundation/game-events";
 import { GDLanguage } from "./game/foundation/GDLanguage";
@@ -19,6 +23,7 @@ import ResConfig from "./game/foundation/res-config";
 import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from "./game/foundation/transitionsLayer";
 import { kitNode } from "./game/foundation/ui-kit";
 import { installGame } from "./game/install";
+import Share from "./game/platform/share";
 import { cssBox, sceneCanvas, type CssBox } from "./playtest-scene";
 
 /** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
@@ -26,6 +31,9 @@ export type ConfirmKind = "two" | "one";
 
 /** The lobby's dialogs the page opens: the daily level dialog and the notice dialog. */
 export type LobbyPopKind = "daily" | "notice";
+
+/** The platform's dialogs the page opens: the share dialog and the official-account guide. */
+export type SharePopKind = "share" | "guide";
 
 export interface OverlaysHandle {
   /** The layers are up and the texts loaded. */
@@ -58,6 +66,18 @@ export interface OverlaysHandle {
   lobbyPopSettled(kind: LobbyPopKind): boolean;
   /** Where a named node of the open lobby dialog is drawn; null when it does not show. */
   lobbyPopBox(kind: LobbyPopKind, name: string): CssBox | null;
+  /** Asks the video manager for a rewarded video of the page's unit. */
+  watchVideo(): void;
+  /** How each video ended, in order: "reward", or the failure's `AdState` name ("Exit", ...). */
+  videoLog: string[];
+  /** Opens the share dialog (its link pane; as in a world match when asked) or the official-account guide. */
+  openSharePop(kind: SharePopKind, worldMatch?: boolean): void;
+  /** The dialog is on screen and its pop-in has finished. */
+  sharePopSettled(kind: SharePopKind): boolean;
+  /** Where a named node of the open dialog is drawn; null when it does not show. */
+  sharePopBox(kind: SharePopKind, name: string): CssBox | null;
+  /** How each share ended, in order: "success" or "fail". */
+  shareLog: string[];
 }
 
 declare global {
@@ -96,6 +116,12 @@ export async function showOverlays(runtime: BrowserRuntime): Promise<void> {
     openLobbyPop: () => {},
     lobbyPopSettled: () => false,
     lobbyPopBox: () => null,
+    watchVideo: () => {},
+    videoLog: [],
+    openSharePop: () => {},
+    sharePopSettled: () => false,
+    sharePopBox: () => null,
+    shareLog: [],
   };
   window.__overlays = handle;
   try {
@@ -171,6 +197,8 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
     return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
   };
 
+  wireShareDialogs(runtime, handle);
+
   const tipLayer = tips.getComponent(FontTipsLayer)!;
   handle.tip = (text) => gameEvents.emit(EMITKEY.SHOWMAINTIPS, text);
   handle.tipText = () => tipLayer.tipsFontLabel?.plainText ?? "";
@@ -206,9 +234,52 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
     const panel = lobbyPop(kind)?.popNode;
     return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
   };
+  handle.watchVideo = () =>
+    AdManager.showAdVideo(
+      DataStore.GetVedioID(),
+      () => handle.videoLog.push("reward"),
+      (state) => handle.videoLog.push(AdState[state ?? AdState.Error]),
+    );
   handle.lobbyPopBox = (kind, name) => {
     const dialog = lobbyPop(kind);
     const node = dialog && findNamed(dialog.node, name);
     return node?.activeInHierarchy ? cssBox(runtime, node) : null;
   };
+}
+
+/** The share dialog and the guide, and the share service's outcomes as the page hears them. */
+function wireShareDialogs(runtime: BrowserRuntime, handle: OverlaysHandle): void {
+  const entries = { share: ResConfig.shareNodePop, guide: ResConfig.wxPublicAccount } as const;
+  const open = (kind: SharePopKind) => {
+    const dialog = PopManagerNew.instance.popMap.get(entries[kind].path);
+    return dialog?.isValid && dialog.node.activeInHierarchy ? dialog : null;
+  };
+  handle.openSharePop = (kind, worldMatch = false) => {
+    GameManager.setGameType(worldMatch ? GAMETYPE.GAMEMOVE : GAMETYPE.GAMEDAILY);
+    if (kind === "share") PopManagerNew.instance.open(ResConfig.shareNodePop, { popName: "shareNodePop", showPopData: { type: 2 } });
+    else PopManagerNew.instance.open(ResConfig.wxPublicAccount, { popName: "wxPublicAccount", showPopData: {} });
+  };
+  handle.sharePopSettled = (kind) => {
+    const panel = open(kind)?.popNode;
+    return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
+  };
+  handle.sharePopBox = (kind, name) => {
+    const dialog = open(kind);
+    const node = dialog && findNamed(dialog.node, name);
+    return node?.activeInHierarchy ? cssBox(runtime, node) : null;
+  };
+  // The dialog does nothing with a share's outcome; the page listens in on the service.
+  const route = Share.initiativeShare.bind(Share);
+  Share.initiativeShare = (request) =>
+    route({
+      ...request,
+      success: (value) => {
+        handle.shareLog.push("success");
+        request.success?.(value);
+      },
+      fail: (value) => {
+        handle.shareLog.push("fail");
+        request.fail?.(value);
+      },
+    });
 }

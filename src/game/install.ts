@@ -20,6 +20,7 @@ import { registerLobbyPrefabs } from "./lobby/lobby-prefabs";
 import { registerGameScenes } from "./lobby/scenes";
 import { registerMatchPrefabs } from "./match/match-prefabs";
 import { installResultPhase } from "./match/result-phase";
+import { installRewardedVideo } from "./platform/ad-manager";
 import { installHostKits } from "./platform/host-kits";
 import NativeBridge from "./platform/native-bridge";
 import NativeIos from "./platform/native-ios";
@@ -56,9 +57,12 @@ export function installGame(options: InstallOptions = {}): void {
     // The shells call into the game through these globals; off the app builds nothing calls them.
     NativeBridge.install({ reportLogout: (properties) => ReportCommon.reportTACommon(ReportKey.logout, properties) });
     NativeIos.install();
+    installRewardedVideo();
     installHostKits();
     // The facade grants props and revives by sharing; the share service sits above it.
     Sdk.shareService = Share;
+    // The store's friends'-ranking messages go to the host's open data context.
+    DataStore.rankMessages = { rankScoreUpdate: (key, score, type) => Sdk.rankScoreUpdate(key, score, type), rankReset: (key) => Sdk.rankReset(key) };
   }
   if (options.scenes) registerGameScenes();
 }

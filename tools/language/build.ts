@@ -1,6 +1,6 @@
 /**
  * Builds the language table and the id enum from the text sources in texts/:
- *   assets/data/gd_language.json      rows "1".."1046", eight columns each, in table order
+ *   assets/data/gd_language.json      rows "1".."1047", eight columns each, in table order
  *   src/game/foundation/GDLanguage.ts the id enum, one member per named row
  * Output depends only on the sources, so a rebuild of unchanged sources changes no byte.
  * Run: node --import tsx tools/language/build.ts

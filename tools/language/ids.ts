@@ -124,8 +124,11 @@ export interface TextId {
   readonly name: string;
 }
 
+/** Interface rows added after the first table's last key (1046), in key order. */
+export const LATER_ROWS: ReadonlyArray<readonly [number, string]> = [[1047, "share_link_copied"]];
+
 /** The number of rows in the table; keys run from 1 to this. */
-export const ROW_COUNT = 1046;
+export const ROW_COUNT = 1047;
 
 /** Keys with a row but no id: nothing reads them. */
 export const UNNAMED_KEYS: readonly number[] = [242, 243, 244, 245, 246, 247, 248];
@@ -152,8 +155,9 @@ function buildIds(): TextId[] {
       { key: 964 + 2 * n, name: `The${two(n)}B_abbreviation` },
     );
   }
+  for (const [key, name] of LATER_ROWS) ids.push({ key, name });
   return ids.sort((a, b) => a.key - b.key);
 }
 
-/** All 1039 ids, in key order. */
+/** All 1040 ids, in key order. */
 export const TEXT_IDS: readonly TextId[] = buildIds();

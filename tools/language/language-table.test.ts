@@ -22,9 +22,9 @@ function report(rule: string, problems: readonly string[]): string {
 describe("text ids", () => {
   const byKey = new Map(TEXT_IDS.map((id) => [id.key, id.name]));
 
-  it("are 1039, one per row but the unread keys 242 to 248, in key order", () => {
-    expect(TEXT_IDS).toHaveLength(1039);
-    expect(new Set(TEXT_IDS.map((id) => id.name)).size).toBe(1039);
+  it("are 1040, one per row but the unread keys 242 to 248, in key order", () => {
+    expect(TEXT_IDS).toHaveLength(1040);
+    expect(new Set(TEXT_IDS.map((id) => id.name)).size).toBe(1040);
     expect(UNNAMED_KEYS).toEqual([242, 243, 244, 245, 246, 247, 248]);
     const expectedKeys = Array.from({ length: ROW_COUNT }, (_, i) => i + 1).filter((k) => k < 242 || k > 248);
     expect(TEXT_IDS.map((id) => id.key)).toEqual(expectedKeys);
@@ -73,6 +73,7 @@ describe("text ids", () => {
     [963, "The1001A_abbreviation"],
     [965, "The01A_abbreviation"],
     [1046, "The41B_abbreviation"],
+    [1047, "share_link_copied"],
   ])("key %i is %s", (key, name) => {
     expect(byKey.get(key)).toBe(name);
   });
@@ -130,7 +131,7 @@ describe("the table", () => {
   const raw = readFileSync(TABLE_FILE, "utf8");
   const table = JSON.parse(raw) as Record<string, Record<string, unknown>>;
 
-  it("has rows 1 to 1046 in rising order, eight text fields each in column order", () => {
+  it("has rows 1 to 1047 in rising order, eight text fields each in column order", () => {
     const keysInFile = [...raw.matchAll(/^\s*"(\d+)":/gm)].map((m) => Number(m[1]));
     expect(keysInFile).toEqual(Array.from({ length: ROW_COUNT }, (_, i) => i + 1));
     const malformed = Object.entries(table)

@@ -488,8 +488,8 @@ describe("skins, rankings and static values", () => {
     ]);
   });
 
-  it("the ad unit of the host; none in the browser", () => {
-    expect(DataStore.GetVedioID()).toBe("");
+  it("the ad unit of the host; the browser's plays the page's clip", () => {
+    expect(DataStore.GetVedioID()).toBe("quillabop_web_reward_clip");
     onHost("wx");
     expect(DataStore.GetVedioID()).not.toBe("");
   });

@@ -149,6 +149,8 @@ const VIDEO_AD_IDS: Partial<Record<Platform, string>> = {
   [Platform.qq]: "6f1d8a0c3b5e7294d1c0b8a6f4e2d093",
   [Platform.ks]: "2300008471_01",
   [Platform.hw]: "q7r2m5k9p3",
+  // The web page's own clip.
+  [Platform.web]: "quillabop_web_reward_clip",
 };
 
 function defaultUserData(registered: boolean): UserData {
@@ -613,7 +615,7 @@ export default class DataStore {
     DataStore.rankMessages.rankReset(ShownType.reset);
   }
 
-  /** The rewarded-video ad unit of the running host; empty in the browser. */
+  /** The rewarded-video ad unit of the running host (the browser's plays the page's clip). */
   static GetVedioID(): string {
     return VIDEO_AD_IDS[PlatformUtils.getPlatform()] ?? "";
   }

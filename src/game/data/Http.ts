@@ -89,7 +89,7 @@ export type RequestBeforeHook = (record: HttpRequest) => HttpRequest;
 const TOKEN_INVALID_CODES: readonly number[] = [10006, 10007];
 
 /** Strict URI component encoding: also the characters `!'()*` that encodeURIComponent keeps. */
-function encodeStrict(text: string): string {
+export function encodeStrict(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 

@@ -1042,6 +1042,7 @@ export enum GDLanguage {
   The40B_abbreviation = "1044",
   The41A_abbreviation = "1045",
   The41B_abbreviation = "1046",
+  share_link_copied = "1047",
 }
 
 /** The id of a name formed at run time (a skin name, an error code's name), or undefined. */

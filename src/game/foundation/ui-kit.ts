@@ -127,31 +127,44 @@ export function textNode(name: string, size: number, colour: string, x = 0, y = 
   return { node, label };
 }
 
-/** The parts every kit dialog starts from. */
-export interface DialogShell<C> {
+/** The frame every kit dialog starts from. */
+export interface DialogFrame<C> {
   root: Node;
   dialog: C;
+  /** The dimmed backdrop, which takes every touch that misses the panel. */
+  mask: Node;
   /** The cream panel, which the dialog manager pops in. */
   panel: Node;
+}
+
+/** The parts of a kit dialog with one title. */
+export interface DialogShell<C> extends DialogFrame<C> {
   /** The label on the red title bar. */
   title: Label;
 }
 
 /**
  * A dialog's root over the whole screen with its component, a dimmed backdrop that takes every
- * touch, a cream panel of the given size and a red title bar across its top edge.
+ * touch, and a cream panel of the given size.
  */
-export function dialogShell<C extends Component>(name: string, Comp: new () => C, panelW: number, panelH: number, titleName: string): DialogShell<C> {
+export function dialogFrame<C extends Component>(name: string, Comp: new () => C, panelW: number, panelH: number): DialogFrame<C> {
   const root = new Node(name);
   root.setContentSize(720, 1280);
   stretchOverParent(root);
   const dialog = root.addComponent(Comp);
-  root.addChild(blockingMask("mask", 150));
+  const mask = blockingMask("mask", 150);
+  root.addChild(mask);
   const panel = kitNode("popNode", "panel_cream", panelW, panelH);
   root.addChild(panel);
+  return { root, dialog, mask, panel };
+}
+
+/** A dialog frame with a red title bar across the top edge of its panel. */
+export function dialogShell<C extends Component>(name: string, Comp: new () => C, panelW: number, panelH: number, titleName: string): DialogShell<C> {
+  const frame = dialogFrame(name, Comp, panelW, panelH);
   const titleBar = kitNode("titleBar", "titlebar", 400, 96, 0, panelH / 2 - 4);
-  panel.addChild(titleBar);
+  frame.panel.addChild(titleBar);
   const title = textNode(titleName, 36, "#FFFFFF", 0, 8);
   titleBar.addChild(title.node);
-  return { root, dialog, panel, title: title.label };
+  return { ...frame, title: title.label };
 }

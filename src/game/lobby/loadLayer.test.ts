@@ -28,6 +28,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import { installGame } from "../install";
 import NativeBridge from "../platform/native-bridge";
+import Share from "../platform/share";
 import { NativeEvent, NativeFun } from "../platform/native-def";
 import LoadLayer, { AUTHORIZE_FAILED_TOAST, IP_CONSENT_TEXT, LOGIN_EXPIRATION_KEY, LoadStatus, isSameVersion } from "./loadLayer";
 
@@ -207,6 +208,14 @@ describe("the first start in the browser", () => {
     expect(DataStore.getUserSetupData().locateStatus).toBe(locate);
     expect([startShown(layer), rowShown(layer)]).toEqual([true, true]);
     expect(hits).not.toContain(LOGIN_BETA);
+  });
+
+  it("sets up the host's share menu once, with the texts loaded", async () => {
+    const textsLoaded: boolean[] = [];
+    vi.spyOn(Share, "init").mockImplementation(() => void textsLoaded.push(I18n.instance.isLoaded));
+    await startMain();
+    await dialogWith(IP_CONSENT_TEXT);
+    expect(textsLoaded).toEqual([true]);
   });
 
   it("goes on with the built-in base configuration when the file does not load", async () => {

@@ -42,6 +42,7 @@ import NativeBridge from "../platform/native-bridge";
 import { NativeEvent, NativeFun, type NativeLoginRecord } from "../platform/native-def";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk, { type HostButton } from "../platform/Sdk";
+import Share from "../platform/share";
 import type PrivacyUserPop from "./PrivacyUserPop";
 import { runWasmProbe, wasmProbeDue } from "./wasmUtils";
 import { LOGIN_EXPIRATION_KEY } from "../data/ApiPloofLogin";
@@ -239,6 +240,8 @@ export default class LoadLayer extends Component {
     if (this.tipsNode) this.tipsNode.active = false;
 
     GameManager.getInstance().initData();
+    // The host's share menu takes its title from the texts just loaded.
+    Share.init();
     PlayerHeadAtlas.instance.init(2048, 2048, 100);
     registerHeadImgLoader();
 

@@ -35,6 +35,8 @@ import ResConfig, { type ResEntry } from "../foundation/res-config";
 import TransitionsLayer from "../foundation/transitionsLayer";
 import { installGame } from "../install";
 import GameLayer from "../match/gameLayer";
+import { WXPolicyState } from "../platform/ad";
+import AdManager from "../platform/ad-manager";
 import Sdk from "../platform/Sdk";
 import { buildGameSceneTree, type BuiltGameScene } from "./game-scene-builder";
 import MainLayer, { TOPIC_RESULT_DELAY_MS } from "./mainLayer";
@@ -428,6 +430,13 @@ describe("the host's launch options", () => {
     director.advance(0.2);
     expect(asked.mock.calls).toEqual(plat ? [[plat]] : []);
     if (options.scene === 1007) expect(info).toHaveBeenCalledWith("点击分享卡片进入 ### ");
+  });
+
+  it("a WeChat share card with the sharer's openId reports the visit to the rewarded video's share policy", () => {
+    installHost("wx", { answers: { wx: { getLaunchOptionsSync: () => ({ scene: 1008, query: { openId: "sharer-1" } }) } } });
+    const reported = vi.spyOn(AdManager, "reportShareActionBehavior").mockImplementation(() => {});
+    startLobby();
+    expect(reported.mock.calls).toEqual([[WXPolicyState.Share, "sharer-1", DataStore.GetVedioID()]]);
   });
 
   it("a return to the foreground from the official account wins the platform skin from the server", async () => {

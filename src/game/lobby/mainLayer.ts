@@ -11,7 +11,6 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Component, timers, type Node } from "../../engine/core";
-import { hostGlobals, type HostObject } from "../../hosts";
 import ApiPloof, { type Answer } from "../data/ApiPloof";
 import { getEnvConfig } from "../data/data-env";
 import DataManager from "../data/DataManager";
@@ -34,8 +33,12 @@ import ResConfig, { type ResEntry } from "../foundation/res-config";
 import ResourceManager, { type AssetHandler } from "../foundation/resource-manager";
 import Util from "../foundation/util";
 import GameLayer from "../match/gameLayer";
+import { WXPolicyState } from "../platform/ad";
+import AdManager from "../platform/ad-manager";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
+import QqSdk from "../platform/qq-sdk";
 import Sdk from "../platform/Sdk";
+import WxSdk from "../platform/wx-sdk";
 import { isNoticeOnFor, type NoticeRecord } from "./notice";
 
 /** The notice file on the static file host. */
@@ -79,18 +82,6 @@ function isQqCouponEntry(query: Fields): boolean {
     }
   }
   return query.act === QQ_COUPON_ACT;
-}
-
-/** The host's launch options, or nothing when the host cannot tell. */
-function launchOptionsOf(host: HostObject | undefined): unknown {
-  const read = host?.getLaunchOptionsSync;
-  if (typeof read !== "function") return undefined;
-  try {
-    return (read as () => unknown).call(host);
-  } catch (err) {
-    Log.Warn("[MainLayer] the host's launch options could not be read", err);
-    return undefined;
-  }
 }
 
 export default class MainLayer extends Component {
@@ -394,7 +385,7 @@ export default class MainLayer extends Component {
   private readLaunchOptions(): void {
     const host: LaunchHost | null = PlatformUtils.isPlatform(Platform.wx) ? "wx" : PlatformUtils.isPlatform(Platform.qq) ? "qq" : null;
     if (!host) return;
-    const options = launchOptionsOf(hostGlobals()[host]);
+    const options = host === "wx" ? WxSdk.getLaunchOptionsSync() : QqSdk.getLaunchOptionsSync();
     Log.Info("options: 冷启动", JSON.stringify(options));
     this.handleLaunchOptions(host, options);
     this.foregroundHandler = (show?: unknown) => {
@@ -412,7 +403,12 @@ export default class MainLayer extends Component {
       return;
     }
     const scene = typeof options.scene === "number" ? options.scene : NaN;
-    if (WX_SHARE_CARD_SCENES.has(scene)) Log.Info("点击分享卡片进入 ### ");
+    if (WX_SHARE_CARD_SCENES.has(scene)) {
+      Log.Info("点击分享卡片进入 ### ");
+      // The sharer's visit counts for WeChat's share-behaviour policy of the rewarded video.
+      const openId = query.openId;
+      if (typeof openId === "string" && openId !== "") AdManager.reportShareActionBehavior(WXPolicyState.Share, openId, DataStore.GetVedioID());
+    }
     if (WX_OFFICIAL_ACCOUNT_SCENES.has(scene)) this.askPlatformSkin("wx");
   }
 

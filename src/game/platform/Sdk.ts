@@ -2,23 +2,33 @@
  * The one facade through which the game reaches its hosts and its own servers. This side of
  * it carries the game's requests: it picks the API host at start-up by a health check, and
  * adds the base parameters (the login token `t` and the build number `b`) to every request.
- * It also carries the host services (vibration so far).
+ * It also carries the host services: each tests the host it runs on and forwards to that
+ * host's kit; where a host has no route the operation does nothing, or succeeds at once where
+ * a caller waits for an outcome.
  *
  * The token and the vibration switch are read from storage at every call, so a login that
  * stores a new token, a rejected token that is cleared, or a settings change, takes effect
  * with the very next call.
  */
-import { director, SystemEvent, view } from "../../engine/core";
+import { director, SystemEvent, view, type Listener } from "../../engine/core";
 import { storage } from "../../engine/storage";
-import { hostGlobals, type HostObject } from "../../hosts";
+import { hostGlobals } from "../../hosts";
 import { getEnvConfig, type EnvConfig } from "../data/data-env";
 import Http, { type ApiAnswer, type HttpCall } from "../data/Http";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
+import AndroidSdk, { type AppAdRequest } from "./android-sdk";
 import { askHost, offered } from "./host-call";
+import KsSdk from "./ks-sdk";
+import OppoSdk from "./oppo-sdk";
 import PlatformUtils, { Platform } from "./platform-utils";
+import QqSdk from "./qq-sdk";
 import SdkAds from "./sdk-ads";
 import { VibrateType, type ShareService } from "./sdk-def";
+import TtSdk from "./tt-sdk";
+import VivoSdk from "./vivo-sdk";
+import type { ShareCard } from "./wechat-type-kit";
+import WxSdk from "./wx-sdk";
 
 export { askHost } from "./host-call";
 export { SHARE_CALLBACK_RATE, SHARE_CALLBACK_TIME, VibrateType } from "./sdk-def";
@@ -113,8 +123,8 @@ export default class Sdk {
   /**
    * A short vibration, unless the player turned vibration off (a stored `shockStatus` below 1;
    * no record, or no switch in it, vibrates). The first host route that holds is taken; a
-   * WeChat-type host that lacks the call does not vibrate at all. The Android shell and the
-   * Huawei vibration module get their routes with their kits; iOS and the browser never vibrate.
+   * WeChat-type host that lacks the call does not vibrate at all. iOS and the browser never
+   * vibrate.
    */
   static vibrateShort(type: VibrateType = VibrateType.Light): void {
     const shockStatus = storedRecord()?.setUpData?.shockStatus;
@@ -124,18 +134,24 @@ export default class Sdk {
     }
     const hosts = hostGlobals();
     const name = strengthName(type);
-    const on = (platform: Platform) => PlatformUtils.isPlatform(platform);
-    const wx = offered(hosts.wx, "vibrateShort");
-    const qq = offered(hosts.qq, "vibrateShort");
-    const ks = offered(hosts.ks, "vibrateShort");
-    const tt = offered(hosts.tt, "vibrateShort");
-    const qg = offered(hosts.qg, "vibrateShort");
-    if (on(Platform.wx) && wx) wx({ type: name, style: name });
-    else if (on(Platform.qq) && qq) qq({ type: name, style: name });
-    else if (on(Platform.ks) && ks) ks({ type: name, style: name });
-    else if (on(Platform.tt) && tt) tt({});
-    else if (on(Platform.oppo) && qg) qg({ type: "light" });
-    else if (on(Platform.vivo) && qg) qg();
+    if (on(Platform.wx) && offered(hosts.wx, "vibrateShort")) WxSdk.vibrateShort(name);
+    else if (on(Platform.qq) && offered(hosts.qq, "vibrateShort")) QqSdk.vibrateShort(name);
+    else if (on(Platform.ks) && offered(hosts.ks, "vibrateShort")) KsSdk.vibrateShort(name);
+    else if (on(Platform.tt) && offered(hosts.tt, "vibrateShort")) TtSdk.vibrateShort();
+    else if (on(Platform.android)) AndroidSdk.vibrateShort(type);
+    else if (on(Platform.oppo)) OppoSdk.vibrateShort();
+    else if (on(Platform.vivo)) VivoSdk.vibrateShort();
+    else if (on(Platform.hw)) huaweiVibrateShort();
+  }
+
+  /** A long vibration, whatever the vibration switch says; the Android shell vibrates for the type's milliseconds. */
+  static vibrateLong(type: VibrateType = VibrateType.Long): void {
+    const hosts = hostGlobals();
+    if (on(Platform.wx) && offered(hosts.wx, "vibrateLong")) WxSdk.vibrateLong();
+    else if (on(Platform.qq) && offered(hosts.qq, "vibrateLong")) QqSdk.vibrateLong();
+    else if (on(Platform.ks) && offered(hosts.ks, "vibrateLong")) KsSdk.vibrateLong();
+    else if (on(Platform.tt) && offered(hosts.tt, "vibrateLong")) TtSdk.vibrateLong();
+    else if (on(Platform.android)) AndroidSdk.vibrateLong(type);
   }
 
   /** A GET to the chosen host with the base parameters; a `host` or `baseParams` of the call wins. */
@@ -221,39 +237,18 @@ export default class Sdk {
 
   /** The host toast on WeChat, QQ and Kuaishou, with the record as given; nothing elsewhere. */
   static showToast(toast: { title: string; icon?: string; [field: string]: unknown }): void {
-    offered(wechatTypeHost(), "showToast")?.(toast);
+    wechatKit()?.showToast(toast);
   }
 
   /**
-   * Kuaishou: makes sure of the user-info scope. Granted already: cb(true); otherwise the host
-   * asks the player and cb gets the answer; a settings read that fails gives cb(false). It
-   * resolves in every case. Other hosts: resolves at once and cb is not called.
+   * Kuaishou: makes sure of the user-info scope (see `KsSdk.checkAuthorize`); it resolves in
+   * every case. Other hosts: resolves at once and cb is not called.
    */
   static async checkAuthorize(cb?: (granted: boolean) => void): Promise<void> {
-    if (!PlatformUtils.isPlatform(Platform.ks)) return;
-    const ks = hostGlobals().ks;
-    let granted = false;
-    try {
-      const setting = await askHost<{ authSetting?: Record<string, unknown> } | undefined>(ks, "getSetting");
-      granted =
-        setting?.authSetting?.[USER_INFO_SCOPE] === true ||
-        (await askHost(ks, "authorize", { scope: USER_INFO_SCOPE }).then(
-          () => true,
-          (err: unknown) => {
-            Log.Info("ks authorize refused", err);
-            return false;
-          },
-        ));
-    } catch (err) {
-      Log.Warn("ks getSetting fail", err);
-    }
-    try {
-      cb?.(granted);
-    } catch (err) {
-      // The login awaits this step; a broken callback must not stop it.
-      Log.Error("checkAuthorize callback failed", err);
-    }
+    if (on(Platform.ks)) await KsSdk.checkAuthorize(cb);
   }
+
+  // ---- foreground and background ---------------------------------------------------------
 
   /** Adds a return-to-foreground handler, on every host; it gets what the engine passes along. */
   static setOnShow(fn: (options?: unknown) => void): void {
@@ -264,32 +259,313 @@ export default class Sdk {
     director.systemEvent.off(SystemEvent.SHOW, fn);
   }
 
-  /**
-   * Adds a to-background handler. WeChat, QQ and Kuaishou tell their own hide event, which
-   * the handler joins there; every other host has the engine's.
-   */
+  /** WeChat, QQ, Kuaishou: runs fn at the host's next show, once. Other hosts keep no such hook: fn never runs. */
+  static setOnShowOnce(fn: () => void): void {
+    wechatKit()?.setOnShowOnce(fn);
+  }
+
+  /** Adds a to-background handler: the kit's hide list on WeChat, QQ and Kuaishou, the engine's hide event elsewhere. */
   static setOnHide(fn: () => void): void {
-    const host = wechatTypeHost();
-    if (host) offered(host, "onHide")?.(fn);
+    const kit = wechatKit();
+    if (kit) kit.setOnHide(fn);
     else director.systemEvent.on(SystemEvent.HIDE, fn);
   }
 
   static setOffHide(fn: () => void): void {
-    const host = wechatTypeHost();
-    if (host) offered(host, "offHide")?.(fn);
+    const kit = wechatKit();
+    if (kit) kit.setOffHide(fn);
     else director.systemEvent.off(SystemEvent.HIDE, fn);
+  }
+
+  /** WeChat, QQ, Kuaishou: runs fn at the host's next hide, once; nothing elsewhere. */
+  static setOnHideOnce(fn: () => void): void {
+    wechatKit()?.setOnHideOnce(fn);
+  }
+
+  // ---- share card, share, microblog ------------------------------------------------------
+
+  /** WeChat, QQ, Kuaishou: the host's share menu answers with this card; nothing elsewhere. */
+  static setOnShareAppMessage(card: ShareCard): void {
+    wechatKit()?.onShareAppMessage(card);
+  }
+
+  /** WeChat, QQ, Kuaishou: the query the game was entered with; nothing elsewhere. */
+  static onShareAppMessageQuery(): Record<string, unknown> | undefined {
+    return wechatKit()?.onShareAppMessageQuery();
+  }
+
+  /**
+   * A share for a prop or a revive. Where the game really shares (WeChat, QQ, Kuaishou, the
+   * app shells and the browser), the share service decides: exactly one of `success` and
+   * `fail` runs, whatever the service reports later, and `fail` when no service is connected.
+   * Douyin, OPPO, vivo and Huawei grant at once. `openid` and `adUnitId` are not read.
+   */
+  static share(_openid: unknown, _adUnitId: unknown, success: () => void, fail: () => void): void {
+    if (SHARING_HOSTS.some(on)) {
+      let settled = false;
+      const settle = (outcome: () => void) => (): void => {
+        if (settled) return;
+        settled = true;
+        outcome();
+      };
+      const service = Sdk.shareService;
+      if (!service) {
+        Log.Warn("[sdk] no share service connected");
+        settle(fail)();
+        return;
+      }
+      try {
+        service.shareMethod({ success: settle(success), fail: settle(fail) });
+      } catch (err) {
+        Log.Error("[sdk] the share failed", err);
+        settle(fail)();
+      }
+      return;
+    }
+    if (GRANTING_HOSTS.some(on)) success();
+  }
+
+  /** WeChat, QQ, Kuaishou: opens the game's microblog profile; nothing elsewhere. */
+  static weiBoJump(): void {
+    wechatKit()?.weiBoJump();
+  }
+
+  /**
+   * A screenshot of the game: on WeChat saved to the album, on Douyin shared as the share's
+   * picture; nothing elsewhere.
+   */
+  static createCanvas(): void {
+    const design = view.getDesignResolutionSize();
+    const area = { x: 0, y: 0, width: design.width, height: design.height, destWidth: design.width, destHeight: design.height };
+    if (on(Platform.wx)) {
+      const path = WxSdk.getTempFilePath({ ...area, fileType: "png", quality: "1.0" });
+      if (path !== null) Sdk.wxSave(path);
+    } else if (on(Platform.tt)) {
+      const path = TtSdk.getTempFilePath(area);
+      if (path !== null) askHost(hostGlobals().tt, "shareAppMessage", { imageUrl: path }).catch((err: unknown) => Log.Warn("[sdk] screenshot share failed", err));
+    }
+  }
+
+  /** WeChat: saves the file to the album, asking for the album first. */
+  static wxSave(path: string): void {
+    if (on(Platform.wx)) WxSdk.saveImage(path);
+  }
+
+  // ---- clipboard, toast, album, friends' ranking -----------------------------------------
+
+  /** Copies the text where the host has a clipboard; the callers show their own tip. */
+  static copyToClipboard(text: string): void {
+    if (on(Platform.wx)) WxSdk.setClipboardData(text);
+    else if (on(Platform.qq)) QqSdk.setClipboardData(text);
+    else if (on(Platform.ks)) KsSdk.setClipboardData(text);
+    else if (on(Platform.tt)) TtSdk.setClipboardData(text);
+    else if (on(Platform.web)) copyInBrowser(text);
+  }
+
+  /**
+   * A screenshot saved to the album on WeChat, Douyin, QQ and OPPO, with each host's own
+   * permission steps; done runs exactly once there. Other hosts save nothing and never call done.
+   */
+  static savePngToAlbum(done?: () => void): void {
+    if (on(Platform.wx)) WxSdk.savePng(done);
+    else if (on(Platform.tt)) TtSdk.savePng(done);
+    else if (on(Platform.qq)) QqSdk.savePng(done);
+    else if (on(Platform.oppo)) OppoSdk.getTempFilePathAndSave(done);
+  }
+
+  /** WeChat, QQ: a score for the friends' ranking; nothing elsewhere. */
+  static rankScoreUpdate(key: string, score: string, type: string): void {
+    if (on(Platform.wx)) WxSdk.wxRankScoreUpdate(key, score, type);
+    else if (on(Platform.qq)) QqSdk.qqRankScoreUpdate(key, score, type);
+  }
+
+  static rankScoreRemove(key: string): void {
+    if (on(Platform.wx)) WxSdk.wxRankScoreRemove(key);
+    else if (on(Platform.qq)) QqSdk.qqRankScoreRemove(key);
+  }
+
+  static rankReset(key: string): void {
+    if (on(Platform.wx)) WxSdk.wxRankReset(key);
+    else if (on(Platform.qq)) QqSdk.qqRankReset(key);
+  }
+
+  static showSubContext(key: string, setData: unknown, w: number, h: number): void {
+    if (on(Platform.wx)) WxSdk.wxShowSubContext(key, setData, w, h);
+    else if (on(Platform.qq)) QqSdk.qqShowSubContext(key, setData, w, h);
+  }
+
+  /** WeChat: opens the promoted mini-game at its path, telling it who came; nothing elsewhere. */
+  static CPSJump(appId: string, path: string, uid: string): void {
+    if (on(Platform.wx)) WxSdk.CPSJump(appId, path, uid);
+  }
+
+  // ---- small pass-throughs ---------------------------------------------------------------
+
+  /** Writes the engine's key-value storage directly (no expiry, no per-user key); a full store throws. */
+  static save(key: string, value: string): void {
+    storage.setItem(key, value);
+  }
+
+  static load(key: string): string | null {
+    return storage.getItem(key);
+  }
+
+  static on(name: string, fn: Listener, target?: unknown): void {
+    director.systemEvent.on(name, fn, target);
+  }
+
+  static once(name: string, fn: Listener, target?: unknown): void {
+    director.systemEvent.once(name, fn, target);
+  }
+
+  static off(name: string, fn?: Listener, target?: unknown): void {
+    director.systemEvent.off(name, fn, target);
+  }
+
+  static targetOff(target: unknown): void {
+    director.systemEvent.targetOff(target);
+  }
+
+  static getDeviceId(): string {
+    return "";
+  }
+
+  static getAppVersion(): string {
+    return "";
+  }
+
+  /** No host picks pictures for the game yet: only logged. */
+  static chooseImage(_options?: unknown): void {
+    if (on(Platform.wx)) Log.Info("---wxChooseImage---");
+    else if (on(Platform.tt)) Log.Info("---ttChooseImage---");
+    else if (on(Platform.web)) Log.Info("---h5ChooseImage---");
+  }
+
+  /** Douyin: uploads a file to the chosen API host as the form field "image_file"; a host without the upload fails. */
+  static uploadFile(upload: UploadRequest): void {
+    if (!on(Platform.tt)) return;
+    const send = offered(hostGlobals().tt, "uploadFile");
+    if (!send) {
+      Log.Warn("[sdk] the host offers no uploadFile");
+      upload.fail?.(new Error("the host offers no uploadFile"));
+      return;
+    }
+    send({
+      url: Sdk.host + upload.url,
+      filePath: upload.file,
+      name: "image_file",
+      formData: upload.data,
+      success: upload.success,
+      fail: upload.fail,
+      complete: upload.complete,
+    });
+  }
+
+  /** WeChat, QQ: asks the player to restart once a new version is ready; nothing elsewhere. */
+  static checkUpdateManager(): void {
+    if (on(Platform.wx)) WxSdk.checkUpdateManager();
+    else if (on(Platform.qq)) QqSdk.checkUpdateManager();
+  }
+
+  // ---- advertisements besides the rewarded video -----------------------------------------
+
+  /** The Android shell's interstitial; the mini-game kits' interstitials do nothing. */
+  static showInterstitialAd(request: { tag: string }): void {
+    if (on(Platform.android)) AndroidSdk.showInterstitialAd(request.tag);
+    else if (on(Platform.tt)) TtSdk.showInterstitialAd();
+    else wechatKit()?.showInterstitialAd();
+  }
+
+  /** Android only: the shell's full-screen ad. */
+  static showFullScreenAd(request: AppAdRequest): void {
+    if (on(Platform.android)) AndroidSdk.showFullScreenAd(request);
+  }
+
+  /** Android only: the shell's big-picture ad. */
+  static showBigImageAd(request: AppAdRequest): void {
+    if (on(Platform.android)) AndroidSdk.showBigImageAd(request);
+  }
+
+  static hideBigImageAd(request: { tag: string }): void {
+    if (on(Platform.android)) AndroidSdk.hideBigImageAd(request);
+  }
+
+  /** Douyin: the kit's banner; the other mini-game kits' banners do nothing. */
+  static showBannerAd(): void {
+    if (on(Platform.tt)) TtSdk.showBannerAd({ id: TtSdk.bannerAdUnitId });
+    else wechatKit()?.showBannerAd();
+  }
+
+  static hideBannerAd(): void {
+    if (on(Platform.tt)) TtSdk.hideBannerAd();
+    else wechatKit()?.hideBannerAd();
   }
 }
 
-const USER_INFO_SCOPE = "scope.userInfo";
+/** A file upload of Douyin: `url` is a path on the chosen API host. */
+export interface UploadRequest {
+  url: string;
+  /** The local path of the file. */
+  file: string;
+  data?: Record<string, unknown>;
+  success?: (res: unknown) => void;
+  fail?: (err: unknown) => void;
+  complete?: (res: unknown) => void;
+}
 
-/** The host object of WeChat, QQ or Kuaishou, whichever the game runs on; undefined elsewhere. */
-function wechatTypeHost(): HostObject | undefined {
-  const hosts = hostGlobals();
-  if (PlatformUtils.isPlatform(Platform.wx)) return hosts.wx;
-  if (PlatformUtils.isPlatform(Platform.qq)) return hosts.qq;
-  if (PlatformUtils.isPlatform(Platform.ks)) return hosts.ks;
-  return undefined;
+function on(platform: Platform): boolean {
+  return PlatformUtils.isPlatform(platform);
+}
+
+/** Where `share` asks the share service; where it grants at once. */
+const SHARING_HOSTS: readonly Platform[] = [Platform.wx, Platform.qq, Platform.ks, Platform.android, Platform.ios, Platform.web];
+const GRANTING_HOSTS: readonly Platform[] = [Platform.tt, Platform.oppo, Platform.vivo, Platform.hw];
+
+/** What the facade uses of the WeChat, QQ and Kuaishou kits alike. */
+interface WechatTypeKitRoutes {
+  setOnShowOnce(fn: () => void): void;
+  setOnHide(fn: () => void): void;
+  setOffHide(fn: () => void): void;
+  setOnHideOnce(fn: () => void): void;
+  onShareAppMessage(card: ShareCard): void;
+  onShareAppMessageQuery(): Record<string, unknown> | undefined;
+  weiBoJump(): void;
+  showToast(toast: Record<string, unknown>): void;
+  showBannerAd(): void;
+  hideBannerAd(): void;
+  showInterstitialAd(): void;
+}
+
+/** The kit of WeChat, QQ or Kuaishou, whichever the game runs on; null elsewhere. */
+function wechatKit(): WechatTypeKitRoutes | null {
+  if (on(Platform.wx)) return WxSdk;
+  if (on(Platform.qq)) return QqSdk;
+  if (on(Platform.ks)) return KsSdk;
+  return null;
+}
+
+/** Huawei's vibration module starts a short vibration of its own strength. */
+function huaweiVibrateShort(): void {
+  try {
+    offered(hostGlobals().hbs, "vibrateShort")?.();
+  } catch (err) {
+    Log.Warn("[sdk] hbs vibrateShort", err);
+  }
+}
+
+/** The web build's page copies the text; either way the outcome is only logged. */
+function copyInBrowser(text: string): void {
+  const failed = (err?: unknown): void => Log.Warn("h5 copy to clipboard failed", err);
+  const write = offered(hostGlobals().webPage, "setClipboardData");
+  if (!write) {
+    failed();
+    return;
+  }
+  try {
+    write({ data: text, success: () => Log.Info("h5 copy to clipboard success"), fail: failed });
+  } catch (err) {
+    failed(err);
+  }
 }
 
 /** A host button laid over the game (the user-info button). */

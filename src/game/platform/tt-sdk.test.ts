@@ -100,3 +100,148 @@ describe("shareAppMessage", () => {
     expect([result.outcomes, tips]).toEqual([outcomes, shownTips]);
   });
 });
+
+describe("shareTemplate", () => {
+  type Callbacks = { success: () => void; fail: (err: unknown) => void };
+
+  it.each<[string, HostAnswer, boolean[]]>([
+    ["shares", (o) => queueMicrotask(() => (o as Callbacks).success()), [true]],
+    ["fails", (o) => queueMicrotask(() => (o as Callbacks).fail({ errMsg: "cancel" })), [false]],
+    ["answers twice", (o) => queueMicrotask(() => ((o as Callbacks).success(), (o as Callbacks).fail({}))), [true]],
+  ])("on Douyin, a host that %s calls back once with %j", async (_name, answer, heard) => {
+    const host = installHost("tt", { answers: { tt: { shareAppMessage: answer } } })!;
+    const got: boolean[] = [];
+    TtSdk.shareTemplate((ok) => got.push(ok));
+    await settle();
+    expect(got).toEqual(heard);
+    expect(host.standIn("tt").callsTo("shareAppMessage")).toEqual([[expect.objectContaining({ templateId: TtSdk.shareTemplateId, query: "" })]]);
+  });
+
+  it("off Douyin neither shares nor calls back", async () => {
+    const host = installHost("web", { extraGlobals: ["tt"] })!;
+    const cb = vi.fn();
+    TtSdk.shareTemplate(cb);
+    await settle();
+    expect([host.calls, cb.mock.calls]).toEqual([[], []]);
+  });
+});
+
+/** A kept host ad object (video or banner) whose events the test fires. */
+function adObject() {
+  const on: Record<string, (res?: unknown) => void> = {};
+  const calls: string[] = [];
+  const object = {
+    onLoad: (fn: () => void) => (on.load = fn),
+    onError: (fn: (err: unknown) => void) => (on.error = fn),
+    onClose: (fn: (res?: unknown) => void) => (on.close = fn),
+    show: () => (calls.push("show"), Promise.resolve()),
+    hide: () => void calls.push("hide"),
+  };
+  return { object, on, calls };
+}
+
+describe("rewardVideoAd", () => {
+  it("makes one host object, shows it once loaded, and each call's outcome reaches that call only, once", async () => {
+    const ad = adObject();
+    const host = installHost("tt", { answers: { tt: { createRewardedVideoAd: () => ad.object } } })!;
+    const heard: string[] = [];
+    TtSdk.rewardVideoAd({ id: "unit-1", success: () => heard.push("1 success"), fail: () => heard.push("1 fail") });
+    ad.on.load!();
+    await settle();
+    ad.on.close!({ isEnded: true });
+    ad.on.error!({ errMsg: "late" });
+    // The host loads the object again after a view: nobody waits, nothing shows.
+    ad.on.load!();
+    TtSdk.rewardVideoAd({ id: "unit-1", success: () => heard.push("2 success"), fail: () => heard.push("2 fail") });
+    await settle();
+    ad.on.close!({ isEnded: false });
+    expect(heard).toEqual(["1 success", "2 fail"]);
+    expect(ad.calls).toEqual(["show", "show"]);
+    expect(host.standIn("tt").callsTo("createRewardedVideoAd")).toEqual([[{ adUnitId: "unit-1" }]]);
+  });
+
+  it("an error fails the waiting call; a host without videos fails at once", () => {
+    const ad = adObject();
+    installHost("tt", { answers: { tt: { createRewardedVideoAd: () => ad.object } } });
+    const fail = vi.fn();
+    TtSdk.rewardVideoAd({ id: "unit-1", fail });
+    ad.on.error!({ errCode: 1004 });
+    delete installHost("tt")!.standIn("tt").api.createRewardedVideoAd;
+    TtSdk.rewardVideoAd({ id: "unit-1", fail });
+    expect(fail.mock.calls).toEqual([[{ errCode: 1004 }], [undefined]]);
+  });
+});
+
+describe("the banner", () => {
+  it("sits at the bottom of the screen, shows once loaded, stays hidden when it refreshes while hidden, and errors reach the latest call", () => {
+    const banner = adObject();
+    const host = installHost("tt", { answers: { tt: { createBannerAd: () => banner.object } } })!;
+    const firstFail = vi.fn();
+    const latestFail = vi.fn();
+    TtSdk.showBannerAd({ id: "banner-1", fail: firstFail });
+    banner.on.load!();
+    TtSdk.hideBannerAd();
+    banner.on.load!();
+    TtSdk.showBannerAd({ id: "banner-1", fail: latestFail });
+    banner.on.error!({ errCode: 1001 });
+    expect(host.standIn("tt").callsTo("createBannerAd")).toEqual([[{ adUnitId: "banner-1", adIntervals: 30, style: { left: 0, top: 640, width: 300 } }]]);
+    expect(banner.calls).toEqual(["show", "hide", "show"]);
+    expect([firstFail.mock.calls.length, latestFail.mock.calls]).toEqual([0, [[{ errCode: 1001 }]]]);
+  });
+});
+
+describe("Douyin's other services", () => {
+  it("shows the share menu once per host at set-up, and nothing off Douyin", () => {
+    const host = installHost("tt")!;
+    TtSdk.init();
+    TtSdk.init();
+    expect(host.standIn("tt").callsTo("showShareMenu")).toHaveLength(1);
+    const web = installHost("web", { extraGlobals: ["tt"] })!;
+    TtSdk.init();
+    expect(web.calls).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ["android", true],
+    ["ios", false],
+  ])("the more-games box on %s: listeners once, the box shown: %s", (platform, shown) => {
+    const host = installHost("tt", { answers: { tt: { getSystemInfoSync: () => ({ platform }) } } })!;
+    TtSdk.gameBox();
+    TtSdk.gameBox();
+    const tt = host.standIn("tt");
+    expect([tt.callsTo("onMoreGamesModalClose").length, tt.callsTo("onNavigateToMiniGameBox").length]).toEqual([1, 1]);
+    const boxes = tt.callsTo("showMoreGamesModal");
+    expect(boxes).toHaveLength(shown ? 2 : 0);
+    if (shown) {
+      expect(boxes[0]![0]).toMatchObject({
+        appLaunchOptions: TtSdk.gameBoxAppIds.map((appId) => ({ appId, query: "foo=bar&baz=qux", extraData: {} })),
+      });
+    }
+  });
+
+  it("an expired session logs in again", async () => {
+    const host = installHost("tt", { answers: { tt: { checkSession: (o) => queueMicrotask(() => (o as { fail: () => void }).fail()) } } })!;
+    TtSdk.checkSession();
+    await settle();
+    expect(host.calls.map((c) => c.api)).toEqual(["checkSession", "login"]);
+    expect(Log.Info).toHaveBeenCalledWith("[tt] session 已过期，需要重新登录");
+  });
+
+  it.each([
+    ["2.46.0", true],
+    ["2.100.0", true],
+    ["3.0.0", true],
+    ["2.45.9", false],
+    ["2.5.1", false],
+  ])("a host kit %s adds desktop shortcuts: %s", (SDKVersion, supported) => {
+    installHost("tt", { answers: { tt: { getSystemInfoSync: () => ({ SDKVersion, appName: "Douyin" }) } } });
+    expect(TtSdk.isSupportShortcut()).toBe(supported);
+  });
+
+  it("system information only on Douyin", () => {
+    installHost("tt");
+    expect(TtSdk.getSystemInfo()).toMatchObject({ appName: "Douyin" });
+    installHost("web", { extraGlobals: ["tt"] });
+    expect([TtSdk.getSystemInfo(), TtSdk.isSupportShortcut(), TtSdk.isSupportFocusDouYin()]).toEqual([undefined, false, false]);
+  });
+});

@@ -1,7 +1,9 @@
 /**
  * The Douyin kit: what the game does only on Douyin: the host's game screen recorder, which
  * the game scene keeps running back to back, the share of a recorded clip as a Douyin video,
- * and the lobby's desktop shortcut and follow buttons with the host tests that show them.
+ * the share by template, the lobby's desktop shortcut and follow buttons with the host tests
+ * that show them, the more-games box, a rewarded video and a banner on one kept host object
+ * each, and the services the facade routes here (vibration, clipboard, the album).
  *
  * The host hands out one recorder and tells of every stop through listeners it never drops,
  * so the kit listens once per recorder and passes each stop on to whoever waits for it now.
@@ -12,7 +14,8 @@ import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "./platform-utils";
-import { askHost, offered } from "./host-call";
+import { type AlbumSteps, saveFileToAlbum, saveToAlbum } from "./host-album";
+import { askHost, offered, type HostRecord, callOnce, methodOf, recordOf, safely, systemInfoOf } from "./host-call";
 
 /** The longest recording the host makes; it stops by itself then. */
 export const RECORD_SECONDS = 300;
@@ -63,23 +66,16 @@ function onDouyin(): boolean {
   return PlatformUtils.isPlatform(Platform.tt);
 }
 
-/** What the lobby's buttons read of the host's system information. */
+/** What the kit reads of the host's system information. */
 interface SystemInfo {
   SDKVersion?: unknown;
   appName?: unknown;
   model?: unknown;
+  platform?: unknown;
 }
 
 function systemInfo(): SystemInfo | null {
-  const getInfo = offered(hostGlobals().tt, "getSystemInfoSync");
-  if (!getInfo) return null;
-  try {
-    const info = getInfo();
-    return typeof info === "object" && info !== null ? (info as SystemInfo) : null;
-  } catch (err) {
-    Log.Warn("[tt] no system information", err);
-    return null;
-  }
+  return systemInfoOf(hostGlobals().tt);
 }
 
 function textOf(value: unknown): string {
@@ -91,6 +87,22 @@ function sdkAtLeast(info: SystemInfo | null, oldest: string): boolean {
   const version = textOf(info?.SDKVersion);
   return version !== "" && Util.compareVersion(version, oldest) >= 0;
 }
+
+/** One call of `rewardVideoAd`: its callbacks, and whether it was shown and has settled. */
+interface VideoRequest {
+  success: (() => void) | undefined;
+  fail: ((err?: unknown) => void) | undefined;
+  settled: boolean;
+  shown: boolean;
+}
+
+const TT_ALBUM: AlbumSteps = {
+  tag: "[tt]",
+  scope: "scope.album",
+  modal: { title: "授权", content: "保存到相册需要您的授权，请给予我们授权", showCancel: true, confirmText: "去授权" },
+  savedToast: { title: "截图已保存至相册,快快分享吧", icon: "none", image: "", duration: 1500 },
+  failedToast: { title: "截图保存失败", icon: "none", image: "", duration: 1000 },
+};
 
 export default class TtSdk {
   /** The game's own account on Douyin, whose profile the follow button opens: a deployment value. */
@@ -132,6 +144,289 @@ export default class TtSdk {
   static focusDouYin(): void {
     if (!onDouyin()) return;
     askHost(hostGlobals().tt, "openAccountProfile", { accountId: TtSdk.accountId }).catch((err: unknown) => Log.Warn("[tt] the account profile did not open", err));
+  }
+
+  /** The game's share template: a deployment value. */
+  static shareTemplateId = "quillabop-share-template";
+  /** The banner's ad unit where the caller names none: a deployment value. */
+  static bannerAdUnitId = "quillabop-banner";
+  /** The two games the more-games box promotes: deployment values. */
+  static gameBoxAppIds: readonly string[] = ["tt-promoted-game-1", "tt-promoted-game-2"];
+
+  /** The Douyin hosts the kit has set up, and those whose more-games box it listens to. */
+  private static readonly setUp = new WeakSet<HostObject>();
+  private static readonly boxWatched = new WeakSet<HostObject>();
+
+  /** On Douyin, once per host: shows the host's share menu (the forward entry). */
+  static init(): void {
+    const host = hostGlobals().tt;
+    if (!onDouyin() || !host || TtSdk.setUp.has(host)) return;
+    TtSdk.setUp.add(host);
+    askHost(host, "showShareMenu").then(
+      (res) => Log.Info("[tt] share menu shown", res),
+      (err: unknown) => Log.Warn("[tt] no share menu", err),
+    );
+  }
+
+  static vibrateShort(): void {
+    safely("[tt] vibrateShort", () => offered(hostGlobals().tt, "vibrateShort")?.({}));
+  }
+
+  static vibrateLong(): void {
+    safely("[tt] vibrateLong", () => offered(hostGlobals().tt, "vibrateLong")?.({}));
+  }
+
+  /** Writes the clipboard, then reads it back into the log. */
+  static setClipboardData(text: string): void {
+    const host = hostGlobals().tt;
+    askHost(host, "setClipboardData", { data: text })
+      .then(() => askHost(host, "getClipboardData"))
+      .then(
+        (res) => Log.Info("[tt] clipboard now holds", recordOf(res)?.data),
+        (err: unknown) => Log.Warn("[tt] clipboard write failed", err),
+      );
+  }
+
+  /** On Douyin: the share by the game's template; the callback hears once whether it went. Off Douyin nothing is called. */
+  static shareTemplate(callback?: (shared: boolean) => void): void {
+    if (!onDouyin()) return;
+    const answer = callOnce(callback, "[tt] share template callback");
+    askHost(hostGlobals().tt, "shareAppMessage", { templateId: TtSdk.shareTemplateId, query: "" }).then(
+      () => answer(true),
+      (err: unknown) => {
+        Log.Warn("[tt] template share failed", err);
+        answer(false);
+      },
+    );
+  }
+
+  /** The rewarded video, kept for the run with the host it came from. */
+  private static video: { host: HostObject; ad: HostRecord } | null = null;
+  /** The latest video request: the kept object's events answer it, once. */
+  private static videoRequest: VideoRequest | null = null;
+
+  /** The kept rewarded-video object of this host, if one was made. */
+  static get rewardAd(): HostRecord | undefined {
+    const host = hostGlobals().tt;
+    return host && TtSdk.video?.host === host ? TtSdk.video.ad : undefined;
+  }
+
+  /**
+   * A rewarded video on one kept host object: made on the first call, shown again on later
+   * ones. The object's events answer the latest call, which settles once: `success` after a
+   * full view, `fail` after an early close or an error.
+   */
+  static rewardVideoAd(options: { id: string; success?: () => void; fail?: (err?: unknown) => void }): void {
+    const request: VideoRequest = { success: options.success, fail: options.fail, settled: false, shown: false };
+    TtSdk.videoRequest = request;
+    const kept = TtSdk.rewardAd;
+    if (kept) {
+      TtSdk.showVideo(kept, request);
+      return;
+    }
+    const host = hostGlobals().tt;
+    let ad: HostRecord | null = null;
+    try {
+      ad = recordOf(offered(host, "createRewardedVideoAd")?.({ adUnitId: options.id }));
+    } catch (err) {
+      Log.Warn("[tt] no rewarded video", err);
+    }
+    if (!host || !ad) {
+      TtSdk.videoEnded(request, false);
+      return;
+    }
+    const video = ad;
+    TtSdk.video = { host, ad: video };
+    safely("[tt] rewarded video listeners", () => {
+      // The host loads the object again after each view; only a request waiting for it is shown it.
+      methodOf(video, "onLoad")?.(() => {
+        const waiting = TtSdk.videoRequest;
+        if (waiting && !waiting.settled && !waiting.shown) TtSdk.showVideo(video, waiting);
+      });
+      methodOf(video, "onError")?.((err: unknown) => {
+        Log.Warn("[tt] rewarded video error", err);
+        if (TtSdk.videoRequest) TtSdk.videoEnded(TtSdk.videoRequest, false, err);
+      });
+      methodOf(video, "onClose")?.((res: unknown) => {
+        if (TtSdk.videoRequest) TtSdk.videoEnded(TtSdk.videoRequest, recordOf(res)?.isEnded === true);
+      });
+    });
+  }
+
+  private static showVideo(ad: HostRecord, request: VideoRequest): void {
+    request.shown = true;
+    Promise.resolve()
+      .then(() => methodOf(ad, "show")?.())
+      .catch((err: unknown) => {
+        Log.Warn("[tt] the rewarded video did not show", err);
+        TtSdk.videoEnded(request, false, err);
+      });
+  }
+
+  private static videoEnded(request: VideoRequest, watched: boolean, err?: unknown): void {
+    if (request.settled) return;
+    request.settled = true;
+    try {
+      if (watched) request.success?.();
+      else request.fail?.(err);
+    } catch (error) {
+      Log.Error("[tt] rewarded video callback failed", error);
+    }
+  }
+
+  /** Douyin's own rewarded video is `rewardVideoAd`; the family's name does nothing here. */
+  static showRewardVideoAd(..._args: unknown[]): void {}
+  static showInterstitialAd(..._args: unknown[]): void {}
+
+  /** The banner, kept for the run with the host it came from, and whether the game wants it on screen. */
+  private static banner: { host: HostObject; ad: HostRecord } | null = null;
+  private static bannerWanted = false;
+  private static onRewardBannerAdFail: ((err?: unknown) => void) | undefined = undefined;
+
+  static get bannerAd(): HostRecord | undefined {
+    const host = hostGlobals().tt;
+    return host && TtSdk.banner?.host === host ? TtSdk.banner.ad : undefined;
+  }
+
+  /** A banner at the bottom of the screen on one kept host object; an error reaches the latest call's `fail`. */
+  static showBannerAd(options: { id?: string; success?: () => void; fail?: (err?: unknown) => void } = {}): void {
+    TtSdk.onRewardBannerAdFail = options.fail;
+    TtSdk.bannerWanted = true;
+    const kept = TtSdk.bannerAd;
+    if (kept) {
+      safely("[tt] banner show", () => methodOf(kept, "show")?.());
+      return;
+    }
+    const host = hostGlobals().tt;
+    let ad: HostRecord | null = null;
+    try {
+      const top = systemInfoOf(host)?.screenHeight;
+      ad = recordOf(
+        offered(host, "createBannerAd")?.({
+          adUnitId: options.id ?? TtSdk.bannerAdUnitId,
+          adIntervals: 30,
+          style: { left: 0, top: typeof top === "number" ? top : 0, width: 300 },
+        }),
+      );
+    } catch (err) {
+      Log.Warn("[tt] no banner", err);
+    }
+    if (!host || !ad) return;
+    const banner = ad;
+    TtSdk.banner = { host, ad: banner };
+    safely("[tt] banner listeners", () => {
+      // A banner refreshes itself; a hidden one stays hidden.
+      methodOf(banner, "onLoad")?.(() => {
+        if (TtSdk.bannerWanted) safely("[tt] banner show", () => methodOf(banner, "show")?.());
+      });
+      methodOf(banner, "onError")?.((err: unknown) => {
+        Log.Warn("[tt] banner error", err);
+        try {
+          TtSdk.onRewardBannerAdFail?.(err);
+        } catch (error) {
+          Log.Error("[tt] banner callback failed", error);
+        }
+      });
+    });
+  }
+
+  static hideBannerAd(): void {
+    TtSdk.bannerWanted = false;
+    const kept = TtSdk.bannerAd;
+    if (kept) safely("[tt] banner hide", () => methodOf(kept, "hide")?.());
+  }
+
+  /** On Douyin: the host's system information; nothing elsewhere. */
+  static getSystemInfo(): HostRecord | undefined {
+    if (!onDouyin()) return undefined;
+    return systemInfoOf(hostGlobals().tt) ?? undefined;
+  }
+
+  /** On Douyin: the more-games box with the two promoted games (not on iOS, where the host has none). */
+  static gameBox(): void {
+    const host = hostGlobals().tt;
+    if (!onDouyin() || !host) return;
+    if (!TtSdk.boxWatched.has(host)) {
+      TtSdk.boxWatched.add(host);
+      safely("[tt] more-games listeners", () => {
+        offered(host, "onMoreGamesModalClose")?.((res: unknown) => Log.Info("[tt] more games closed", res));
+        offered(host, "onNavigateToMiniGameBox")?.((res: unknown) => Log.Info("[tt] to the mini-game box", res));
+      });
+    }
+    if (textOf(systemInfo()?.platform) === "ios") return;
+    askHost(host, "showMoreGamesModal", {
+      appLaunchOptions: TtSdk.gameBoxAppIds.map((appId) => ({ appId, query: "foo=bar&baz=qux", extraData: {} })),
+    }).then(
+      (res) => Log.Info("[tt] more games shown", res),
+      (err: unknown) => Log.Warn("[tt] more games not shown", err),
+    );
+  }
+
+  /** Saves a picture to the album, asking for the album first; the callback runs exactly once. */
+  static saveImage(path: string, callback?: () => void): void {
+    saveToAlbum(hostGlobals().tt, TT_ALBUM, path, callback);
+  }
+
+  /** The save itself, with its toast saved or not; the callback runs exactly once. */
+  static saveImageFunc(path: string, callback?: () => void): void {
+    saveFileToAlbum(hostGlobals().tt, TT_ALBUM, path, callOnce(callback, "[tt] album callback"));
+  }
+
+  /** A synchronous snapshot of the screen to a temporary file; null when the host took none. */
+  static getTempFilePath(options: HostRecord = { x: 0, y: 0, fileType: "jpg", quality: 1 }): string | null {
+    try {
+      const path = methodOf(hostGlobals().tt?.canvas, "toTempFilePathSync")?.(options);
+      return typeof path === "string" && path !== "" ? path : null;
+    } catch (err) {
+      Log.Warn("[tt] no snapshot", err);
+      return null;
+    }
+  }
+
+  /** A snapshot of the screen saved to the album; the callback runs exactly once. */
+  static savePng(callback?: () => void): void {
+    const path = TtSdk.getTempFilePath();
+    if (path === null) callOnce(callback, "[tt] album callback")();
+    else TtSdk.saveImage(path, callback);
+  }
+
+  static login(): void {
+    askHost(hostGlobals().tt, "login").then(
+      (res) => Log.Info("[tt] login", res),
+      (err: unknown) => Log.Warn("[tt] login failed", err),
+    );
+  }
+
+  /** A valid session is only logged; an expired one logs in again. */
+  static checkSession(): void {
+    askHost(hostGlobals().tt, "checkSession").then(
+      () => Log.Info("[tt] session valid"),
+      () => {
+        Log.Info("[tt] session 已过期，需要重新登录");
+        TtSdk.login();
+      },
+    );
+  }
+
+  static getSetting(): void {
+    askHost(hostGlobals().tt, "getSetting").then(
+      (res) => Log.Info("[tt] settings", res),
+      (err: unknown) => Log.Warn("[tt] getSetting failed", err),
+    );
+  }
+
+  static openSetting(): void {
+    askHost(hostGlobals().tt, "openSetting").then(
+      (res) => Log.Info("[tt] settings page", res),
+      (err: unknown) => Log.Warn("[tt] openSetting failed", err),
+    );
+  }
+
+  static authorize(): void {
+    askHost(hostGlobals().tt, "authorize", { scope: "scope.userInfo" }).then(
+      (res) => Log.Info("[tt] authorize", res),
+      (err: unknown) => Log.Info("[tt] authorize refused", err),
+    );
   }
 
   /** The recorder the kit listens to, and the host object it came from. */

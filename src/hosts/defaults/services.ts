@@ -1,8 +1,176 @@
 /**
- * The hosts' small services as the stand-ins play them (vibration, clipboard, toast, album,
- * open data context, update manager, jumps).
- * (Being built: they come with the host services.)
+ * The hosts' small services as the stand-ins play them, so that the game runs under a
+ * stand-in without a script: vibration, clipboard (one per install, which every global of the
+ * host shares), toast, modal (confirmed), authorisation and the settings page (allowed), the
+ * album, snapshots of the screen, the open data context, the update manager (no update), jumps
+ * and pages, the share menu, enter options, the game icon and the game-club button, account
+ * info. Answers that call back do so after the caller's turn, as the hosts do.
+ *
+ * Calls on the objects a default hands out (the canvas, the update manager, the open data
+ * context, the game icon, the game-club button) are recorded on the host's global as
+ * "<object>.<call>" ("canvas.toTempFilePathSync", "UpdateManager.applyUpdate"), and an install
+ * scripts them under that same name in its `answers`, as it scripts any other call.
  */
-import type { AnswerSet } from "../stand-ins";
+import type { HostObjectName } from "../host-globals";
+import type { AnswerSet, HostAnswer, StandInContext } from "../stand-ins";
+import { LAUNCH_SCENE, succeedLater } from "./login";
 
-export const serviceAnswers: AnswerSet = () => ({});
+/** The scopes the game asks for: the settings page of a stand-in has them all allowed. */
+export const STANDIN_SCOPES = ["scope.userInfo", "scope.writePhotosAlbum", "scope.album", "scope.userLocation"] as const;
+
+/** The file prefix of a host's temporary files. */
+const FILE_PREFIX: Record<"wx" | "qq" | "ks" | "tt" | "qg", string> = {
+  wx: "wxfile://tmp/",
+  qq: "qqfile://tmp/",
+  ks: "ksfile://tmp/",
+  tt: "ttfile://tmp/",
+  qg: "internal://tmp/",
+};
+
+type Calls = Record<string, HostAnswer>;
+
+function ok(api: string): { errMsg: string } {
+  return { errMsg: `${api}:ok` };
+}
+
+/** Answers success after the caller's turn. */
+function succeeds(api: string, res: (options: unknown) => Record<string, unknown> = () => ({})): HostAnswer {
+  return (options) => succeedLater(options, { ...ok(api), ...res(options) });
+}
+
+/** An object a default hands out: each call is recorded as "<object>.<call>" and answered as the install scripts it, or by default. */
+function handedOut(ctx: StandInContext, host: HostObjectName, object: string, calls: Calls): Calls {
+  const scripts = ctx.options.answers?.[host] ?? {};
+  return Object.fromEntries(
+    Object.entries(calls).map(([call, answer]) => {
+      const name = `${object}.${call}`;
+      return [
+        call,
+        (...args: unknown[]) => {
+          ctx.record(host, name, args);
+          return (scripts[name] ?? answer)(...args);
+        },
+      ];
+    }),
+  );
+}
+
+function optionsOf(options: unknown): Record<string, unknown> {
+  return typeof options === "object" && options !== null ? (options as Record<string, unknown>) : {};
+}
+
+/** What every install shares: its clipboard and its count of snapshot files. */
+interface InstallState {
+  clipboard: string;
+  snapshots: number;
+}
+
+function snapshotPath(state: InstallState, host: keyof typeof FILE_PREFIX, options: unknown): string {
+  const type = optionsOf(options).fileType === "jpg" ? "jpg" : "png";
+  return `${FILE_PREFIX[host]}snapshot-${++state.snapshots}.${type}`;
+}
+
+function clipboardCalls(state: InstallState): { setClipboardData: HostAnswer; getClipboardData: HostAnswer } {
+  return {
+    setClipboardData: (options) => {
+      state.clipboard = String(optionsOf(options).data ?? "");
+      succeedLater(options, ok("setClipboardData"));
+    },
+    getClipboardData: (options) => succeedLater(options, { ...ok("getClipboardData"), data: state.clipboard }),
+  };
+}
+
+/** What every mini-game host answers alike. */
+function miniGameCalls(state: InstallState): Calls {
+  return {
+    vibrateShort: succeeds("vibrateShort"),
+    vibrateLong: succeeds("vibrateLong"),
+    ...clipboardCalls(state),
+    showToast: succeeds("showToast"),
+    showModal: succeeds("showModal", () => ({ confirm: true, cancel: false })),
+    openSetting: succeeds("openSetting", () => ({ authSetting: Object.fromEntries(STANDIN_SCOPES.map((scope) => [scope, true])) })),
+    saveImageToPhotosAlbum: succeeds("saveImageToPhotosAlbum"),
+  };
+}
+
+function canvas(ctx: StandInContext, state: InstallState, host: "wx" | "qq" | "ks" | "tt"): Calls {
+  return handedOut(ctx, host, "canvas", { toTempFilePathSync: (options) => snapshotPath(state, host, options) });
+}
+
+/** WeChat, QQ and Kuaishou: the calls of their shared runtime. */
+function wechatType(ctx: StandInContext, state: InstallState, host: "wx" | "qq" | "ks"): Record<string, unknown> {
+  let manager: Calls | null = null;
+  let openData: Calls | null = null;
+  return {
+    ...miniGameCalls(state),
+    canvas: canvas(ctx, state, host),
+    getOpenDataContext: () => (openData ??= handedOut(ctx, host, "OpenDataContext", { postMessage: () => undefined })),
+    getUpdateManager: () =>
+      (manager ??= handedOut(ctx, host, "UpdateManager", {
+        onCheckForUpdate: (fn) => queueMicrotask(() => (fn as (res: unknown) => void)?.({ hasUpdate: false })),
+        // No new version is ever ready unless a test scripts one.
+        onUpdateReady: () => undefined,
+        onUpdateFailed: () => undefined,
+        applyUpdate: () => undefined,
+      })),
+    navigateToMiniProgram: succeeds("navigateToMiniProgram"),
+    showShareMenu: succeeds("showShareMenu"),
+    onShareAppMessage: () => undefined,
+    onShareTimeline: () => undefined,
+    getEnterOptionsSync: () => ({ scene: LAUNCH_SCENE, query: {} }),
+    onShareMessageToFriend: () => undefined,
+    onInteractiveStorageModified: () => undefined,
+    createGameClubButton: () => handedOut(ctx, host, "GameClubButton", { show: () => undefined, hide: () => undefined, destroy: () => undefined }),
+    getAccountInfoSync: () => ({ miniProgram: { appId: `standin-${host}`, envVersion: "release", version: "1.0.0" } }),
+  };
+}
+
+function douyin(ctx: StandInContext, state: InstallState): Record<string, unknown> {
+  const granted = new Set<string>();
+  return {
+    ...miniGameCalls(state),
+    canvas: canvas(ctx, state, "tt"),
+    authorize: (options: unknown) => {
+      const scope = optionsOf(options).scope;
+      if (typeof scope === "string") granted.add(scope);
+      succeedLater(options, ok("authorize"));
+    },
+    getSetting: succeeds("getSetting", () => ({ authSetting: Object.fromEntries([...granted].map((scope) => [scope, true])) })),
+    showShareMenu: succeeds("showShareMenu"),
+    checkSession: succeeds("checkSession"),
+    onMoreGamesModalClose: () => undefined,
+    onNavigateToMiniGameBox: () => undefined,
+    showMoreGamesModal: succeeds("showMoreGamesModal"),
+  };
+}
+
+function quickGame(ctx: StandInContext, state: InstallState): Record<string, unknown> {
+  return {
+    vibrateShort: succeeds("vibrateShort"),
+    vibrateLong: succeeds("vibrateLong"),
+    showToast: succeeds("showToast"),
+    saveImageToPhotosAlbum: succeeds("saveImageToPhotosAlbum"),
+    // The quick games snapshot their canvas asynchronously.
+    canvas: handedOut(ctx, "qg", "canvas", {
+      toTempFilePath: (options) => succeedLater(options, { ...ok("toTempFilePath"), tempFilePath: snapshotPath(state, "qg", options) }),
+    }),
+  };
+}
+
+export const serviceAnswers: AnswerSet = (ctx) => {
+  const state: InstallState = { clipboard: "", snapshots: 0 };
+  return {
+    wx: {
+      ...wechatType(ctx, state, "wx"),
+      createGameIcon: () =>
+        handedOut(ctx, "wx", "GameIcon", { load: () => Promise.resolve(), show: () => undefined, hide: () => undefined, destroy: () => undefined }),
+    },
+    qq: wechatType(ctx, state, "qq"),
+    ks: { ...wechatType(ctx, state, "ks"), openGamePage: succeeds("openGamePage") },
+    tt: douyin(ctx, state),
+    qg: quickGame(ctx, state),
+    hbs: { vibrateShort: () => undefined, vibrateLong: () => undefined },
+    // The web build's page: the browser's clipboard, here one per install.
+    webPage: { setClipboardData: clipboardCalls(state).setClipboardData },
+  };
+};

@@ -4,7 +4,9 @@ import { hostGlobals } from "../host-globals";
 import { getKeyValueStorage } from "../runtime";
 import { installHost, uninstallHost, type InstallHostOptions } from "../stand-ins";
 import { standInUserKey } from "./login";
-import { ANDROID_BRIDGE_CLASS, IOS_SDK_CLASS } from "./shell";
+import type { ShareOutcome } from "./share";
+import { ANDROID_ACTIVITY_CLASS, ANDROID_BRIDGE_CLASS, ANDROID_UTILS_CLASS, IOS_SDK_CLASS } from "./shell";
+import type { VideoOutcome } from "./video";
 
 type Outcome = NonNullable<NonNullable<InstallHostOptions["shell"]>["login"]>;
 
@@ -19,6 +21,8 @@ beforeEach(() => {
   g.VarselSdk = {
     onInitCallback: (text: string) => heard.push(["onInitCallback", text]),
     onLoginCallback: (text: string) => heard.push(["onLoginCallback", JSON.parse(text)]),
+    onAdCallback: (text: string) => heard.push(["onAdCallback", text]),
+    onShareCallback: (text: string) => heard.push(["onShareCallback", JSON.parse(text)]),
   };
 });
 
@@ -140,8 +144,6 @@ describe("the iOS shell", () => {
   it.each<[string, unknown[]]>([
     ["start:param:", ["Privacy", ""]],
     ["accountCenter", []],
-    ["share:param:", ["system", "{}"]],
-    ["startAd:param:", ["VarselAd", "{}"]],
     ["eventReport:eventKey:eventInfo:", ["FF", "k,k", "{}"]],
   ])("only records %s", (method, args) => {
     installHost("ios");
@@ -149,5 +151,71 @@ describe("the iOS shell", () => {
     expect(shell()("ThinkingTAMgr", "taInit:", "1")).toBeUndefined();
     nextFrame();
     expect(heard).toEqual([]);
+  });
+});
+
+describe("the shells' rewarded videos and shares", () => {
+  const ios = (method: string, ...args: unknown[]) => shell()(IOS_SDK_CLASS, method, ...args);
+  const wait = (seconds: number) => director.advance(seconds);
+
+  it.each<[VideoOutcome, [string, unknown][], [string, unknown][]]>([
+    ["finish", [["showRewardVideoAdRst", { code: 0 }]], [["onAdCallback", "2"], ["onAdCallback", "5"]]],
+    ["show-fail", [["showRewardVideoAdRst", { code: 0 }]], [["onAdCallback", "2"], ["onAdCallback", "5"]]],
+    ["skip", [["showRewardVideoAdRst", { code: 1 }]], [["onAdCallback", "5"]]],
+    ["no-fill", [["showRewardVideoAdRst", { code: 1 }]], [["onAdCallback", "5"]]],
+    ["twice", [["showRewardVideoAdRst", { code: 0 }], ["showRewardVideoAdRst", { code: 1 }]], [["onAdCallback", "2"], ["onAdCallback", "5"], ["onAdCallback", "5"]]],
+    ["never", [], []],
+  ])("a video %s: Android answers %j, the iOS SDK %j, the script's seconds later", (outcome, onAndroid, onIos) => {
+    installHost("android", { video: { outcomes: [outcome], seconds: 2 } });
+    android("showRewardVideoAd");
+    wait(1.9);
+    expect(heard).toEqual([]);
+    wait(0.2);
+    expect(heard).toEqual(onAndroid);
+
+    heard = [];
+    installHost("ios", { video: { outcomes: [outcome], seconds: 2 } });
+    ios("startAd:param:", "VarselAd", "{}");
+    wait(2.1);
+    expect(heard).toEqual(onIos);
+  });
+
+  it("plays the video script in order, the last outcome repeating, and a throwing SDK throws", () => {
+    installHost("android", { video: { outcomes: ["skip", "finish"] } });
+    for (let i = 0; i < 3; i++) android("showRewardVideoAd");
+    wait(1.1);
+    expect(heard.map(([, payload]) => (payload as { code: number }).code)).toEqual([1, 0, 0]);
+    installHost("ios", { video: { outcomes: ["throw"] } });
+    expect(() => ios("startAd:param:", "VarselAd", "{}")).toThrow();
+  });
+
+  it.each<[ShareOutcome, number, string[]]>([
+    ["ok", 3, ["1"]],
+    ["cancel", 1, ["2"]],
+    ["fail", 1, ["0"]],
+    ["twice", 3, ["1", "0"]],
+    ["never", 0, []],
+  ])("a share %s answers after %i s with the statuses %j, on both shells", (outcome, seconds, statuses) => {
+    installHost("android", { share: { outcomes: [outcome], awaySeconds: 3 } });
+    android("varselShare", { manner: "system", params: "{}" });
+    wait(Math.max(0, seconds - 0.1));
+    expect(heard).toEqual([]);
+    wait(0.2);
+    expect(heard).toEqual(statuses.map((status) => ["varselShare", { status }]));
+
+    heard = [];
+    installHost("ios", { share: { outcomes: [outcome], awaySeconds: 3 } });
+    ios("share:param:", "system", "{}");
+    wait(seconds + 0.1);
+    expect(heard).toEqual(statuses.map((status) => ["onShareCallback", { status }]));
+  });
+
+  it("takes the Android utility and activity classes' calls without answering", () => {
+    const host = installHost("android")!;
+    expect(shell()(ANDROID_UTILS_CLASS, "Vibrate", "(I)V", 15)).toBeUndefined();
+    expect(shell()(ANDROID_ACTIVITY_CLASS, "showFullScreenAd", "(Ljava/lang/String;)V", "fs")).toBeUndefined();
+    wait(5);
+    expect(heard).toEqual([]);
+    expect(host.standIn("native").callsTo("callStaticMethod")).toHaveLength(2);
   });
 });

@@ -15,16 +15,27 @@
  * the stand-in is uninstalled. The game's `AppCaller` and `VarselSdk` are read then: one the
  * game has not put up hears nothing.
  *
- * The login answers as the install's `shell.login` says ("ok" unless told). Every other call
- * is only recorded (the stand-in records every `callStaticMethod`); a test that wants another
- * answer scripts `answers.native.callStaticMethod`.
+ * The login answers as the install's `shell.login` says ("ok" unless told). A rewarded video
+ * (Android: `callNative` "showRewardVideoAd"; iOS: "startAd:param:") ends as the install's
+ * `video` script says, `seconds` later: Android answers `showRewardVideoAdRst` with `code` 0
+ * for a full view and 1 otherwise; the iOS SDK reports ad code 2 (watched to the end) and 5
+ * (closed), or 5 alone for a video left early. A share (Android: `callNative` "varselShare";
+ * iOS: "share:param:") answers as the install's `share` script says: status "1" when shared,
+ * "2" when the player backed out, "0" when it failed. Every other call is only recorded (the
+ * stand-in records every `callStaticMethod`), the Android utility and activity classes'
+ * vibration and ads included; a test that wants another answer scripts
+ * `answers.native.callStaticMethod`.
  */
 import { timers } from "../../engine/core";
 import { hostGlobals, type HostObject } from "../host-globals";
 import type { AnswerSet, InstallHostOptions, StandInContext } from "../stand-ins";
 import { STANDIN_CREDENTIAL, standInProfile, standInUser } from "./login";
+import { CANCEL_AWAY_SECONDS, shareOutcomes, type ShareOutcome } from "./share";
+import { videoOutcomes, type VideoOutcome, type VideoOutcomes } from "./video";
 
 export const ANDROID_BRIDGE_CLASS = "org/quillabop/AppBridge";
+export const ANDROID_UTILS_CLASS = "org/quillabop/AppUtils";
+export const ANDROID_ACTIVITY_CLASS = "org/quillabop/AppActivity";
 export const IOS_SDK_CLASS = "VarselSDKManager";
 export const IOS_TA_CLASS = "ThinkingTAMgr";
 
@@ -64,12 +75,54 @@ function loginAnswer(outcome: LoginOutcome, user: string): Record<string, string
   }
 }
 
-/** Runs a call of the shell into the game at the next frame, while this shell is still installed. */
-function later(fn: () => void): void {
+/** Runs a call of the shell into the game `seconds` later (at the next frame unless told), while this shell is still installed. */
+function later(fn: () => void, seconds = 0): void {
   const shell = hostGlobals().native;
   timers.setTimeout(() => {
     if (hostGlobals().native === shell) fn();
-  }, 0);
+  }, seconds * 1000);
+}
+
+/** Whether the video's outcome is a full view in the shell's eyes (a failed first show is retried by the shell itself). */
+function watched(outcome: VideoOutcome): boolean {
+  return outcome === "finish" || outcome === "finish-bare" || outcome === "show-fail" || outcome === "twice";
+}
+
+/** What the shell tells of one share: the statuses it answers with, and after how long. */
+interface ShellShare {
+  statuses: string[];
+  seconds: number;
+}
+
+const SHARE_STATUS = { ok: "1", cancel: "2", fail: "0" } as const;
+/** Seconds a player who shares stays in the share sheet, unless the script tells. */
+const DEFAULT_SHARE_SECONDS = 4;
+
+function shellShare(outcome: ShareOutcome, awaySeconds: number): ShellShare {
+  switch (outcome) {
+    case "ok":
+      return { statuses: [SHARE_STATUS.ok], seconds: awaySeconds };
+    case "cancel":
+      return { statuses: [SHARE_STATUS.cancel], seconds: CANCEL_AWAY_SECONDS };
+    case "fail":
+      return { statuses: [SHARE_STATUS.fail], seconds: CANCEL_AWAY_SECONDS };
+    case "twice":
+      return { statuses: [SHARE_STATUS.ok, SHARE_STATUS.fail], seconds: awaySeconds };
+    case "never":
+      return { statuses: [], seconds: 0 };
+  }
+}
+
+/** The shell's scripts for the install: its videos and its shares, each in turn. */
+interface ShellScripts {
+  video: VideoOutcomes;
+  share: () => ShellShare;
+}
+
+function shellScripts(options: InstallHostOptions): ShellScripts {
+  const shares = shareOutcomes(options);
+  const awaySeconds = options.share?.awaySeconds ?? DEFAULT_SHARE_SECONDS;
+  return { video: videoOutcomes(options), share: () => shellShare(shares(), awaySeconds) };
 }
 
 function appCaller(name: string, json: string): void {
@@ -82,10 +135,30 @@ function sdkCallback(name: string, text: string): void {
   if (typeof callback === "function") (callback as (text: string) => void).call(sdk, text);
 }
 
-function androidShell(ctx: StandInContext, outcome: LoginOutcome): (className: unknown, method: unknown, ...args: unknown[]) => unknown {
+/** A rewarded video of the Android shell: one result, or two for "twice", or none. */
+function androidVideo(scripts: ShellScripts): void {
+  const outcome = scripts.video.take();
+  if (outcome === "throw") throw new Error("showRewardVideoAd: the ad SDK failed");
+  if (outcome === "never") return;
+  const result = (code: number) => appCaller("showRewardVideoAdRst", JSON.stringify({ code }));
+  later(() => {
+    result(watched(outcome) ? 0 : 1);
+    if (outcome === "twice") result(1);
+  }, scripts.video.seconds);
+}
+
+function androidShare(scripts: ShellScripts): void {
+  const { statuses, seconds } = scripts.share();
+  if (statuses.length > 0) later(() => statuses.forEach((status) => appCaller("varselShare", JSON.stringify({ status }))), seconds);
+}
+
+function androidShell(ctx: StandInContext, outcome: LoginOutcome, scripts: ShellScripts): (className: unknown, method: unknown, ...args: unknown[]) => unknown {
   let deviceSent = false;
   return (className, method, name) => {
-    if (className !== ANDROID_BRIDGE_CLASS || method !== "callNative" || name !== "varselLogin") return undefined;
+    if (className !== ANDROID_BRIDGE_CLASS || method !== "callNative") return undefined;
+    if (name === "showRewardVideoAd") return androidVideo(scripts);
+    if (name === "varselShare") return androidShare(scripts);
+    if (name !== "varselLogin") return undefined;
     const user = standInUser(ctx, "android");
     later(() => {
       if (!deviceSent) {
@@ -103,11 +176,30 @@ function androidShell(ctx: StandInContext, outcome: LoginOutcome): (className: u
   };
 }
 
-function iosShell(ctx: StandInContext, outcome: LoginOutcome): (className: unknown, method: unknown, ...args: unknown[]) => unknown {
+/** A rewarded video of the iOS SDK: ad code 2 for a full view, then 5 as it closes (5 once more for "twice"). */
+function iosVideo(scripts: ShellScripts): void {
+  const outcome = scripts.video.take();
+  if (outcome === "throw") throw new Error("startAd: the ad SDK failed");
+  if (outcome === "never") return;
+  const codes = watched(outcome) ? ["2", "5"] : ["5"];
+  if (outcome === "twice") codes.push("5");
+  later(() => codes.forEach((code) => sdkCallback("onAdCallback", code)), scripts.video.seconds);
+}
+
+function iosShare(scripts: ShellScripts): void {
+  const { statuses, seconds } = scripts.share();
+  if (statuses.length > 0) later(() => statuses.forEach((status) => sdkCallback("onShareCallback", JSON.stringify({ status }))), seconds);
+}
+
+function iosShell(ctx: StandInContext, outcome: LoginOutcome, scripts: ShellScripts): (className: unknown, method: unknown, ...args: unknown[]) => unknown {
   let started = false;
   return (className, method, ...args) => {
     if (className !== IOS_SDK_CLASS) return undefined;
     switch (method) {
+      case "startAd:param:":
+        return iosVideo(scripts);
+      case "share:param:":
+        return iosShare(scripts);
       case "init:":
         later(() => {
           started = true;
@@ -133,5 +225,6 @@ function iosShell(ctx: StandInContext, outcome: LoginOutcome): (className: unkno
 
 export const shellAnswers: AnswerSet = (ctx) => {
   const outcome = ctx.options.shell?.login ?? "ok";
-  return { native: { callStaticMethod: ctx.kind === "ios" ? iosShell(ctx, outcome) : androidShell(ctx, outcome) } };
+  const scripts = shellScripts(ctx.options);
+  return { native: { callStaticMethod: ctx.kind === "ios" ? iosShell(ctx, outcome, scripts) : androidShell(ctx, outcome, scripts) } };
 };

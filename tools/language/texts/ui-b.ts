@@ -1,6 +1,7 @@
 /**
  * Interface texts, second half: the failure dialog's taunts, then keys 249 to 429 (the common
- * dialogs, the topic and profile screens, the folds, the share titles).
+ * dialogs, the topic and profile screens, the folds, the share titles) and the interface rows
+ * added after key 1046.
  *
  * Words kept the same across the half: the creature is "ploof" ("プルーフ", "플루프"); a topic side
  * or a region group is a flock ("阵营", "陣営", "진영", Team, équipe, equipe); a player-named group
@@ -283,4 +284,7 @@ export const UI_ROWS_B: RowSource = {
   back_map: ["返回地图", "返回地圖", "Back to Map", "マップに戻る", "지도로 돌아가기", "Zurück zur Karte", "Retour à la carte", "Voltar ao mapa"],
   // The world gift's stand-in skin.
   Gift1: ["礼物ploof", "禮物ploof", "Gift Ploof", "ギフトプルーフ", "선물 플루프", "Geschenk-Ploof", "Ploof cadeau", "Ploof presente"],
+  // Rows added after key 1046.
+  // The web page's share copied the game's link instead of opening a share sheet.
+  share_link_copied: ["链接已复制，快去发给好友吧！", "連結已複製，快去發給好友吧！", "Link copied! Send it to your friends.", "リンクをコピーしました！友だちに送ってね。", "링크를 복사했어요! 친구에게 보내 보세요.", "Link kopiert! Schick ihn deinen Freunden.", "Lien copié ! Envoie-le à tes amis.", "Link copiado! Envie para seus amigos."],
 };
