@@ -106,9 +106,9 @@ export interface GamePage {
   problems: string[];
 }
 
-/** A fresh context and page at the phone-sized viewport, recording everything that went wrong. */
-export async function openPage(browser: Browser, viewport: Viewport = DESIGN): Promise<GamePage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+/** A fresh context and page at the phone-sized viewport (in the browser's language unless told), recording everything that went wrong. */
+export async function openPage(browser: Browser, viewport: Viewport = DESIGN, locale?: string): Promise<GamePage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...(locale ? { locale } : {}) });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (msg) => {

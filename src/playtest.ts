@@ -21,6 +21,9 @@
  * day's, so that a benchmark can time the frames of a large drop-in.
  *
  * `window.__playtest` tells a test when the level has landed and where each tile is drawn.
+ * In match mode a development button "Give up" (top right) asks the give-up question as the
+ * match's settings will; `matchDialogs` opens the match's dialogs for the browser tests, and
+ * `leftMatch` tells that the player went back to the lobby.
  */
 import { Prefab } from "./engine/assets";
 import { Component, Node, Scene, director, view } from "./engine/core";
@@ -34,18 +37,24 @@ import DateManager from "./game/data/DateManager";
 import GameManager from "./game/data/GameManager";
 import { decodeBinGameMap, getAndLoadMap, loadMapDataFromLocalStorageOrNetWork, type LevelNode, type LevelRecord, type ServerMapInfo } from "./game/data/map-data";
 import LoginApi from "./game/data/LoginApi";
+import ReportCommon from "./game/data/ReportCommon";
 import { EMITKEY, GAMETYPE } from "./game/foundation/enumConfig";
+import { gameEvents } from "./game/foundation/game-events";
 import I18n from "./game/foundation/I18n";
 import PopManagerNew from "./game/foundation/pop-manager-new";
+import ResConfig from "./game/foundation/res-config";
+import UIButton from "./game/foundation/ui-button";
+import { kitNode, pinToEdges, textNode } from "./game/foundation/ui-kit";
 import { installGame } from "./game/install";
 import { buildGameSceneTree, preloadGameScene, type BuiltGameScene } from "./game/lobby/game-scene-builder";
 import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
+import type { BuiltGameLayer } from "./game/match/game-layer-builder";
 import Chessboard, { type BoardParent } from "./game/match/chessboard";
 import Sdk from "./game/platform/Sdk";
 import { installHost } from "./hosts";
 import { webPageAnswers } from "./hosts/web";
-import { cssBox } from "./playtest-scene";
+import { cssBox, type CssBox } from "./playtest-scene";
 
 /** One drawn tile, in CSS pixels of the page. */
 export interface PlaytestTile {
@@ -81,6 +90,32 @@ export interface PlaytestHandle {
   dealtAt: number;
   landedAt: number;
   tiles(): PlaytestTile[];
+  /**
+   * Match mode: takes tiles a tap could take, of kinds the tray does not hold, until the tray
+   * is full (no triple: the fail) or no such tile is in reach now; true when the tray is full.
+   */
+  fillTray?: () => boolean;
+  /** Match mode: the revive declined, as the grant dialog's decline button does it. */
+  declineRevive?: () => void;
+  /** Match mode: the player left the match for the lobby. */
+  leftMatch: boolean;
+  matchDialogs?: MatchDialogsHook;
+}
+
+/** The match's dialogs the page opens: the grant dialog, the give-up question, the error dialog. */
+export type MatchDialogKind = "grant" | "giveUp" | "error";
+
+export interface MatchDialogsHook {
+  /** Hides every dialog and opens one: `type` is the grant's and the give-up's `popType`, the error's `type`. */
+  open(kind: MatchDialogKind, type: number): void;
+  /** The dialog is on screen and its pop-in has finished. */
+  settled(kind: MatchDialogKind): boolean;
+  /** Where a named node of the shown dialog is drawn; null when it does not show. */
+  box(kind: MatchDialogKind, name: string): CssBox | null;
+  /** Where the development give-up button is drawn. */
+  giveUpButton(): CssBox | null;
+  /** What the opened grant dialog handed back: "free <type>", "exit"; the error dialog's "back", "again". */
+  log: string[];
 }
 
 declare global {
@@ -174,7 +209,7 @@ function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPre
 }
 
 function newHandle(mode: PlaytestHandle["mode"]): PlaytestHandle {
-  return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [] };
+  return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [], leftMatch: false };
 }
 
 /** Copies the match's state into the handle after every frame's updates. */
@@ -248,6 +283,20 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
       handle.landedAt = performance.now();
     }
   });
+  handle.fillTray = () => {
+    for (let guard = 0; guard < 20 && tray.crushArray.length < 7; guard++) {
+      const inTray = new Set(tray.crushArray.map((t) => t.cardDataObj.type));
+      const pick = board.nowLevelBlockObj.items().find((t) => t.isShowLight && !t.isChoosed && board.nowLevelBlockObj.isUncovered(t) && !inTray.has(t.cardDataObj.type));
+      if (!pick) break;
+      board.removeCardNode(pick);
+    }
+    return tray.crushArray.length >= 7;
+  };
+  handle.declineRevive = () => {
+    PopManagerNew.instance.close(ResConfig.getPropPop);
+    PopManagerNew.instance.open(ResConfig.failPop, { popName: "failPop", showPopData: { popCallbackCollect: undefined, failType: 2 } });
+  };
+  wireMatchDialogs(runtime, handle, built);
   const watch = built.node.addComponent(PlaytestWatch);
   watch.frame = () => {
     handle.tray = tray.crushArray.map((t) => t.cardDataObj.type);
@@ -261,7 +310,75 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
 
   GameManager.getInstance().gameType = GAMETYPE.GAMEDAILY;
   handle.dealtAt = performance.now();
+  // As the lobby does on its way into a match: the match's analytics events build on it.
+  ReportCommon.reportMatchStart({ matchType: GAMETYPE[GAMETYPE.GAMEDAILY], mapMd5: match.mapInfo.map_md5.join(",") });
   built.gameLayer.initLevelLayer(match.levels, match.mapInfo);
+}
+
+const MATCH_DIALOGS = { grant: ResConfig.getPropPop, giveUp: ResConfig.loseLovePop, error: ResConfig.abnormalPop } as const;
+
+/** Depth-first search under `root` for a node of that name. */
+function findNamed(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (child.name === name) return child;
+    const deeper = findNamed(child, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+/**
+ * The development give-up button on the match screen, standing in for the match's settings:
+ * it asks the give-up question with the revive's state, and the way back to the lobby shows
+ * in the handle. The match's dialogs open on the test's word, their answers in the hook's log.
+ */
+function wireMatchDialogs(runtime: BrowserRuntime, handle: PlaytestHandle, match: BuiltGameLayer): void {
+  const askGiveUp = (): void => {
+    const used = GameManager.getInstance().ploofMark.resurgenceCount >= 1;
+    PopManagerNew.instance.open(ResConfig.loseLovePop, { popName: "loseLovePop", showPopData: { popCallbackCollect: null, popType: used ? 1 : 0 } });
+  };
+  const button = kitNode("devGiveUpBtn", "btn_red", 150, 64, 0, 0);
+  const caption = textNode("devGiveUpLabel", 26, "#FFFFFF", 0, 3);
+  caption.label.string = "Give up";
+  button.addChild(caption.node);
+  button.addComponent(UIButton).onClick(askGiveUp);
+  pinToEdges(button, { top: 104, right: 24 });
+  match.node.addChild(button);
+  // The lobby refreshes itself once it shows again.
+  gameEvents.on(EMITKEY.MAINUPDATEUI, () => {
+    if (!match.node.active) handle.leftMatch = true;
+  });
+
+  const log: string[] = [];
+  const shown = (kind: MatchDialogKind) => {
+    const dialog = PopManagerNew.instance.popMap.get(MATCH_DIALOGS[kind].path);
+    return dialog?.isValid && dialog.node.activeInHierarchy ? dialog : null;
+  };
+  handle.matchDialogs = {
+    log,
+    open: (kind, type) => {
+      gameEvents.emit(EMITKEY.CLOSEALLPOP);
+      if (kind === "grant") {
+        const bundle = { freeCallBack: (t: number) => log.push(`free ${t}`), exitCallBack: () => log.push("exit") };
+        PopManagerNew.instance.open(ResConfig.getPropPop, { popName: "getPropPop", showPopData: { popCallbackCollect: bundle, popType: type, coinNum: 60 } });
+      } else if (kind === "giveUp") {
+        PopManagerNew.instance.open(ResConfig.loseLovePop, { popName: "loseLovePop", showPopData: { popCallbackCollect: null, popType: type } });
+      } else {
+        const showPopData = { type, errCode: 10001, backCallback: () => log.push("back"), againCallback: () => log.push("again") };
+        PopManagerNew.instance.open(ResConfig.abnormalPop, { popName: "abnormalPop", showPopData });
+      }
+    },
+    settled: (kind) => {
+      const panel = shown(kind)?.popNode;
+      return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
+    },
+    box: (kind, name) => {
+      const dialog = shown(kind);
+      const node = dialog && findNamed(dialog.node, name);
+      return node?.activeInHierarchy ? cssBox(runtime, node) : null;
+    },
+    giveUpButton: () => (button.activeInHierarchy ? cssBox(runtime, button) : null),
+  };
 }
 
 /** Board mode: the day's first level on a bare board, with a row along the bottom as its tray. */

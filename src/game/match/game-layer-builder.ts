@@ -11,6 +11,8 @@
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
+import type { Label } from "../../engine/ui";
+import { PropType } from "../foundation/enumConfig";
 import SpinePlayer from "../foundation/spine";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import { buildBlockPrefab } from "./block-prefab-builder";
@@ -21,6 +23,7 @@ import GameLayer from "./gameLayer";
 import GameUiLayer from "./gameUiLayer";
 import { buildMoveOutArea, STACKS_WIDTH } from "./move-out-area-builder";
 import type MoveOutArea from "./moveOutArea";
+import { PROP_PICTURES, propPrefab } from "./prop-prefab";
 
 const SCREEN_W = 720;
 const SCREEN_H = 1280;
@@ -33,6 +36,13 @@ export const BOARD_TOP = 110;
 export const BOARD_HEIGHT = 880;
 /** The tray's bottom edge from the screen's bottom edge, above the props bar's buttons. */
 export const TRAY_BOTTOM = 170;
+/**
+ * The round prop buttons: they rise to 25 above the screen's bottom edge, which leaves a
+ * finger's gap below the tray.
+ */
+export const PROP_BUTTON_SIZE = 124;
+/** The prop buttons' centres, left to right: remove, undo, shuffle. */
+export const PROP_BUTTON_X: readonly number[] = [-196, 0, 196];
 /** The side stacks' bottom edge from the screen's bottom edge, just above the tray. */
 export const STACKS_BOTTOM = 315;
 
@@ -108,7 +118,85 @@ function buildUiLayer(): { node: Node; bar: GameUiLayer } {
   const stageOne = kitNode("stageOneNode", "icon_star", 52, 52, SCREEN_W / 2 - 60, 0, false);
   top.addChild(stageOne);
   bar.stageOneNode = stageOne;
+
+  buildPropButtons(ui, bar);
   return { node: ui, bar };
+}
+
+/** One prop button's parts, as the bar shows its states. */
+interface PropButtonParts {
+  button: Node;
+  count: Label;
+  badge: Node;
+  video: Node;
+  mask: Node;
+  bg: Node;
+}
+
+/** Each prop's ring colour, the colour of its icon. */
+const PROP_RINGS: Readonly<Record<keyof typeof PROP_PICTURES, string>> = {
+  [PropType.remove]: "#FF9F6E",
+  [PropType.cancel]: "#3E63DD",
+  [PropType.random]: "#30A46C",
+};
+
+function disc(name: string, size: number, colour: string, y = 0): Node {
+  const node = kitNode(name, "mask_round", size, size, 0, y, false);
+  node.color = colour;
+  return node;
+}
+
+/**
+ * A round prop button: a dark drop under it, a grey face that shows once the prop is used (its
+ * normal background of a coloured ring round a cream face hidden then, a dim mask and a tick
+ * over the icon), and at its top right either the video icon (the prop can be had) or the
+ * count on a red badge. It starts below the screen; the match start slides it in.
+ */
+function buildPropButton(prefix: string, type: keyof typeof PROP_PICTURES, x: number): PropButtonParts {
+  const size = PROP_BUTTON_SIZE;
+  const button = new Node(`${prefix}Btn`);
+  button.setContentSize(size, size);
+  button.setPosition(x, -(SCREEN_H / 2 + size / 2));
+  button.addChild(disc("drop", size, "#3A2A55", -6));
+  button.addChild(disc("usedFace", size, "#A49DB0"));
+
+  const bg = disc(`${prefix}Bg1`, size, PROP_RINGS[type]);
+  bg.addChild(disc("face", size - 22, "#FFF6E5"));
+  button.addChild(bg);
+
+  const iconPath = PROP_PICTURES[type].slice("ui/".length);
+  button.addChild(kitNode("icon", iconPath, 84, 84, 0, 2, false));
+
+  const mask = new Node(`${prefix}Mask`);
+  mask.setContentSize(size, size);
+  const dim = disc("dim", size, "#2B2140");
+  dim.opacity = 150;
+  mask.addChild(dim);
+  mask.addChild(kitNode("usedTick", "icon_check", 60, 60, 0, 0, false));
+  button.addChild(mask);
+
+  const corner = size / 2 - 14;
+  const video = kitNode(`${prefix}Vedio`, "icon_video", 56, 56, corner, corner, false);
+  button.addChild(video);
+
+  const badge = kitNode(`${prefix}NumBadge`, "badge_count", 52, 38, corner, corner);
+  const count = textNode(`${prefix}NumLabel`, 26, "#FFFFFF", 0, 2);
+  count.label.outline = { color: "#B3262B", width: 2 };
+  badge.addChild(count.node);
+  button.addChild(badge);
+  return { button, count: count.label, badge, video, mask, bg };
+}
+
+/** The three prop buttons in a row at the bottom of the bar, under the tray. */
+function buildPropButtons(ui: Node, bar: GameUiLayer): void {
+  const remove = buildPropButton("remove", PropType.remove, PROP_BUTTON_X[0]!);
+  const cancel = buildPropButton("cancel", PropType.cancel, PROP_BUTTON_X[1]!);
+  const random = buildPropButton("random", PropType.random, PROP_BUTTON_X[2]!);
+  for (const parts of [remove, cancel, random]) ui.addChild(parts.button);
+  [bar.removeBtn, bar.removeNumLabel, bar.removeNumBadge, bar.removeVedio, bar.removeMask, bar.removeBg1] = [remove.button, remove.count, remove.badge, remove.video, remove.mask, remove.bg];
+  [bar.cancelBtn, bar.cancelNumLabel, bar.cancelNumBadge, bar.cancelVedio, bar.cancelMask, bar.cancelBg1] = [cancel.button, cancel.count, cancel.badge, cancel.video, cancel.mask, cancel.bg];
+  [bar.randomBtn, bar.randomNumLabel, bar.randomNumBadge, bar.randomVedio, bar.randomMask, bar.randomBg1] = [random.button, random.count, random.badge, random.video, random.mask, random.bg];
+  bar.propPrefab = propPrefab();
 }
 
 /**
@@ -146,6 +234,9 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
   root.addChild(ui.node);
   ui.bar.chessboardNode = board.node;
   ui.bar.crushArea = tray.tray;
+  ui.bar.board = board.board;
+  ui.bar.tray = tray.crushArea;
+  ui.bar.owner = gameLayer;
   gameLayer.uiLayer = ui.node;
   gameLayer.gameUiLayer = ui.bar;
 

@@ -383,9 +383,14 @@ export default class GameLayer extends Component implements BoardParent {
   /** The fail is final: the failed result goes up while the fail dialog offers a new try. */
   private gameOverRestart(): void {
     matchReports.reportMatchEvent("match_end", { endType: "failed" });
-    this.reportData(ERankState.failed);
-    this.levelDataArray = undefined;
-    this.serverMapPlayInfo = undefined;
+    try {
+      // An error in the failed result reaches the fail dialog, which reports it.
+      this.reportData(ERankState.failed);
+    } finally {
+      // The match is over either way: a restart must not find its map still held.
+      this.levelDataArray = undefined;
+      this.serverMapPlayInfo = undefined;
+    }
   }
 
   /** Builds, stores and posts the result of the match. */

@@ -8,4 +8,8 @@ import ResConfig from "../foundation/res-config";
 export function registerMatchPrefabs(): void {
   registerPrefab(ResConfig.nextLevelPop.path, async () => ({ default: (await import("./nextLevelPop")).buildNextLevelPop }));
   registerPrefab(ResConfig.mapUpdate.path, async () => ({ default: (await import("./dialog-map-update")).buildDialogMapUpdate }));
+  registerPrefab(ResConfig.getPropPop.path, async () => ({ default: (await import("./get-prop-pop-builder")).buildGetPropPop }));
+  registerPrefab(ResConfig.loseLovePop.path, async () => ({ default: (await import("./loseLovePop")).buildLoseLovePop }));
+  registerPrefab(ResConfig.abnormalPop.path, async () => ({ default: (await import("./abnormalPop")).buildAbnormalPop }));
+  registerPrefab(ResConfig.failPop.path, async () => ({ default: (await import("./fail-pop-builder")).buildFailPop }));
 }

@@ -16,9 +16,12 @@ import type { ServerMapInfo } from "../data/map-data";
 import { decodeMatchPlayInfo } from "../data/proto/protocol";
 import SkinDataManager from "../data/SkinDataManager";
 import PloofFoldDataMgr, { FoldGameState } from "../fold/PloofFoldDataMgr";
+import ConfirmTipPop from "../foundation/confirmTipPop";
 import { EMITKEY, ERankState, GAMETYPE, MODULETYPE } from "../foundation/enumConfig";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
+import { registerOverlayPrefabs } from "../foundation/overlay-prefabs";
+import { prefabLoaded, tapOn } from "../foundation/overlay-scene.fixture";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ProgressHub from "../foundation/ProgressHub";
 import ResConfig from "../foundation/res-config";
@@ -105,6 +108,7 @@ beforeAll(async () => {
   );
   await I18n.instance.init();
   await new Promise<void>((done) => SkinDataManager.instance.loadSkinCfg(done));
+  registerOverlayPrefabs();
 });
 
 afterAll(async () => {
@@ -156,9 +160,28 @@ function stored(gameType: GAMETYPE = GAMETYPE.GAMEDAILY): ResultBody | undefined
 }
 
 const names = (): string[] => heard.map(([name]) => name);
+
+/** The network-error dialog once its prefab is in, or undefined when none was opened. */
+async function networkErrorDialog(): Promise<ConfirmTipPop | undefined> {
+  await prefabLoaded(ResConfig.confirmTipPop);
+  // The pop-in takes 0.4 s.
+  for (let i = 0; i < 5; i++) director.tick(FRAME);
+  const dialog = PopManagerNew.instance.popMap.get(ResConfig.confirmTipPop.path);
+  return dialog?.node.activeInHierarchy ? (dialog as ConfirmTipPop) : undefined;
+}
+
+/** What the player reads on the dialog, and which of its buttons show. */
+function shown(dialog: ConfirmTipPop) {
+  return {
+    text: dialog.descTxt!.plainText,
+    ok: dialog.okTxt!.string,
+    buttons: [dialog.okBtn!, dialog.cancelBtn!, dialog.closeBtn!].map((b) => b.activeInHierarchy),
+  };
+}
 const reported = (key: string) => vi.mocked(matchReports.reportMatchEvent).mock.calls.filter(([k]) => k === key);
 
 beforeEach(async () => {
+  PopManagerNew.resetInstance();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -247,7 +270,7 @@ describe("a won match's upload", () => {
 });
 
 describe("upload faults", () => {
-  it("posts again every 2 s while the replies are dropped, gives up at 60 s, keeps the body and tells of the network", async () => {
+  it("posts again every 2 s while the replies are dropped, gives up at 60 s, keeps the body and offers the way back to the lobby", async () => {
     server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
     await matchOf(GAMETYPE.GAMEDAILY);
     // Only the dropped posts wait for their time-out; the match's own requests came back first.
@@ -264,10 +287,49 @@ describe("upload faults", () => {
     expect(stored()).toEqual(body);
     // No win: the result never reached the server.
     expect(layer.showWinPop).not.toHaveBeenCalled();
-    expect(heard).toEqual([[EMITKEY.TryUploadGamePassData], [EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error)]]);
-    expect(heard[1]![1]).not.toBe("");
+    expect(heard).toEqual([[EMITKEY.TryUploadGamePassData]]);
     expect([layer.isGameOver, ProgressHub.instance.isShowing]).toEqual([true, false]);
     expect(reported("match_data_upload_failed")).toHaveLength(1);
+
+    // The finished board has nothing left to press: the dialog's one button leads back.
+    const dialog = (await networkErrorDialog())!;
+    expect(shown(dialog)).toEqual({ text: I18n.instance.trans(GDLanguage.common_net_err), ok: I18n.instance.trans(GDLanguage.common_confirm), buttons: [true, false, false] });
+    expect(dialog.descTxt!.plainText).not.toBe("");
+    expect(layer.showMainLayer).not.toHaveBeenCalled();
+    tapOn(dialog.okBtn!);
+    expect(layer.showMainLayer).toHaveBeenCalledTimes(1);
+    expect(dialog.node.activeInHierarchy).toBe(false);
+    // The lobby sends it again on its next showing.
+    expect(stored()).toEqual(body);
+  });
+
+  it("a failed match that gives up keeps its fail dialog and only tips the network error", async () => {
+    server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
+    await matchOf(GAMETYPE.GAMEDAILY);
+    Http.defaultTimeout = 30;
+    phase.reportData(layer, ERankState.failed);
+    await play(64);
+    expect(heard).toEqual([[EMITKEY.TryUploadGamePassData], [EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error)]]);
+    expect(await networkErrorDialog()).toBeUndefined();
+    expect(stored()).toMatchObject({ rank_state: ERankState.failed });
+  });
+
+  it.each([
+    [ERankState.passed, true],
+    [ERankState.failed, false],
+  ])("a result of rank state %i that cannot be built is sent nowhere; the network-error dialog: %s", async (rankState, offered) => {
+    await matchOf(GAMETYPE.GAMEDAILY);
+    vi.spyOn(DataStore, "getPloofClothesData").mockImplementation(() => {
+      throw new Error("the skin list is unreadable");
+    });
+    expect(() => phase.reportData(layer, rankState)).toThrow("the skin list is unreadable");
+    expect(posts).not.toHaveBeenCalled();
+    expect(ProgressHub.instance.isShowing).toBe(false);
+    const dialog = await networkErrorDialog();
+    expect(dialog !== undefined).toBe(offered);
+    if (!dialog) return;
+    tapOn(dialog.okBtn!);
+    expect(layer.showMainLayer).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -11,6 +11,11 @@
  *
  * A result that the server refuses because the login token is no longer valid stays stored:
  * it was never looked at, and the lobby sends it again once the player is logged in anew.
+ *
+ * A won match whose result never reached the server (every post failed for a minute, or the
+ * result could not be built) must not leave the player on a finished board with nothing to
+ * press: the network-error dialog says so, and its OK goes back to the lobby, which sends a
+ * stored result again. A lost match keeps its fail dialog, whose buttons are the way on.
  */
 import { timers } from "../../engine/core";
 import ApiPloof, { type Answer } from "../data/ApiPloof";
@@ -29,6 +34,7 @@ import Log from "../foundation/Log";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ProgressHub from "../foundation/ProgressHub";
 import ResConfig from "../foundation/res-config";
+import type { ConfirmTipData } from "../foundation/confirmTipPop";
 import PloofWorldDataManager, { GameOverAckCode, GiftType, type WorldGameOverData } from "../world/PloofWorldDataManager";
 import { matchReports, matchResult, type ResultPhase } from "./gameLayer";
 import { buildResultBody, crossedDay, encodePlayRecord, rankRoleOf, stepInfosOf, wornSkinOf, type ResultBody } from "./result-body";
@@ -74,6 +80,12 @@ export interface Upload {
   readonly match: unknown;
 }
 
+/** How far a result got on its way: the loading indicator up, the first post started. */
+interface BuildProgress {
+  loading: boolean;
+  posted: boolean;
+}
+
 /** Analytics events of the result phase that go out without the match-start fields. */
 export const resultReports = {
   reportTACommon(key: string, properties: Record<string, unknown>): void {
@@ -111,8 +123,22 @@ export class MatchResult implements ResultPhase {
   /** Each screen's latest upload: only it owns the screen's upload fields and the loading indicator. */
   private readonly latest = new WeakMap<ResultLayer, Upload>();
 
-  /** Builds, stores and posts the result; `stepMark` hears the marks 1 to 7 as the build goes on. */
+  /**
+   * Builds, stores and posts the result; `stepMark` hears the marks 1 to 7 as the build goes on.
+   * An error before the post has started is thrown on to the caller, which reports it; a won
+   * match's screen then offers the way back to the lobby.
+   */
   reportData(layer: ResultLayer, rankState: ERankState, stepMark?: (mark: number) => void): void {
+    const progress: BuildProgress = { loading: false, posted: false };
+    try {
+      this.buildAndPost(layer, rankState, stepMark, progress);
+    } catch (e) {
+      if (!progress.posted) this.resultNotSent(layer, rankState, progress);
+      throw e;
+    }
+  }
+
+  private buildAndPost(layer: ResultLayer, rankState: ERankState, stepMark: ((mark: number) => void) | undefined, progress: BuildProgress): void {
     const mark = (reached: number): void => stepMark?.(reached);
     const game = GameManager.getInstance();
     const gameType = game.gameType;
@@ -158,7 +184,9 @@ export class MatchResult implements ResultPhase {
     this.latest.set(layer, upload);
     matchReports.reportMatchEvent("match_data_upload", { rank_state: rankState });
     ProgressHub.instance.showLoading();
+    progress.loading = true;
     this.tryUploadRstData(upload);
+    progress.posted = true;
     resultReports.reportTACommon("game_end", {
       game_type: gameType,
       stage_id: (layer.serverMapPlayInfo?.map_md5 ?? []).join("_"),
@@ -188,7 +216,10 @@ export class MatchResult implements ResultPhase {
     gameEvents.emit(EMITKEY.TryUploadGamePassData);
     if (this.isLatest(upload)) ProgressHub.instance.hideLoading();
     // Not a win: the result has not reached the server. It stays stored for the lobby's resend.
-    if (this.isOnItsMatch(upload)) gameEvents.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error));
+    if (this.isOnItsMatch(upload)) {
+      if (upload.body.rank_state === ERankState.passed) showResultLost(upload.layer);
+      else gameEvents.emit(EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error));
+    }
     matchReports.reportMatchEvent("match_data_upload_failed", { rank_state: upload.body.rank_state });
   }
 
@@ -228,6 +259,12 @@ export class MatchResult implements ResultPhase {
   isOnItsMatch(upload: Upload): boolean {
     const { layer } = upload;
     return this.isLatest(upload) && layer.enabledInHierarchy && layer.popCallbackCollect === upload.match;
+  }
+
+  /** A result that could not be built or posted: nothing is on its way, so nothing will answer. */
+  private resultNotSent(layer: ResultLayer, rankState: ERankState, progress: BuildProgress): void {
+    if (progress.loading) ProgressHub.instance.hideLoading();
+    if (rankState === ERankState.passed && layer.enabledInHierarchy) showResultLost(layer);
   }
 
   /** Nothing is stored or sent; the tip, and the lobby's common screen 1.5 s later. */
@@ -273,6 +310,22 @@ export class MatchResult implements ResultPhase {
     if (isSkinReward && isGrantedSkin(reward.reward_id)) grant(reward.reward_id);
     return false;
   }
+}
+
+/**
+ * The network-error dialog of a won match whose result did not reach the server: one OK, which
+ * returns to the lobby. A stored result stays for the lobby's resend.
+ */
+function showResultLost(layer: ResultLayer): void {
+  const i18n = I18n.instance;
+  const data: ConfirmTipData = {
+    content: i18n.trans(GDLanguage.common_net_err),
+    ok_str: i18n.trans(GDLanguage.common_confirm),
+    ok_action: () => layer.showMainLayer(),
+    hideCancel: true,
+    hideClose: true,
+  };
+  PopManagerNew.instance.open(ResConfig.confirmTipPop, { popName: "confirmTipPop", showPopData: data });
 }
 
 /** The result phase of the game's match screen. */
