@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { PlaytestHandle } from "../src/playtest";
 import { skipReason } from "./browser";
-import { ROOT, keepScreenshot, markNoticeSeen, openPage, waitFrames, type Viewport } from "./helpers";
+import { LANGUAGES_BY_SCREEN, ROOT, keepScreenshot, markNoticeSeen, openPage, waitFrames, type Viewport } from "./helpers";
 import { findNode, type Box } from "./scene";
 import { useBrowserSuite } from "./suite";
 
@@ -54,12 +54,7 @@ if (reason) console.warn(reason);
 (reason ? describe.skip : describe)(reason ?? "the fail dialog in Chromium", () => {
   const suite = useBrowserSuite(120_000);
 
-  it.each([
-    ["en-US", "en", { width: 720, height: 1280 }],
-    ["en-US", "en", { width: 390, height: 844 }],
-    ["zh-CN", "zh", { width: 720, height: 1280 }],
-    ["zh-CN", "zh", { width: 390, height: 844 }],
-  ] as const)("%s (%s) on %j: the revive offer, then the final fail with the tomb", async (locale, short, viewport) => {
+  it.each(LANGUAGES_BY_SCREEN)("%s (%s) on %j: the revive offer, then the final fail with the tomb", async (locale, short, viewport) => {
     const gp = await openPage(suite.browser, viewport, locale);
     const { context, page, problems } = gp;
     const shot = async (name: string): Promise<void> => keepScreenshot(SHOTS, `${short}-${viewport.width}x${viewport.height}-${name}.png`, await page.screenshot({ type: "png" }));
@@ -103,7 +98,8 @@ if (reason) console.warn(reason);
       const rank = (await findNode(page, "rankNode"))!;
       for (const box of [restart.box, back.box, share.box, tomb.box, quip.box, rank.box]) expect(inside(box, viewport)).toBe(true);
       expect(apart(restart.box, back.box) && apart(back.box, share.box) && apart(restart.box, share.box)).toBe(true);
-      expect(rank.text).not.toBe("");
+      // The play-test player has no region: no place line, rather than "the last region".
+      expect(rank.text).toBe("");
       expect(restart.box.w).toBeGreaterThan(back.box.w);
 
       // The failed result went up and was kept.

@@ -18,6 +18,14 @@ export const DIST = join(ROOT, "dist");
 /** The game's design resolution: portrait, fitted to the screen's width. */
 export const DESIGN = { width: 720, height: 1280 } as const;
 
+/** The dialog tests' table: each language (browser locale, short name for files) on the design screen and on a tall phone's. */
+export const LANGUAGES_BY_SCREEN: readonly (readonly [locale: string, short: string, viewport: Viewport])[] = [
+  ["en-US", "en", { width: 720, height: 1280 }],
+  ["en-US", "en", { width: 390, height: 844 }],
+  ["zh-CN", "zh", { width: 720, height: 1280 }],
+  ["zh-CN", "zh", { width: 390, height: 844 }],
+];
+
 // ---- the built client --------------------------------------------------------------------------
 
 /** Whether dist/ was built after the last change to anything that goes into it. */

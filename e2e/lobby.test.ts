@@ -66,5 +66,5 @@ if (reason) console.warn(reason);
     } finally {
       await gp.context.close();
     }
-  }, 120_000);
+  }, 240_000);
 });

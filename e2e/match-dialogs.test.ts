@@ -11,7 +11,7 @@ import { describe, expect, it } from "vitest";
 import type { MatchDialogKind, PlaytestHandle } from "../src/playtest";
 import type { CssBox } from "../src/playtest-scene";
 import { skipReason } from "./browser";
-import { decodePng, keepScreenshot, waitFrames, type Viewport } from "./helpers";
+import { LANGUAGES_BY_SCREEN, decodePng, keepScreenshot, waitFrames } from "./helpers";
 import { useBrowserSuite } from "./suite";
 
 const SHOTS = "match-dialogs";
@@ -44,12 +44,7 @@ const inside = (inner: CssBox | null, outer: CssBox | null): void => {
 (reason ? describe.skip : describe)(reason ?? "the match's dialogs in Chromium", () => {
   const suite = useBrowserSuite(180_000);
 
-  it.each<[string, string, Viewport]>([
-    ["en-US", "en", { width: 720, height: 1280 }],
-    ["zh-CN", "zh", { width: 720, height: 1280 }],
-    ["en-US", "en", { width: 390, height: 844 }],
-    ["zh-CN", "zh", { width: 390, height: 844 }],
-  ])("%s (%s) at %j: the grant, give-up and error dialogs, and giving up", async (locale, short, viewport) => {
+  it.each(LANGUAGES_BY_SCREEN)("%s (%s) at %j: the grant, give-up and error dialogs, and giving up", async (locale, short, viewport) => {
     const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 1, locale });
     const page = await context.newPage();
     const problems: string[] = [];

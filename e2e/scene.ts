@@ -35,7 +35,8 @@ export function sceneName(page: Page): Promise<string> {
 
 /**
  * The first node of that name in the running scene, depth first; with `shownOnly`, the first
- * one active in the hierarchy. Null when there is none.
+ * one active in the hierarchy. Null when there is none. Names parted by spaces are a chain of
+ * ancestors, as in CSS: "topicNewPop btn" is the first "btn" inside a "topicNewPop".
  */
 export function findNode(page: Page, name: string, shownOnly = true): Promise<NodeInfo | null> {
   return page.evaluate(
@@ -58,12 +59,18 @@ export function findNode(page: Page, name: string, shownOnly = true): Promise<No
       }).__quillabop;
       const scene = h?.director.getScene();
       if (!h || !scene) return null;
-      const stack: N[] = [scene];
+      // Each entry holds how many names of the chain its ancestors have matched.
+      const chain = wanted.split(" ").filter((part) => part !== "");
+      const stack: [N, number][] = [[scene, 0]];
       let found: N | null = null;
       while (stack.length > 0 && !found) {
-        const n = stack.shift()!;
-        if (n.name === wanted && (!onlyShown || n.activeInHierarchy)) found = n;
-        else stack.unshift(...n.children);
+        const [n, matched] = stack.shift()!;
+        const last = matched === chain.length - 1;
+        if (last && n.name === chain[matched] && (!onlyShown || n.activeInHierarchy)) found = n;
+        else {
+          const next = !last && n.name === chain[matched] ? matched + 1 : matched;
+          stack.unshift(...n.children.map((c): [N, number] => [c, next]));
+        }
       }
       if (!found) return null;
       const r = h.runtime.canvas.getBoundingClientRect();
@@ -192,4 +199,23 @@ export async function passStartUp(page: Page): Promise<void> {
   await page.waitForTimeout(START_GUARD_MS + 100);
   await tapNode(page, "beginNode");
   await waitForScene(page, "game");
+}
+
+/**
+ * Waits until a node shows, drawn with some size, and stands still: the same box over `frames`
+ * frames (a dialog's pop-in, whatever the frame rate, is over). Gives that box.
+ */
+export async function waitForStill(page: Page, name: string, frames = 5, timeout = 30_000): Promise<NodeInfo> {
+  const until = Date.now() + timeout;
+  let last = "";
+  let still = 0;
+  for (;;) {
+    const node = await findNode(page, name);
+    const box = node && node.box.w > 0 && node.box.h > 0 ? JSON.stringify(node.box) : "";
+    still = box !== "" && box === last ? still + 1 : 0;
+    last = box;
+    if (node && still >= frames) return node;
+    if (Date.now() > until) throw new Error(`"${name}" never stood still in scene "${await sceneName(page)}" after ${timeout} ms`);
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  }
 }

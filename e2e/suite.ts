@@ -18,12 +18,14 @@ export interface BrowserSuite {
 /**
  * Makes, before the block's tests, a fresh client build if needed, a local back end serving it
  * and Chromium; closes both after them. The fields are there once the block's tests run.
+ * `startsAt` sets the back end's clock to run on from that moment (the day's levels follow it).
  */
-export function useBrowserSuite(timeout = 180_000): BrowserSuite {
+export function useBrowserSuite(timeout = 180_000, startsAt?: number): BrowserSuite {
   const suite = {} as { browser: Browser; server: GameServer; baseUrl: string };
   beforeAll(async () => {
     await ensureClientBuilt();
-    Object.assign(suite, await startServer());
+    const startedAt = Date.now();
+    Object.assign(suite, await startServer(undefined, startsAt === undefined ? undefined : () => startsAt + (Date.now() - startedAt)));
     suite.browser = await launchBrowser();
   }, timeout);
   afterAll(async () => {

@@ -10,6 +10,7 @@ import type ConfirmTipPop from "./game/foundation/confirmTipPop";
 import type { ConfirmTipData } from "./game/foundation/confirmTipPop";
 import DataStore from "./game/data/DataStore";
 import GameManager from "./game/data/GameManager";
+import SkinDataManager from "./game/data/SkinDataManager";
 import { AdState } from "./game/platform/ad";
 import AdManager from "./game/platform/ad-manager";
 import { EMITKEY, GAMETYPE, STORAGEKEY } from "./game/foundation/enumConfig";
@@ -24,6 +25,7 @@ import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from
 import { kitNode } from "./game/foundation/ui-kit";
 import { installGame } from "./game/install";
 import Share from "./game/platform/share";
+import { registerNewSkinPrefabs } from "./game/social/new-skin-prefabs";
 import { cssBox, sceneCanvas, type CssBox } from "./playtest-scene";
 
 /** The two forms of the confirm dialog: two answers and a close button, or one answer alone. */
@@ -78,7 +80,16 @@ export interface OverlaysHandle {
   sharePopBox(kind: SharePopKind, name: string): CssBox | null;
   /** How each share ended, in order: "success" or "fail". */
   shareLog: string[];
+  /** Opens a new-skin dialog with its open data, once the skin table is in. */
+  openNewSkinPop(kind: NewSkinPopKind, data: unknown): Promise<void>;
+  /** The new-skin dialog is on screen and its pop-in has finished. */
+  newSkinPopSettled(kind: NewSkinPopKind): boolean;
+  /** Where a named node of the open new-skin dialog is drawn; null when it does not show. */
+  newSkinPopBox(kind: NewSkinPopKind, name: string): CssBox | null;
 }
+
+/** The two new-skin dialogs: the celebration and the offer to wear. */
+export type NewSkinPopKind = "topicNewPop" | "changeNewPop";
 
 declare global {
   interface Window {
@@ -122,6 +133,9 @@ export async function showOverlays(runtime: BrowserRuntime): Promise<void> {
     sharePopSettled: () => false,
     sharePopBox: () => null,
     shareLog: [],
+    openNewSkinPop: async () => {},
+    newSkinPopSettled: () => false,
+    newSkinPopBox: () => null,
   };
   window.__overlays = handle;
   try {
@@ -198,6 +212,7 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
   };
 
   wireShareDialogs(runtime, handle);
+  wireNewSkinDialogs(runtime, handle);
 
   const tipLayer = tips.getComponent(FontTipsLayer)!;
   handle.tip = (text) => gameEvents.emit(EMITKEY.SHOWMAINTIPS, text);
@@ -242,6 +257,30 @@ async function buildOverlays(runtime: BrowserRuntime, handle: OverlaysHandle): P
     );
   handle.lobbyPopBox = (kind, name) => {
     const dialog = lobbyPop(kind);
+    const node = dialog && findNamed(dialog.node, name);
+    return node?.activeInHierarchy ? cssBox(runtime, node) : null;
+  };
+}
+
+/** The new-skin dialogs over the skin table, which the page loads on the first opening. */
+function wireNewSkinDialogs(runtime: BrowserRuntime, handle: OverlaysHandle): void {
+  registerNewSkinPrefabs();
+  const open = (kind: NewSkinPopKind) => {
+    const dialog = PopManagerNew.instance.popMap.get(ResConfig[kind].path);
+    return dialog?.isValid && dialog.node.activeInHierarchy ? dialog : null;
+  };
+  let skins: Promise<void> | null = null;
+  handle.openNewSkinPop = async (kind, data) => {
+    skins ??= new Promise<void>((done) => SkinDataManager.instance.loadSkinCfg(done));
+    await skins;
+    PopManagerNew.instance.open(ResConfig[kind], { popName: kind, showPopData: data });
+  };
+  handle.newSkinPopSettled = (kind) => {
+    const panel = open(kind)?.popNode;
+    return !!panel && Math.abs(panel.scale - 1) < 1e-3 && panel.opacity === 255;
+  };
+  handle.newSkinPopBox = (kind, name) => {
+    const dialog = open(kind);
     const node = dialog && findNamed(dialog.node, name);
     return node?.activeInHierarchy ? cssBox(runtime, node) : null;
   };

@@ -37,6 +37,7 @@ import DateManager from "./game/data/DateManager";
 import GameManager from "./game/data/GameManager";
 import { decodeBinGameMap, getAndLoadMap, loadMapDataFromLocalStorageOrNetWork, type LevelNode, type LevelRecord, type ServerMapInfo } from "./game/data/map-data";
 import LoginApi from "./game/data/LoginApi";
+import SkinDataManager from "./game/data/SkinDataManager";
 import ReportCommon from "./game/data/ReportCommon";
 import { EMITKEY, GAMETYPE } from "./game/foundation/enumConfig";
 import { gameEvents } from "./game/foundation/game-events";
@@ -97,9 +98,27 @@ export interface PlaytestHandle {
   fillTray?: () => boolean;
   /** Match mode: the revive declined, as the grant dialog's decline button does it. */
   declineRevive?: () => void;
+  /** Match mode: the win dialog of a match of that game type, opened with that time and won skin. */
+  openWin?: (gameType: GAMETYPE, time: number, skinID: number) => void;
   /** Match mode: the player left the match for the lobby. */
   leftMatch: boolean;
   matchDialogs?: MatchDialogsHook;
+  party?: PartyHook;
+}
+
+/** The end-of-match party on the page's match screen, for the browser tests. */
+export interface PartyHook {
+  /**
+   * Gives the player the first `skins` skins of the catalogue and starts the parade, as the
+   * board's cue does; gives the id of the next skin, one to win.
+   */
+  start(skins: number): Promise<number>;
+  /** The match won with `rewardSkinId` (0 none): the crowd gathers. */
+  win(rewardSkinId: number): void;
+  /** The party's ploofs, and how many of them stand at their ring places. */
+  ploofs(): { count: number; home: number };
+  /** The flash plays behind the reward ploof. */
+  flashing(): boolean;
 }
 
 /** The match's dialogs the page opens: the grant dialog, the give-up question, the error dialog. */
@@ -296,7 +315,12 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
     PopManagerNew.instance.close(ResConfig.getPropPop);
     PopManagerNew.instance.open(ResConfig.failPop, { popName: "failPop", showPopData: { popCallbackCollect: undefined, failType: 2 } });
   };
+  handle.openWin = (gameType, time, skinID) => {
+    GameManager.getInstance().gameType = gameType;
+    PopManagerNew.instance.open(ResConfig.winPop, { popName: "winPop", showPopData: { popCallbackCollect: undefined, time, skinID, otherData: undefined } });
+  };
   wireMatchDialogs(runtime, handle, built);
+  wireParty(handle, built);
   const watch = built.node.addComponent(PlaytestWatch);
   watch.frame = () => {
     handle.tray = tray.crushArray.map((t) => t.cardDataObj.type);
@@ -378,6 +402,35 @@ function wireMatchDialogs(runtime: BrowserRuntime, handle: PlaytestHandle, match
       return node?.activeInHierarchy ? cssBox(runtime, node) : null;
     },
     giveUpButton: () => (button.activeInHierarchy ? cssBox(runtime, button) : null),
+  };
+}
+
+/** The party's hook: owned skins on the player's catalogue, and the match's party cues. */
+function wireParty(handle: PlaytestHandle, match: BuiltGameLayer): void {
+  const { party, gameLayer } = match;
+  const skins = SkinDataManager.instance;
+  handle.party = {
+    start: async (count) => {
+      if (skins.getPloofClothesData().length === 0) await new Promise<void>((loaded) => skins.loadSkinCfg(loaded));
+      const list = skins.getPloofClothesData();
+      if (list.length <= count) throw new Error(`the skin catalogue holds ${list.length} skins, not more than ${count}`);
+      list.forEach((skin, i) => (skin.unlock = i < count));
+      // Read when the match screen was shown, before the skins were given.
+      gameLayer.haveMoreSkin = party.haveMoreSkin = list.filter((skin) => skin.unlock).length >= 2;
+      gameEvents.emit(EMITKEY.GAMEPARTYSHOW);
+      return list[count]?.clothesId ?? 0;
+    },
+    win: (rewardSkinId) => {
+      // A won match's board is empty by the time the crowd gathers.
+      if (match.board.node.isValid) match.board.node.active = false;
+      gameEvents.emit(EMITKEY.GAMEOVERSUCCESS, rewardSkinId, undefined);
+      gameEvents.emit(EMITKEY.GAMEOVEREMOVEALL);
+    },
+    ploofs: () => {
+      const home = party.ploofArray.filter((p) => Math.hypot(p.node.x - p.queueEndPosition.x, p.node.y - p.queueEndPosition.y) < 0.5);
+      return { count: party.ploofArray.length, home: home.length };
+    },
+    flashing: () => party.node.children.some((n) => n.name === "flashPrefab"),
   };
 }
 

@@ -23,7 +23,8 @@ afterEach(async () => {
 });
 
 async function start() {
-  const server = createServer({ dbPath: ":memory:", now: () => new Date(2025, 2, 14, 12, 0, 0).getTime(), clientDir: "/nonexistent" });
+  let now = new Date(2025, 2, 14, 12, 0, 0).getTime();
+  const server = createServer({ dbPath: ":memory:", now: () => now, clientDir: "/nonexistent" });
   running.push(server);
   const url = await server.listen(0);
   const login = async (openId: string) => {
@@ -49,7 +50,10 @@ async function start() {
     return { get, post, raw };
   };
   const rows = (): number => server.ctx.db.prepare("SELECT COUNT(*) FROM match_results").pluck().get() as number;
-  return { url, login, rows };
+  const nextDay = (): void => {
+    now += 86_400_000;
+  };
+  return { url, login, rows, server, nextDay };
 }
 
 type Player = Awaited<ReturnType<Awaited<ReturnType<typeof start>>["login"]>>;
@@ -88,7 +92,7 @@ describe("a match result", () => {
     const player = await login("alice");
     const seed = (await mapInfo(player, 3)).map_seed_2;
     const first = await player.post(DAILY_PATH, wonBody(3, seed));
-    expect(first.answer).toEqual({ err_code: 0, err_msg: "", data: { skin_id: 0 } });
+    expect(first.answer).toEqual({ err_code: 0, err_msg: "", data: { skin_id: expect.any(Number) } });
     expect((await player.post(DAILY_PATH, wonBody(3, seed))).answer).toEqual(first.answer);
     expect(rows()).toBe(1);
 
@@ -119,6 +123,61 @@ describe("a match result", () => {
     const { url } = await start();
     const res = await fetch(`${url}${DAILY_PATH}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "rank_state=1" });
     expect(((await res.json()) as Answer).err_code).toBe(10006);
+  });
+});
+
+describe("the skin of a cleared stage", () => {
+  const skinsOf = async (player: Player): Promise<number[]> =>
+    ((await player.get("/ploof/v1/game/skin/info")).data as { skin_list: { id: number }[] }).skin_list.map((s) => s.id);
+  const won = async (player: Player, gameType: number, rankTime = "95") => {
+    const path = Object.keys(GAME_OVER_PATHS).find((p) => GAME_OVER_PATHS[p] === gameType)!;
+    const seed = (await mapInfo(player, gameType)).map_seed_2;
+    return (await player.post(path, { ...wonBody(gameType, seed), rank_time: rankTime })).answer;
+  };
+
+  it("the day's first daily clear grants the next skin in wardrobe order, kept in the player's skins; later results that day grant none", async () => {
+    const { login, nextDay } = await start();
+    const player = await login("carol");
+    const seed = (await mapInfo(player, 3)).map_seed_2;
+    expect((await player.post(DAILY_PATH, lostBody(3, seed))).answer.data).toEqual({ skin_id: 0 });
+    // The browser's player sees the overseas edition: 1000 is theirs from the start, 1001 comes next.
+    const first = await won(player, 3);
+    expect(first.data).toEqual({ skin_id: 1001 });
+    expect(await won(player, 3)).toEqual(first);
+    expect((await won(player, 3, "120")).data).toEqual({ skin_id: 0 });
+    expect(await skinsOf(player)).toEqual([1001]);
+
+    nextDay();
+    expect((await won(player, 3)).data).toEqual({ skin_id: 1002 });
+    expect(await skinsOf(player)).toEqual([1001, 1002]);
+  });
+
+  it("skips the skins the player owns and the ones other ways hand out", async () => {
+    const { login, server } = await start();
+    const player = await login("dave");
+    const uid = server.ctx.db.prepare("SELECT uid FROM users WHERE open_id = 'dave'").pluck().get() as number;
+    for (const id of [1001, 1002]) server.ctx.db.prepare("INSERT INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, ?, 1, 'test')").run(uid, id);
+    // 1003 is a launch gift with its own origin line.
+    expect((await won(player, 3)).data).toEqual({ skin_id: 1004 });
+  });
+
+  it("a topic clear brings the side's skin first, then prize skins; folds and the world bring none", async () => {
+    const { login, server, nextDay } = await start();
+    const player = await login("erin");
+    const joinTopic9 = async () => {
+      await player.post("/ploof/v1/game/topic/game_join", { type: "1" });
+      server.ctx.db.prepare("UPDATE topic_players SET topic_id = 9").run();
+    };
+    await joinTopic9();
+    expect((await won(player, 4)).data).toEqual({ skin_id: 1049 });
+    expect((await won(player, 4, "120")).data).toEqual({ skin_id: 0 });
+    expect((await won(player, 5)).data).toEqual({ skin_id: 0 });
+    expect((await won(player, 6)).data).toMatchObject({ skin_id: 0 });
+
+    nextDay();
+    await joinTopic9();
+    expect((await won(player, 4)).data).toEqual({ skin_id: 1001 });
+    expect(await skinsOf(player)).toEqual([1049, 1001]);
   });
 });
 

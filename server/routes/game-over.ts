@@ -16,8 +16,8 @@ import type { ServerContext } from "../context";
 import { addMigration } from "../db";
 import { dayMapInfo, LevelLibrary } from "../levels";
 import { ok, type ApiReply } from "../reply";
-import { knownSkins } from "./skin";
-import { recordTopicResult } from "./topic";
+import { grantStageSkin, knownSkins } from "./skin";
+import { recordTopicResult, topicList } from "./topic";
 import { dayKey, recordDailyResult } from "./user";
 
 addMigration({
@@ -153,13 +153,35 @@ function bodyHash(gameType: number, result: MatchResultFields): string {
   return createHash("sha256").update(JSON.stringify([gameType, fields])).digest("hex");
 }
 
+/**
+ * The skin a won match brings: the first clear of the day of a daily or a topic match earns
+ * one (a topic clear its side's skin first), so replays of the day cannot empty the wardrobe.
+ * Folds and the world reward in their own ways.
+ */
+function stageSkin(ctx: ServerContext, uid: number, gameType: number): number {
+  if (gameType !== DAILY && gameType !== TOPIC) return 0;
+  const day = dayKey(ctx.now());
+  const clearedBefore = ctx.db
+    .prepare("SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
+    .get(uid, gameType, day, PASSED);
+  if (clearedBefore !== undefined) return 0;
+  let sideSkin: number | undefined;
+  if (gameType === TOPIC) {
+    const joined = ctx.db.prepare("SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
+      | { topic_id: number; side: number }
+      | undefined;
+    const topic = joined && topicList().find((t) => t.topicId === joined.topic_id);
+    if (topic) sideSkin = joined.side === 1 ? topic.left : topic.right;
+  }
+  return grantStageSkin(ctx, uid, sideSkin);
+}
+
 /** What counts of a result beyond its record, and the answer's data. */
 function countResult(ctx: ServerContext, session: Session, gameType: number, result: MatchResultFields): Record<string, unknown> {
   const won = result.rankState === PASSED;
   if (gameType === DAILY) recordDailyResult(ctx, session.uid, { won, playTime: result.rankTime, helped: result.rankRole === HELPED });
   if (gameType === TOPIC) recordTopicResult(ctx, session.uid, won);
-  // No skin is granted for a result by this back end; the field is there for the client to read.
-  const data: Record<string, unknown> = { skin_id: 0 };
+  const data: Record<string, unknown> = { skin_id: won ? stageSkin(ctx, session.uid, gameType) : 0 };
   if (gameType === WORLD) data.code = won ? AckCode.Success : AckCode.NotComplete;
   return data;
 }

@@ -45,12 +45,70 @@ export const PLAT_GIFT_SKINS: Readonly<Record<string, number>> = { wx: 51, qq: 1
 const UPLOAD_MAX = 1000;
 const SKIN_TABLE = resolve(import.meta.dirname, "..", "..", "assets", "data", "gd_skin_list.json");
 
+/** What the server reads of a row of the skin table. */
+interface SkinTableRow {
+  clothesId: number;
+  index: number;
+  spSkin: string;
+  /** 1 domestic editions, 2 the overseas edition. */
+  platform: number;
+  desc: string;
+  channel: number[];
+}
+
+let table: readonly SkinTableRow[] | undefined;
 let skinIds: ReadonlySet<number> | undefined;
+
+function skinTable(): readonly SkinTableRow[] {
+  table ??= JSON.parse(readFileSync(SKIN_TABLE, "utf8")) as SkinTableRow[];
+  return table;
+}
 
 /** The skin ids of the table, read once. */
 export function knownSkins(): ReadonlySet<number> {
-  skinIds ??= new Set((JSON.parse(readFileSync(SKIN_TABLE, "utf8")) as { clothesId: number }[]).map((r) => r.clothesId));
+  skinIds ??= new Set(skinTable().map((r) => r.clothesId));
   return skinIds;
+}
+
+/** The logins whose client runs the overseas edition (the browser build is one of them). */
+const OVERSEAS_LOGINS: ReadonlySet<string> = new Set(["varsel", "beta"]);
+const DOMESTIC = 1;
+const OVERSEAS = 2;
+
+/** The edition (skin table `platform`) the player's client shows. */
+function editionOf(ctx: ServerContext, uid: number): number {
+  const login = ctx.db.prepare("SELECT login_type FROM users WHERE uid = ?").pluck().get(uid) as string | undefined;
+  return login !== undefined && OVERSEAS_LOGINS.has(login) ? OVERSEAS : DOMESTIC;
+}
+
+/**
+ * The skins a cleared stage can bring, in wardrobe order: the edition's skins that every
+ * channel sees, that no other way hands out (a described origin: host gifts, the world, events)
+ * and that are no topic side's.
+ */
+function prizeSkins(edition: number): SkinTableRow[] {
+  return skinTable()
+    .filter((r) => r.platform === edition && r.desc === "" && r.channel.length === 0 && !r.spSkin.startsWith("The") && !STARTING_SKINS.includes(r.clothesId))
+    .sort((a, b) => a.index - b.index || a.clothesId - b.clothesId);
+}
+
+/**
+ * Grants the skin a cleared stage earns and gives its id, 0 when none is left to win. A topic
+ * clear brings the player's side skin first (`sideSkin`, a domestic id: the overseas edition
+ * gets its own row of the same skin); after it, or for a daily clear, the next prize skin in
+ * wardrobe order that the player does not own yet.
+ */
+export function grantStageSkin(ctx: ServerContext, uid: number, sideSkin?: number): number {
+  const edition = editionOf(ctx, uid);
+  const candidates: number[] = [];
+  if (sideSkin !== undefined) {
+    const name = skinTable().find((r) => r.clothesId === sideSkin)?.spSkin;
+    const side = skinTable().find((r) => r.platform === edition && r.spSkin === name);
+    if (side) candidates.push(side.clothesId);
+  }
+  candidates.push(...prizeSkins(edition).map((r) => r.clothesId));
+  for (const id of candidates) if (!ownsSkin(ctx, uid, id) && grantSkin(ctx, uid, id, "stage")) return id;
+  return 0;
 }
 
 /** The skin the player wears; 1 before they chose one. */

@@ -13,11 +13,15 @@ import { connectNoHostNotice } from "./data/blocking-notices";
 import ReportCommon, { ReportKey } from "./data/ReportCommon";
 import { connectDataManagers } from "./data/data-links";
 import DataStore from "./data/DataStore";
+import DateManager from "./data/DateManager";
 import SkinDataManager from "./data/SkinDataManager";
 import { installComponentExtensions } from "./foundation/ComponentExtends";
+import { GDLanguage } from "./foundation/GDLanguage";
+import I18n from "./foundation/I18n";
 import { registerOverlayPrefabs } from "./foundation/overlay-prefabs";
 import { registerLobbyPrefabs } from "./lobby/lobby-prefabs";
 import { registerGameScenes } from "./lobby/scenes";
+import { registerNewSkinPrefabs } from "./social/new-skin-prefabs";
 import { registerMatchPrefabs } from "./match/match-prefabs";
 import { installResultPhase } from "./match/result-phase";
 import { installRewardedVideo } from "./platform/ad-manager";
@@ -52,6 +56,7 @@ export function installGame(options: InstallOptions = {}): void {
     registerMatchPrefabs();
     registerLobbyPrefabs();
     registerPlatformPrefabs();
+    registerNewSkinPrefabs();
     installResultPhase();
     connectNoHostNotice();
     // The shells call into the game through these globals; off the app builds nothing calls them.
@@ -62,6 +67,8 @@ export function installGame(options: InstallOptions = {}): void {
     // The facade grants props and revives by sharing; the share service sits above it.
     Sdk.shareService = Share;
     // The store's friends'-ranking messages go to the host's open data context.
+    // The date titles in the player's language (the store's fallback is Chinese only).
+    DateManager.dateTitleText = (id, ...values) => I18n.instance.trans(GDLanguage[id], ...values);
     DataStore.rankMessages = { rankScoreUpdate: (key, score, type) => Sdk.rankScoreUpdate(key, score, type), rankReset: (key) => Sdk.rankReset(key) };
   }
   if (options.scenes) registerGameScenes();

@@ -148,6 +148,19 @@ describe("calMyRankIndex", () => {
     expect(GameManager.calMyRankIndex(rankInfo)).toBe(expected);
   });
 
+  it.each<[string, boolean, RankInfo | null | undefined, number | undefined]>([
+    ["no ranking", false, undefined, undefined],
+    ["a region first", false, { list: regions, user: { areaId: 110108 } }, 1],
+    ["a region last", false, { list: regions.slice(0, 3), user: { areaId: 440300 } }, 3],
+    ["a province not listed", false, { list: regions, user: { areaId: 650100 } }, undefined],
+    ["no player record", false, { list: regions, user: null }, undefined],
+    ["overseas, a country listed last", true, { list: regions, user: { areaId: 440300, code: "FR" } }, 4],
+    ["overseas, no country", true, { list: regions, user: { areaId: 0, code: "" } }, undefined],
+  ])("regionPlaceOf tells no region from the last, %s", (_case, overseas, rankInfo, place) => {
+    edition.overseas = overseas;
+    expect(GameManager.regionPlaceOf(rankInfo)).toBe(place);
+  });
+
   it.each<[number | undefined, number]>([
     [-1, 4],
     [1, 3],

@@ -272,6 +272,20 @@ export default class GameManager {
     return index + 1;
   }
 
+  /**
+   * The region's place (from 1) in the regional ranking, or undefined when the player has no
+   * region in it (no ranking, no player record, a region not listed, the location hidden).
+   * `calMyRankIndex` answers the list's length for no region, which a player of the last region
+   * shares; asking it about the list with one more row tells the two apart.
+   */
+  static regionPlaceOf(rankInfo: RankInfo | null | undefined): number | undefined {
+    if (!rankInfo) return undefined;
+    const list = rankInfo.list ?? [];
+    const nowhere = { name: "", code: "" } as RankRegion;
+    const place = GameManager.calMyRankIndex({ ...rankInfo, list: [...list, nowhere] });
+    return place > list.length ? undefined : place;
+  }
+
   setSpecificRankInfo(regions: readonly { code: string; list: RankUser[] }[]): void {
     for (const region of regions) this.specificRankInfo[region.code] = region.list;
   }

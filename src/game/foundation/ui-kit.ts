@@ -127,6 +127,15 @@ export function textNode(name: string, size: number, colour: string, x = 0, y = 
   return { node, label };
 }
 
+/** A text that shrinks to fit a box of `width` x `height`, centred in it both ways. */
+export function fittedText(name: string, size: number, colour: string, width: number, height: number, x = 0, y = 0): { node: Node; label: Label } {
+  const text = textNode(name, size, colour, x, y);
+  text.node.setContentSize(width, height);
+  text.label.overflow = "shrink";
+  text.label.verticalAlign = "center";
+  return text;
+}
+
 /** The frame every kit dialog starts from. */
 export interface DialogFrame<C> {
   root: Node;

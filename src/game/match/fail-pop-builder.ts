@@ -13,7 +13,7 @@ import { Skeleton } from "../../engine/skeleton";
 import { Graphics, Layout, ParticleSystem, type Label } from "../../engine/ui";
 import SpinePlayer from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
-import { blockingMask, kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
+import { blockingMask, fittedText, kitNode, pinToEdges, stretchOverParent } from "../foundation/ui-kit";
 import FailPop from "./failPop";
 
 const SCREEN_W = 720;
@@ -55,10 +55,7 @@ function button(name: string, picture: string, w: number, h: number, captionName
   const iconSize = icon ? 52 : 0;
   const captionW = w - 48 - (icon ? iconSize + 8 : 0);
   // Centred on the plain face of the button, between its highlight and the shade above its lip.
-  const caption = textNode(captionName, size, "#FFFFFF", icon ? (iconSize + 8) / 2 : 0, 4);
-  caption.node.setContentSize(captionW, h - 40);
-  caption.label.overflow = "shrink";
-  caption.label.verticalAlign = "center";
+  const caption = fittedText(captionName, size, "#FFFFFF", captionW, h - 40, icon ? (iconSize + 8) / 2 : 0, 4);
   node.addChild(caption.node);
   if (icon) node.addChild(kitNode("icon", icon, iconSize, iconSize, -captionW / 2 - 4, 4, false));
   return { node, button: ui, caption: caption.label };
@@ -82,11 +79,8 @@ function buildBubble(): { node: Node; text: Label } {
   };
   outline(4, BUBBLE_EDGE);
   outline(0, BUBBLE_FILL);
-  const text = textNode("tombDesc", 28, INK);
-  text.node.setContentSize(BUBBLE_W - 56, BUBBLE_H - 20);
-  text.label.overflow = "shrink";
+  const text = fittedText("tombDesc", 28, INK, BUBBLE_W - 56, BUBBLE_H - 20);
   text.label.enableWrapText = true;
-  text.label.verticalAlign = "center";
   node.addChild(text.node);
   return { node, text: text.label };
 }
@@ -132,24 +126,15 @@ export function buildFailPop(): Node {
 
   const titleBar = kitNode("titleBar", "titlebar", 460, 96, 0, TITLE_Y);
   panel.addChild(titleBar);
-  const title = textNode("slotFullLabel2", 36, "#FFFFFF", 0, 8);
-  title.node.setContentSize(340, 60);
-  title.label.overflow = "shrink";
-  title.label.verticalAlign = "center";
+  const title = fittedText("slotFullLabel2", 36, "#FFFFFF", 340, 60, 0, 8);
   titleBar.addChild(title.node);
   dialog.slotFullLabel2 = title.label;
 
-  const reminder = textNode("slotFullLabel1", 26, SOFT_INK, 0, REMINDER_Y);
-  reminder.node.setContentSize(PANEL_W - 80, 40);
-  reminder.label.overflow = "shrink";
-  reminder.label.verticalAlign = "center";
+  const reminder = fittedText("slotFullLabel1", 26, SOFT_INK, PANEL_W - 80, 40, 0, REMINDER_Y);
   panel.addChild(reminder.node);
   dialog.slotFullLabel1 = reminder.label;
 
-  const count = textNode("failNumLabel", 30, INK, 0, COUNT_Y);
-  count.node.setContentSize(PANEL_W - 80, 44);
-  count.label.overflow = "shrink";
-  count.label.verticalAlign = "center";
+  const count = fittedText("failNumLabel", 30, INK, PANEL_W - 80, 44, 0, COUNT_Y);
   panel.addChild(count.node);
   dialog.failNumLabel = count.label;
 
@@ -175,10 +160,7 @@ export function buildFailPop(): Node {
   dialog.tombBubble = bubble.node;
   dialog.tombDesc = bubble.text;
 
-  const rank = textNode("rankNode", 32, RANK_RED, 0, RANK_Y);
-  rank.node.setContentSize(PANEL_W - 80, 48);
-  rank.label.overflow = "shrink";
-  rank.label.verticalAlign = "center";
+  const rank = fittedText("rankNode", 32, RANK_RED, PANEL_W - 80, 48, 0, RANK_Y);
   panel.addChild(rank.node);
   dialog.rankNode = rank.node;
   dialog.rankNumLabel = rank.label;

@@ -305,7 +305,15 @@ describe("the final fail", () => {
   });
 
   it.each<[string, GAMETYPE, () => void, () => string]>([
-    ["daily: the region's place", GAMETYPE.GAMEDAILY, () => {}, () => t(GDLanguage.fail_pop_text3, 1)],
+    [
+      "daily: the region's place",
+      GAMETYPE.GAMEDAILY,
+      () => void (GameManager.getInstance().rankInfo = { list: [{ name: "北京", code: "11" }, { name: "广东", code: "44" }], user: { areaId: 440300, code: "44" } }),
+      () => t(GDLanguage.fail_pop_text3, 2),
+    ],
+    // Not "the last region": a player without one is told no place.
+    ["daily without a region: nothing", GAMETYPE.GAMEDAILY, () => void (GameManager.getInstance().rankInfo = { list: [{ name: "北京", code: "11" }], user: { areaId: 0, code: "" } }), () => ""],
+    ["daily before the ranking came: nothing", GAMETYPE.GAMEDAILY, () => void (GameManager.getInstance().rankInfo = undefined), () => ""],
     [
       "topic: the player's flock and its ploofs",
       GAMETYPE.GAMETOPIC,

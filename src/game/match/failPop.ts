@@ -398,7 +398,11 @@ export default class FailPop extends UIDialog<FailPopData> {
 
   private rankLine(gameType: GAMETYPE): string {
     const i18n = I18n.instance;
-    if (gameType === GAMETYPE.GAMEDAILY) return i18n.trans(GDLanguage.fail_pop_text3, GameManager.calMyRankIndex(GameManager.getInstance().rankInfo));
+    if (gameType === GAMETYPE.GAMEDAILY) {
+      // A player without a region has no place to tell.
+      const place = GameManager.regionPlaceOf(GameManager.getInstance().rankInfo);
+      return place === undefined ? "" : i18n.trans(GDLanguage.fail_pop_text3, place);
+    }
     if (gameType === GAMETYPE.GAMETOPIC && DataManager.topicHaveData() && DataManager.topicRankInfo) {
       const standings = DataManager.topicRankInfo;
       const ploofs = DataManager.topicModel.side === 1 ? standings.left : standings.right;

@@ -20,6 +20,9 @@ import Chessboard from "./chessboard";
 import { buildCrushArea, COMPANION_SIZE, COMPANION_Y, linkTrayPieces, TRAY_HEIGHT, TRAY_WIDTH } from "./crush-area-builder";
 import type CrushArea from "./crushArea";
 import GameLayer from "./gameLayer";
+import GameParty from "./gameParty";
+import { flashPrefab } from "./flash-prefab";
+import { partyPrefab } from "./party-prefab";
 import GameUiLayer from "./gameUiLayer";
 import { buildMoveOutArea, STACKS_WIDTH } from "./move-out-area-builder";
 import type MoveOutArea from "./moveOutArea";
@@ -53,6 +56,7 @@ export interface BuiltGameLayer {
   tray: CrushArea;
   stacks: MoveOutArea;
   bar: GameUiLayer;
+  party: GameParty;
 }
 
 function buildBackground(): Node {
@@ -199,6 +203,38 @@ function buildPropButtons(ui: Node, bar: GameUiLayer): void {
   bar.propPrefab = propPrefab();
 }
 
+/** The skip button's place above the screen's bottom edge, where the props bar's buttons were. */
+export const PARTY_SKIP_BOTTOM = 120;
+
+/**
+ * The end-of-match party's crowd round the middle of the screen, over the board and the tray so
+ * that the player sees the parade of the last levels (a ploof takes no touch: a tap under it
+ * still reaches the tile), under the top bar. Its skip button is not in the crowd, so that the
+ * crowd's scale leaves it alone.
+ */
+function buildGameParty(root: Node): GameParty {
+  const crowd = new Node("gameParty");
+  root.addChild(crowd);
+  const party = crowd.addComponent(GameParty);
+  party.partyPrefab = partyPrefab();
+  party.flashPrefab = flashPrefab();
+  return party;
+}
+
+/** The party's skip button, over everything else of the match screen. */
+function buildPartySkipButton(root: Node, party: GameParty): void {
+  const button = new Node("skinBtn");
+  button.setContentSize(360, 80);
+  const text = textNode("skinTxt", 40, "#FFFFFF", 0, 0);
+  text.label.outline = { color: "#3A2A55", width: 3 };
+  button.addChild(text.node);
+  pinToEdges(button, { bottom: PARTY_SKIP_BOTTOM });
+  button.setScale(0);
+  root.addChild(button);
+  party.skinBtn = button;
+  party.skinTxt = text.label;
+}
+
 /**
  * Builds the match screen, inactive: the lobby shows it for a match. `mainLayer` is the lobby
  * node the match goes back to.
@@ -230,6 +266,7 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
   gameLayer.crushArea = tray.tray;
   linkTrayPieces(board.board, tray, stacks);
 
+  const party = buildGameParty(root);
   const ui = buildUiLayer();
   root.addChild(ui.node);
   ui.bar.chessboardNode = board.node;
@@ -239,6 +276,7 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
   ui.bar.owner = gameLayer;
   gameLayer.uiLayer = ui.node;
   gameLayer.gameUiLayer = ui.bar;
+  buildPartySkipButton(root, party);
 
-  return { node: root, gameLayer, board: board.board, tray: tray.crushArea, stacks: stacks.moveOutArea, bar: ui.bar };
+  return { node: root, gameLayer, board: board.board, tray: tray.crushArea, stacks: stacks.moveOutArea, bar: ui.bar, party };
 }

@@ -12,4 +12,5 @@ export function registerMatchPrefabs(): void {
   registerPrefab(ResConfig.loseLovePop.path, async () => ({ default: (await import("./loseLovePop")).buildLoseLovePop }));
   registerPrefab(ResConfig.abnormalPop.path, async () => ({ default: (await import("./abnormalPop")).buildAbnormalPop }));
   registerPrefab(ResConfig.failPop.path, async () => ({ default: (await import("./fail-pop-builder")).buildFailPop }));
+  registerPrefab(ResConfig.winPop.path, async () => ({ default: (await import("./win-pop-builder")).buildWinPop }));
 }

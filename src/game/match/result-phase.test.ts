@@ -243,7 +243,9 @@ describe("a won match's upload", () => {
     ]);
     expect(stored()).toBeUndefined();
     expect([layer.isGameOver, ProgressHub.instance.isShowing]).toEqual([false, false]);
-    expect(heard).toEqual([[EMITKEY.GAMEOVERSUCCESS, 0, undefined]]);
+    // The day's first passed daily match wins a skin from the back end.
+    expect(heard).toEqual([[EMITKEY.GAMEOVERSUCCESS, expect.any(Number), undefined]]);
+    expect(layer.rewardSkinID).toBeGreaterThan(0);
     expect(layer.showWinPop).toHaveBeenCalledTimes(1);
     expect(reported("match_data_upload_succeed")).toEqual([["match_data_upload_succeed", { rank_state: 1, err_code: 0 }]]);
   });
