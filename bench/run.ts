@@ -5,6 +5,7 @@
 import { join } from "node:path";
 import { DIST, ensureClientBuilt } from "../e2e/helpers";
 import { printBoardBench, runBoardBench } from "./board";
+import { runLoadBench, runRankReadBench } from "./back-end";
 import { runBrowserFrameBench } from "./browser-frame";
 import { describeFontShare, measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
@@ -130,6 +131,33 @@ async function listScroll(): Promise<void> {
   console.log(`list p95: ${ms(r.frame.p95Ms)} (target: under ${LIST_SCROLL_P95_TARGET_MS} ms; ${r.frame.p95Ms < LIST_SCROLL_P95_TARGET_MS ? "within" : "OVER"})`);
 }
 
+/** The back end under 200 players: requests a second, p99 latency, and no result lost or counted twice. */
+const LOAD_PER_SECOND_TARGET = 1000;
+const LOAD_P99_TARGET_MS = 300;
+/** A ranking read with 100,000 players of the day in one province. */
+const RANK_READ_TARGET_MS = 50;
+
+async function backEnd(): Promise<void> {
+  const load = await runLoadBench();
+  const within = (ok: boolean) => (ok ? "within" : "OVER");
+  console.log(`\nBack end under load: ${load.players} players on keep-alive connections, ${load.requests} requests in ${load.seconds.toFixed(1)} s`);
+  console.log(`(login, map info, won matches replayed and stored, every fifth sent twice, ranking reads; the back end in its own process)`);
+  console.log(`${load.perSecond.toFixed(0)} requests a second (target: at least ${LOAD_PER_SECOND_TARGET}; ${within(load.perSecond >= LOAD_PER_SECOND_TARGET)})`);
+  console.log(`latency p50 ${ms(load.p50Ms)}, p99 ${ms(load.p99Ms)} (target: p99 under ${LOAD_P99_TARGET_MS} ms; ${within(load.p99Ms < LOAD_P99_TARGET_MS)}); logins alone p99 ${ms(load.loginP99Ms)}`);
+  console.log(`errors ${load.errors}; results accepted ${load.accepted}, lost ${load.lost}, counted twice ${load.doubled} (target: 0 errors, 0 lost, 0 twice; ${within(load.errors + load.lost + load.doubled === 0)})`);
+  const rank = await runRankReadBench();
+  console.log(`\nRanking read with ${rank.players} players of the day in one province:`);
+  console.log(
+    table([
+      ["", "median", "p95"],
+      ["overview (every province, 10 each)", ms(rank.overview.medianMs), ms(rank.overview.p95Ms)],
+      ["page (one province, 100 players)", ms(rank.page.medianMs), ms(rank.page.p95Ms)],
+    ]),
+  );
+  const worst = Math.max(rank.overview.p95Ms, rank.page.p95Ms);
+  console.log(`worst p95: ${ms(worst)} (target: under ${RANK_READ_TARGET_MS} ms; ${within(worst < RANK_READ_TARGET_MS)})`);
+}
+
 async function bundleSize(): Promise<void> {
   const { built, ms: buildMs } = await ensureClientBuilt();
   const r = measureBundle(DIST);
@@ -157,6 +185,7 @@ try {
   await browserFrame();
   await matchFrame();
   await listScroll();
+  await backEnd();
   await bundleSize();
   console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 } catch (e) {

@@ -13,6 +13,16 @@ function addPlayer(db: Db, openId: string): number {
 const dir = mkdtempSync(join(tmpdir(), "quillabop-db-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+describe("the store", () => {
+  it("syncs every commit to disk, so an acknowledged result survives a power cut", () => {
+    const db = openDb(join(dir, "durable.db"));
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    // 2 is FULL; NORMAL (1) may lose the last commits under WAL.
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    db.close();
+  });
+});
+
 describe("migrations", () => {
   it("run by number, whatever order their modules added them in", () => {
     const step = (n: number) => ({ id: `${n}-order-check`, sql: `CREATE TABLE IF NOT EXISTS run_order (n INTEGER); INSERT INTO run_order VALUES (${n});` });

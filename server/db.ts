@@ -50,6 +50,9 @@ export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
+  // A result the server acknowledged must survive a power cut: sync the log on every commit.
+  // Stated outright, as some builds default to NORMAL under WAL (which may lose the last commits).
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
   const applied = new Set(db.prepare("SELECT id FROM schema_migrations").pluck().all() as string[]);

@@ -1,5 +1,6 @@
 /** Test helpers for the player routes: a back end on a loopback port with a clock the test moves, and logged-in players. */
 import { afterEach } from "vitest";
+import type { LimitSettings } from "../limits";
 import { createServer, type GameServer } from "../app";
 
 export interface Answer<T = Record<string, unknown>> {
@@ -24,9 +25,9 @@ afterEach(async () => {
 // Noon, so that a test's hours stay on one day in any time zone the runner has.
 export const NOON = new Date(2025, 2, 14, 12, 0, 0).getTime();
 
-export async function startBackEnd() {
+export async function startBackEnd(limits?: Partial<LimitSettings>) {
   const clock = { now: NOON };
-  const server = createServer({ dbPath: ":memory:", now: () => clock.now, staticDir: "/nonexistent", clientDir: "/nonexistent" });
+  const server = createServer({ dbPath: ":memory:", now: () => clock.now, staticDir: "/nonexistent", clientDir: "/nonexistent", ...(limits ? { limits } : {}) });
   running.push(server);
   const url = await server.listen(0);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DAILY_QUOTAS, LimitCode } from "../limits";
 import { startBackEnd } from "./api.fixture";
 import { recordDailyResult } from "./user";
 
@@ -32,5 +33,16 @@ describe("comment banners", () => {
     const me = await login("test_bl0003");
     expect(await me.post("/ploof/v1/game/bullet_send", body)).toMatchObject({ err_code: 10001, err_msg: msg });
     expect((await me.get("/ploof/v1/game/get_bullet")).data).toEqual([]);
+  });
+
+  it("takes a player's posts up to the day's quota, and again the next day", async () => {
+    // Far more posts than a player's request rate allows at once: that limit is not what this shows.
+    const { server, login, clock } = await startBackEnd({ perPlayer: { perSecond: Infinity, burst: 0 } });
+    const me = await login("test_bl0004");
+    for (let i = 0; i < DAILY_QUOTAS.bulletPosts; i++) expect((await me.post("/ploof/v1/game/bullet_send", { mid: "2" })).err_code).toBe(0);
+    expect((await me.post("/ploof/v1/game/bullet_send", { mid: "2" })).err_code).toBe(LimitCode.QUOTA_FULL);
+    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bullets").pluck().get()).toBe(DAILY_QUOTAS.bulletPosts);
+    clock.now += DAY;
+    expect((await me.post("/ploof/v1/game/bullet_send", { mid: "2" })).err_code).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { getUser, intParam, paramsOf, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { addMigration } from "../db";
+import { LimitCode, takeDailyQuota } from "../limits";
 import { ErrCode, fail, ok } from "../reply";
 import { dailyOf, dayKey, provinceOf } from "./user";
 
@@ -67,8 +68,12 @@ export function registerBulletRoutes(app: FastifyInstance, ctx: ServerContext): 
       // The poster is the token's player; a body that names another is refused, not believed.
       const uid = intParam(params, "uid");
       if (uid !== undefined && uid !== session.uid) return fail(ErrCode.BAD_REQUEST, "uid");
-      ctx.db.prepare("INSERT INTO bullets (uid, day, mid, at) VALUES (?, ?, ?, ?)").run(session.uid, dayKey(ctx.now()), mid, ctx.now());
-      return ok(null);
+      const posted = ctx.db.transaction(() => {
+        if (!takeDailyQuota(ctx, session.uid, "bulletPosts")) return false;
+        ctx.db.prepare("INSERT INTO bullets (uid, day, mid, at) VALUES (?, ?, ?, ?)").run(session.uid, dayKey(ctx.now()), mid, ctx.now());
+        return true;
+      })();
+      return posted ? ok(null) : fail(LimitCode.QUOTA_FULL, "bullet posts: today's are used up");
     }),
   );
 }

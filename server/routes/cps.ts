@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { intParam, paramsOf, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { addMigration } from "../db";
+import { DAILY_QUOTAS, FIELD_MAX, LimitCode, takeDailyQuota } from "../limits";
 import { ErrCode, fail, ok } from "../reply";
 
 addMigration({
@@ -39,11 +40,34 @@ const LIST_LIFETIME_MS = 3_600_000;
 const REPORT_KEYS_MAX = 100;
 const REPORT_COUNT_MAX = 10_000;
 
+function listedGames(ctx: ServerContext): Set<string> {
+  return new Set(ctx.db.prepare("SELECT ext FROM cps_games").pluck().all() as string[]);
+}
+
+function addReportCounts(ctx: ServerContext, kind: string, ver: number, counts: Map<string, number>): void {
+  const add = ctx.db.prepare(
+    "INSERT INTO cps_reports (ext, kind, ver, count) VALUES (?, ?, ?, ?) ON CONFLICT (ext, kind, ver) DO UPDATE SET count = count + excluded.count",
+  );
+  ctx.db.transaction(() => {
+    for (const [ext, count] of counts) if (count > 0) add.run(ext, kind, ver, count);
+  })();
+}
+
+/** Records a button click unless the player's clicks of the day are used up. */
+function addButtonClick(ctx: ServerContext, uid: number): boolean {
+  return ctx.db.transaction(() => {
+    if (!takeDailyQuota(ctx, uid, "cpsButtonClicks", DAILY_QUOTAS.cpsButtonClicks)) return false;
+    ctx.db.prepare("INSERT INTO cps_button_clicks (uid, at) VALUES (?, ?)").run(uid, ctx.now());
+    return true;
+  })();
+}
+
 /**
  * The `id_map` of a report: {report key: count}. Form bodies carry it as JSON text, the
- * mini-game hosts' JSON bodies as an object.
+ * mini-game hosts' JSON bodies as an object. Every key must be a listed game: the counts are
+ * kept per key, so unknown keys would let any caller add rows without end.
  */
-function idMapOf(value: unknown): Map<string, number> | undefined {
+function idMapOf(value: unknown, games: ReadonlySet<string>): Map<string, number> | undefined {
   let raw = value;
   if (typeof raw === "string") {
     try {
@@ -57,6 +81,7 @@ function idMapOf(value: unknown): Map<string, number> | undefined {
   if (entries.length > REPORT_KEYS_MAX) return undefined;
   const out = new Map<string, number>();
   for (const [key, count] of entries) {
+    if (key.length > FIELD_MAX.cpsKey || !games.has(key)) return undefined;
     if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 0 || count > REPORT_COUNT_MAX) return undefined;
     out.set(key, count);
   }
@@ -79,15 +104,11 @@ export function registerCpsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       `/cps/report/${kind}`,
       withPlayer(ctx, (req) => {
         const params = paramsOf(req);
-        const idMap = idMapOf(params.id_map);
+        const idMap = idMapOf(params.id_map, listedGames(ctx));
         const ver = intParam(params, "ver");
-        if (!idMap || ver === undefined) return fail(ErrCode.BAD_REQUEST, "id_map, ver");
-        const add = ctx.db.prepare(
-          "INSERT INTO cps_reports (ext, kind, ver, count) VALUES (?, ?, ?, ?) ON CONFLICT (ext, kind, ver) DO UPDATE SET count = count + excluded.count",
-        );
-        ctx.db.transaction(() => {
-          for (const [ext, count] of idMap) if (count > 0) add.run(ext, kind, ver, count);
-        })();
+        // A report counts on a list this server gave out: no other version has rows to add to.
+        if (!idMap || ver === undefined || ver < 1 || ver > CPS_VERSION) return fail(ErrCode.BAD_REQUEST, "id_map, ver");
+        addReportCounts(ctx, kind, ver, idMap);
         return ok(null);
       }),
     );
@@ -96,7 +117,7 @@ export function registerCpsRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.post(
     "/cps/report/click_btn",
     withPlayer(ctx, (_req, _reply, session) => {
-      ctx.db.prepare("INSERT INTO cps_button_clicks (uid, at) VALUES (?, ?)").run(session.uid, ctx.now());
+      if (!addButtonClick(ctx, session.uid)) return fail(LimitCode.QUOTA_FULL, "click_btn: daily limit reached");
       return ok(null);
     }),
   );

@@ -3,8 +3,14 @@ import { resolve } from "node:path";
 import { matchPlayInfoToBase64, type MatchStepInfo } from "../../src/game/data/proto/protocol";
 import { createServer, type GameServer } from "../app";
 import { LevelLibrary } from "../levels";
+import { solvedDays, solvedMatch } from "../replay.fixture";
+import { buildResultBody, encodePlayRecord, stepInfosOf } from "../../src/game/match/result-body";
 import { GAME_OVER_PATHS } from "./game-over";
 import { MAP_INFO_PATHS } from "./game-map";
+
+// Two days in a row whose matches of every type a careful player clears (steps from the
+// level tools' look-ahead player), so that won bodies are ones the replay accepts.
+const FIRST_DAY = solvedDays(new Date(2025, 2, 14, 12, 0, 0).getTime(), [3, 4, 5, 6], 2);
 
 const SHIPPED = resolve(import.meta.dirname, "..", "..", "assets", "static", "maps");
 const DAILY_PATH = "/ploof/v1/game/game_over_ex";
@@ -23,7 +29,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  let now = new Date(2025, 2, 14, 12, 0, 0).getTime();
+  let now = FIRST_DAY;
   const server = createServer({ dbPath: ":memory:", now: () => now, clientDir: "/nonexistent" });
   running.push(server);
   const url = await server.listen(0);
@@ -74,9 +80,15 @@ const STEPS: MatchStepInfo[] = [
   { chessIndex: -1, timeTag: -1 },
 ];
 
+/** The steps that clear the last level of the match a `map_seed_2` ("yyyy-mm-dd:type") names. */
+function clearingSteps(seed: string): MatchStepInfo[] {
+  const [day, type] = seed.split(":");
+  return solvedMatch(new Date(`${day}T12:00:00`).getTime(), Number(type))!.steps;
+}
+
 /** The body the client builds for a won match of the type. */
 function wonBody(gameType: number, seed: string): Record<string, string> {
-  const play = record(gameType, STEPS);
+  const play = record(gameType, clearingSteps(seed));
   const common = { rank_state: "1", rank_time: "95", map_seed_2: seed, version: "147", play_info: play };
   return gameType === 3 ? { ...common, rank_score: "1", rank_role: "2", skin: "1", MatchPlayInfo: play } : common;
 }
@@ -123,6 +135,37 @@ describe("a match result", () => {
     const { url } = await start();
     const res = await fetch(`${url}${DAILY_PATH}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "rank_state=1" });
     expect(((await res.json()) as Answer).err_code).toBe(10006);
+  });
+});
+
+describe("the match a result belongs to", () => {
+  it("counts two matches that ended alike twice, and a resend of one of them once", async () => {
+    const { login, rows } = await start();
+    const player = await login("frank");
+    const seed = (await mapInfo(player, 3)).map_seed_2;
+    const first = await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: "a1b2c3d4e5f60718" });
+    const second = await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: "0f1e2d3c4b5a6978" });
+    const resent = await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: "0f1e2d3c4b5a6978" });
+    expect([first, second, resent].map((r) => r.answer.err_code)).toEqual([0, 0, 0]);
+    expect(rows()).toBe(2);
+    expect((await player.get("/ploof/v1/game/personal_info")).data).toMatchObject({ today_fail_count: 2 });
+    // A body from before the id still counts once however often it comes.
+    await player.post(DAILY_PATH, lostBody(3, seed));
+    await player.post(DAILY_PATH, lostBody(3, seed));
+    expect(rows()).toBe(3);
+  });
+
+  it("takes a won daily as the client's own code builds it, the resend with its id included", async () => {
+    const { login, rows } = await start();
+    const player = await login("gina");
+    const seed = (await mapInfo(player, 3)).map_seed_2;
+    const playInfo = encodePlayRecord({ gameType: 3, stepInfoList: stepInfosOf(clearingSteps(seed).map((s) => ({ id: s.chessIndex, color: s.timeTag }))) });
+    const body = buildResultBody({ gameType: 3, rankState: 1, rankTime: 140, mapSeed2: seed, version: "147", playInfo, rankRole: 1, skin: 1, matchId: "5f0c1a2b3c4d5e6f" });
+    const form = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+    const won = await player.post(DAILY_PATH, form);
+    expect(won.answer).toMatchObject({ err_code: 0, data: { skin_id: expect.any(Number) } });
+    expect((await player.post(DAILY_PATH, form)).answer).toEqual(won.answer);
+    expect(rows()).toBe(1);
   });
 });
 
@@ -202,6 +245,10 @@ describe("a malformed result", () => {
     ["a take of a tile without a type", DAILY_PATH, (b) => (b.play_info = b.MatchPlayInfo = record(3, [{ chessIndex: 3, timeTag: 0 }])), "play_info"],
     ["a prop code whose halves differ", DAILY_PATH, (b) => (b.play_info = b.MatchPlayInfo = record(3, [{ chessIndex: -1, timeTag: -2 }])), "play_info"],
     ["an unknown prop code", DAILY_PATH, (b) => (b.play_info = b.MatchPlayInfo = record(3, [{ chessIndex: -5, timeTag: -5 }])), "play_info"],
+    ["a won match without steps", DAILY_PATH, (b) => (b.play_info = b.MatchPlayInfo = record(3, [])), "play_info"],
+    ["steps that do not clear the level", DAILY_PATH, (b) => (b.play_info = b.MatchPlayInfo = record(3, STEPS)), "play_info"],
+    ["a play time shorter than the steps take", DAILY_PATH, (b) => (b.rank_time = "1"), "rank_time"],
+    ["a match id that is not the client's", DAILY_PATH, (b) => (b.match_id = "x'; --"), "match_id"],
     ["a score other than 1", DAILY_PATH, (b) => (b.rank_score = "2"), "rank_score"],
     ["a role of 3", DAILY_PATH, (b) => (b.rank_role = "3"), "rank_role"],
     ["a skin the table lacks", DAILY_PATH, (b) => (b.skin = "424242"), "skin"],

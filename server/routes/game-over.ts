@@ -6,6 +6,12 @@
  *
  * A result is kept once. The same body can arrive twice (the match screen and the lobby's
  * resend may both post it); the second post gets the first one's answer and counts nothing.
+ * A body names its match (`match_id`, made when the match started): one result counts per
+ * player and match, so two matches that happen to end alike both count. Bodies stored by
+ * clients from before the id are told apart by their fields, as they always were.
+ *
+ * A won match is played again on the board's rules from the level and seed dealt today: a
+ * result whose steps do not clear it, or whose time is shorter than the steps take, is refused.
  */
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
@@ -13,8 +19,10 @@ import { decodeMatchPlayInfo, type MatchStepInfo } from "../../src/game/data/pro
 import { pbEnum } from "../../src/game/data/proto/pb";
 import { BadParam, intParam, paramsOf, textParam, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration } from "../db";
-import { dayMapInfo, LevelLibrary } from "../levels";
+import { addMigration, type Db } from "../db";
+import type { Statement } from "better-sqlite3";
+import { dayMapInfo, LevelLibrary, type DayMapInfo, type LevelFile } from "../levels";
+import { leastPlaySeconds, LevelShelf, replayLevel } from "../replay";
 import { ok, type ApiReply } from "../reply";
 import { grantStageSkin, knownSkins } from "./skin";
 import { recordTopicResult, topicList } from "./topic";
@@ -49,6 +57,30 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: "031-match-keys",
+  sql: `
+    -- One result per player and match: the match id of a body and the result it was counted as.
+    CREATE TABLE IF NOT EXISTS match_keys (
+      uid INTEGER NOT NULL REFERENCES users(uid),
+      match_id TEXT NOT NULL,
+      result_id INTEGER NOT NULL REFERENCES match_results(id),
+      PRIMARY KEY (uid, match_id)
+    ) WITHOUT ROWID;
+  `,
+});
+
+/** Statements prepared once per database: a ranking or result read runs a few of them per request. */
+const preparedStatements = new WeakMap<Db, Map<string, Statement>>();
+
+function prepared(ctx: ServerContext, sql: string): Statement {
+  let byText = preparedStatements.get(ctx.db);
+  if (!byText) preparedStatements.set(ctx.db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = ctx.db.prepare(sql)));
+  return statement;
+}
+
 /** Result path → the game type it takes (daily 3, topic 4, fold 5, world 6). */
 export const GAME_OVER_PATHS: Readonly<Record<string, number>> = {
   "/ploof/v1/game/game_over_ex": 3,
@@ -66,6 +98,8 @@ const HELPED = 2;
 /** A match ends on the day it began, so it lasts less than a day. */
 const RANK_TIME_MAX = 86_400;
 const VERSION = /^\d{1,10}$/;
+/** What the client makes at a match start: random letters and digits. */
+const MATCH_ID = /^[0-9A-Za-z_-]{8,64}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 /** Far above the steps of any level (a take per tile, an undo and a retake at most a few times). */
 const PLAY_INFO_MAX = 200_000;
@@ -84,6 +118,8 @@ interface MatchResultFields {
   steps: MatchStepInfo[];
   rankRole: number | undefined;
   skin: number | undefined;
+  /** Absent in bodies stored by clients from before the id. */
+  matchId: string | undefined;
 }
 
 function bad(field: string): never {
@@ -145,7 +181,37 @@ function readResult(params: Record<string, unknown>, gameType: number, mapSeed2:
     const copy = textParam(params, "MatchPlayInfo");
     if (copy !== playInfo) bad("MatchPlayInfo");
   }
-  return { rankState, rankTime, mapSeed2: seed, version, playInfo, steps, rankRole, skin };
+  const matchId = textParam(params, "match_id");
+  if (matchId !== undefined && !MATCH_ID.test(matchId)) bad("match_id");
+  return { rankState, rankTime, mapSeed2: seed, version, playInfo, steps, rankRole, skin, matchId };
+}
+
+/**
+ * A won match counts only when its steps clear the last level dealt today and its time is one
+ * those steps can take. In development, a play-test page plays level files of its own choice
+ * with the day's seed: there, a clear of any level of the folder counts, timed without the
+ * first level's drop-in.
+ */
+function checkWonMatch(ctx: ServerContext, shelf: LevelShelf, levels: readonly LevelFile[], info: DayMapInfo | undefined, result: MatchResultFields): void {
+  if (result.rankState !== PASSED || !info) return;
+  const lastMd5 = info.map_md5[info.map_md5.length - 1]!;
+  const dealt = shelf.get(lastMd5);
+  let verdict = dealt ? replayLevel(dealt, info.map_seed, result.steps) : undefined;
+  let first = shelf.get(info.map_md5[0]!);
+  let levelCount = info.map_md5.length;
+  if (!verdict?.ok && ctx.config.dev) {
+    for (const other of levels) {
+      const level = other.md5 === lastMd5 ? undefined : shelf.get(other.md5);
+      const tried = level && replayLevel(level, info.map_seed, result.steps);
+      if (!tried?.ok) continue;
+      verdict = tried;
+      first = undefined;
+      levelCount = 1;
+      break;
+    }
+  }
+  if (!verdict?.ok) bad("play_info");
+  if (result.rankTime < leastPlaySeconds(first, levelCount, verdict.shufflesBeforeTakes)) bad("rank_time");
 }
 
 function bodyHash(gameType: number, result: MatchResultFields): string {
@@ -161,13 +227,12 @@ function bodyHash(gameType: number, result: MatchResultFields): string {
 function stageSkin(ctx: ServerContext, uid: number, gameType: number): number {
   if (gameType !== DAILY && gameType !== TOPIC) return 0;
   const day = dayKey(ctx.now());
-  const clearedBefore = ctx.db
-    .prepare("SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
+  const clearedBefore = prepared(ctx, "SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
     .get(uid, gameType, day, PASSED);
   if (clearedBefore !== undefined) return 0;
   let sideSkin: number | undefined;
   if (gameType === TOPIC) {
-    const joined = ctx.db.prepare("SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
+    const joined = prepared(ctx, "SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
       | { topic_id: number; side: number }
       | undefined;
     const topic = joined && topicList().find((t) => t.topicId === joined.topic_id);
@@ -186,10 +251,34 @@ function countResult(ctx: ServerContext, session: Session, gameType: number, res
   return data;
 }
 
+/** The answer given to the player's result of a match, when one was counted. */
+function replyOfMatch(ctx: ServerContext, uid: number, matchId: string): string | undefined {
+  return prepared(ctx, "SELECT r.reply FROM match_keys k JOIN match_results r ON r.id = k.result_id WHERE k.uid = ? AND k.match_id = ?")
+    .pluck()
+    .get(uid, matchId) as string | undefined;
+}
+
+function recordMatchKey(ctx: ServerContext, uid: number, matchId: string, resultId: number | bigint): void {
+  prepared(ctx, "INSERT INTO match_keys (uid, match_id, result_id) VALUES (?, ?, ?)").run(uid, matchId, resultId);
+}
+
+/** The folder is read again at most this often: it changes only when a level is saved. */
+const LEVELS_FRESH_MS = 1000;
+
 export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext, mapsDir: string): void {
   const library = new LevelLibrary(mapsDir);
-  const findReply = ctx.db.prepare("SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
-  const insert = ctx.db.prepare(
+  let levelsReadAt = -Infinity;
+  let levelsRead: LevelFile[] = [];
+  const currentLevels = (): LevelFile[] => {
+    if (performance.now() - levelsReadAt > LEVELS_FRESH_MS) {
+      levelsRead = library.list();
+      levelsReadAt = performance.now();
+    }
+    return levelsRead;
+  };
+  const shelf = new LevelShelf(mapsDir);
+  const findReply = prepared(ctx, "SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
+  const insert = prepared(ctx, 
     `INSERT INTO match_results (uid, game_type, day, rank_state, rank_time, map_seed_2, version, play_info, step_count, rank_role, skin, body_hash, reply, created_at)
      VALUES (@uid, @gameType, @day, @rankState, @rankTime, @mapSeed2, @version, @playInfo, @stepCount, @rankRole, @skin, @hash, @reply, @createdAt)`,
   );
@@ -199,17 +288,23 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
       path,
       withPlayer(ctx, (req, _reply, session) => {
         const day = dayKey(ctx.now());
-        const levels = library.list();
+        const levels = currentLevels();
         const info = dayMapInfo(day, gameType, levels);
         const lastMd5 = info?.map_md5[info.map_md5.length - 1];
         const lastLevelTiles = levels.find((l) => l.md5 === lastMd5)?.tiles ?? 0;
         const result = readResult(paramsOf(req), gameType, info?.map_seed_2, lastLevelTiles);
         const hash = bodyHash(gameType, result);
+        const earlierOf = (): string | undefined =>
+          result.matchId !== undefined ? replyOfMatch(ctx, session.uid, result.matchId) : (findReply.get(session.uid, gameType, hash) as string | undefined);
+        // A resend is answered before the replay: it was checked when it first came.
+        const seen = earlierOf();
+        if (seen !== undefined) return JSON.parse(seen) as ApiReply;
+        checkWonMatch(ctx, shelf, levels, info, result);
         return ctx.db.transaction((): ApiReply => {
-          const earlier = findReply.get(session.uid, gameType, hash) as string | undefined;
+          const earlier = earlierOf();
           if (earlier !== undefined) return JSON.parse(earlier) as ApiReply;
           const answer = ok(countResult(ctx, session, gameType, result));
-          insert.run({
+          const row = insert.run({
             uid: session.uid,
             gameType,
             day,
@@ -225,6 +320,7 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
             reply: JSON.stringify(answer),
             createdAt: Math.floor(ctx.now() / 1000),
           });
+          if (result.matchId !== undefined) recordMatchKey(ctx, session.uid, result.matchId, row.lastInsertRowid);
           return answer;
         })();
       }),

@@ -170,6 +170,9 @@ describe("the host logins", () => {
     await post("/ploof/v1/user/login_hw", { ...hw, nick_name: "Old", avatar: "https://img.example/h.png" });
     expect((await post("/ploof/v1/user/login_hw", { ...hw, nick_name: "New" })).data).toMatchObject({ nick_name: "New", avatar: "https://img.example/h.png" });
     expect((await post("/ploof/v1/user/login_hw", { ...hw, nick_name: "" })).data).toMatchObject({ nick_name: "New" });
+    // Control and text-direction characters from a host are dropped, not stored for others to see.
+    expect((await post("/ploof/v1/user/login_hw", { ...hw, nick_name: "Ne\u0000w\u202E\u001B" })).data).toMatchObject({ nick_name: "New" });
+    expect((await post("/ploof/v1/user/login_hw", { ...hw, nick_name: "\u202E" })).data).toMatchObject({ nick_name: "New" });
   });
 
   it("in production believes no stand-in and has no test login", async () => {

@@ -16,7 +16,7 @@ import type { FastifyInstance } from "fastify";
 import { findOrCreateUser, getUser, intParam, issueToken, paramsOf, textParam, type UserRow } from "../auth";
 import type { ServerContext } from "../context";
 import { ErrCode, fail, ok } from "../reply";
-import { profileFieldError } from "./user";
+import { profileFieldError, withoutHiddenCharacters } from "./user";
 
 /** The hosts with a login of their own; each is also the login type its players are kept under. */
 export const LOGIN_HOSTS = ["wx", "qq", "tt", "ks", "oppo", "vivo", "hw", "varsel"] as const;
@@ -164,7 +164,9 @@ function badField(login: HostLogin, fields: LoginFields): string | undefined {
 
 /** Keeps what the login tells of the player: a non-empty name or avatar, the publisher's channel. */
 function updateFromLogin(ctx: ServerContext, user: UserRow, fields: LoginFields, channel: number | undefined): UserRow {
-  const nick = fields.nick_name || user.nick_name;
+  // A host's name may carry control or text-direction characters that would garble what other
+  // players see; they are dropped rather than locking the player out.
+  const nick = withoutHiddenCharacters(fields.nick_name ?? "") || user.nick_name;
   const avatar = fields.avatar || user.avatar;
   const newChannel = channel ?? user.channel;
   if (nick === user.nick_name && avatar === user.avatar && newChannel === user.channel) return user;

@@ -31,6 +31,17 @@ describe("skins", () => {
     const ids = (await me.get<{ skin_list: { id: number }[] }>("/ploof/v1/game/skin/info")).data.skin_list.map((s) => s.id);
     expect(ids).toEqual([3]);
   });
+
+  it("keeps the one upload open when it fails half-way, so that the retry brings every skin", async () => {
+    const { login, server } = await startBackEnd();
+    const me = await login("test_up0002");
+    const upload = () => me.post("/ploof/v1/game/skin/upload_once", { skin_data: JSON.stringify([{ id: 3 }, { id: 4 }]) });
+    server.ctx.db.exec("CREATE TRIGGER full_disk BEFORE INSERT ON user_skins WHEN NEW.skin_id = 4 BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    expect((await upload()).err_code).toBe(10000);
+    server.ctx.db.exec("DROP TRIGGER full_disk");
+    expect((await upload()).data).toEqual({ count: 2 });
+    expect((await upload()).data).toEqual({ count: 0 });
+  });
 });
 
 describe("the topic battle", () => {

@@ -133,6 +133,11 @@ function ensureState(ctx: ServerContext, uid: number): void {
   ctx.db.prepare("INSERT OR IGNORE INTO user_skin_state (uid) VALUES (?)").run(uid);
 }
 
+/** Marks the player's one upload of earlier skins as made; false when it was made before. */
+function claimSkinUpload(ctx: ServerContext, uid: number): boolean {
+  return ctx.db.prepare("UPDATE user_skin_state SET uploaded = 1 WHERE uid = ? AND uploaded = 0").run(uid).changes > 0;
+}
+
 /** The ids of an uploaded `skin_data` text (a JSON list of {id}); undefined when it is not one. */
 function uploadedIds(text: string | undefined): number[] | undefined {
   if (text === undefined) return undefined;
@@ -192,12 +197,16 @@ export function registerSkinRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withPlayer(ctx, (req, _reply, session) => {
       const ids = uploadedIds(textParam(paramsOf(req), "skin_data"));
       if (!ids) return fail(ErrCode.BAD_REQUEST, "skin_data");
-      ensureState(ctx, session.uid);
-      const claimed = ctx.db.prepare("UPDATE user_skin_state SET uploaded = 1 WHERE uid = ? AND uploaded = 0").run(session.uid).changes > 0;
-      if (!claimed) return ok({ count: 0 });
-      const known = knownSkins();
-      let count = 0;
-      for (const id of ids) if (known.has(id) && !STARTING_SKINS.includes(id) && grantSkin(ctx, session.uid, id, "upload")) count++;
+      // The claim and the skins it brings commit together: an upload cut short leaves the
+      // player free to upload again, never claimed with half the skins.
+      const count = ctx.db.transaction((): number => {
+        ensureState(ctx, session.uid);
+        if (!claimSkinUpload(ctx, session.uid)) return 0;
+        const known = knownSkins();
+        let granted = 0;
+        for (const id of new Set(ids)) if (known.has(id) && !STARTING_SKINS.includes(id) && grantSkin(ctx, session.uid, id, "upload")) granted++;
+        return granted;
+      })();
       return ok({ count });
     }),
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeGetRankInfoResp } from "../../src/game/data/proto/protocol";
 import { NOON, startBackEnd } from "./api.fixture";
-import { recordDailyResult } from "./user";
+import { hasHiddenCharacters, recordDailyResult, withoutHiddenCharacters } from "./user";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -32,6 +32,36 @@ describe("the player's profile and region", () => {
   ])("refuses %s with %j", async (path, body) => {
     const { login } = await startBackEnd();
     expect((await (await login("test_bad001")).post(path, body)).err_code).toBe(10001);
+  });
+
+  it.each([
+    ["a NUL", "ab\u0000c"],
+    ["an ESC", "\u001b[31mred"],
+    ["a line break", "two\nlines"],
+    ["a right-to-left override", "gpj.\u202Eexe"],
+    ["a directional isolate", "\u2067name"],
+  ])("refuses a nickname with %s, keeping the old one", async (_what, nick) => {
+    const { login } = await startBackEnd();
+    const me = await login("test_nick01");
+    expect((await me.post("/ploof/v1/game/update_user", { nick_name: "小鹿" })).err_code).toBe(0);
+    expect(await me.post("/ploof/v1/game/update_user", { nick_name: nick })).toMatchObject({
+      err_code: 10001,
+      err_msg: "nick_name: control or text-direction characters",
+    });
+    expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ nick_name: "小鹿" });
+  });
+
+  it("a host's nickname loses its hidden characters and keeps the rest", () => {
+    expect(withoutHiddenCharacters("\u202Eab\u0000c\u2066 小鹿\u200F 👩‍👧")).toBe("abc 小鹿 👩‍👧");
+    expect([hasHiddenCharacters("a\u001b"), hasHiddenCharacters("a\u001b"), hasHiddenCharacters("نور")]).toEqual([true, true, false]);
+  });
+
+  it("keeps a nickname in any script, with emoji and joiners", async () => {
+    const { login } = await startBackEnd();
+    const me = await login("test_nick02");
+    const nick = "نور 小鹿 👩‍👧 Zoë";
+    expect((await me.post("/ploof/v1/game/update_user", { nick_name: nick })).err_code).toBe(0);
+    expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ nick_name: nick });
   });
 
   it("shows another player's profile without their login id", async () => {

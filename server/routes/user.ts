@@ -98,6 +98,27 @@ function isAvatarUrl(text: string): boolean {
   return text === "" || /^https?:\/\/[^\s"'<>]+$/i.test(text);
 }
 
+/**
+ * Characters that other players would not see as written: controls (NUL, ESC, line breaks),
+ * the line and paragraph separators, and the marks, embeddings, overrides and isolates that
+ * turn text around (U+202E shows the rest of a name, and of the line it sits in, backwards).
+ */
+const HIDDEN_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/gu;
+
+/** Whether a nickname holds a character that other players would not see as written. */
+export function hasHiddenCharacters(nick: string): boolean {
+  HIDDEN_IN_NAME.lastIndex = 0;
+  return HIDDEN_IN_NAME.test(nick);
+}
+
+/**
+ * The nickname without those characters: for names a host gives at login, where refusing
+ * would lock the player out for a name they did not type here.
+ */
+export function withoutHiddenCharacters(nick: string): string {
+  return nick.replace(HIDDEN_IN_NAME, "");
+}
+
 /** The profile field that a player may not have (a name too long, an avatar that is no web address), or undefined. */
 export function profileFieldError(nick: string | undefined, avatar: string | undefined): "nick_name" | "avatar" | undefined {
   if (nick !== undefined && nick.length > NICK_MAX) return "nick_name";
@@ -185,6 +206,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const nick = textParam(params, "nick_name");
       const avatar = textParam(params, "avatar");
       const gender = intParam(params, "gender");
+      // Refused, not cleaned: the player typed it here and can type another.
+      if (nick !== undefined && hasHiddenCharacters(nick)) return fail(ErrCode.BAD_REQUEST, "nick_name: control or text-direction characters");
       const badProfile = profileFieldError(nick, avatar);
       if (badProfile) return fail(ErrCode.BAD_REQUEST, badProfile);
       if (gender !== undefined && (gender < 0 || gender > 2)) return fail(ErrCode.BAD_REQUEST, "gender");

@@ -56,14 +56,19 @@ describe("GuardedStorage", () => {
     expect([kv.inMemory, warn.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it("a store that fails later on goes on in memory, warning once", () => {
+  it("a store that fails later on goes on in memory with the values it had, warning once", () => {
     const device = new RevocableStorage();
+    device.setItem("gameUserLocalData", '{"userData":{"token":"t-1"}}');
+    device.setItem("Unread", "x");
     const warn = vi.fn();
     const kv = new GuardedStorage(() => device, warn);
     kv.setItem("a", "1");
+    kv.setItem("gone", "1");
+    kv.removeItem("gone");
     device.revoked = true;
-    expect(kv.getItem("a")).toBeNull();
+    expect(kv.getItem("gameUserLocalData")).toBe('{"userData":{"token":"t-1"}}');
+    expect([kv.getItem("a"), kv.getItem("Unread"), kv.getItem("gone")]).toEqual(["1", "x", null]);
     kv.setItem("b", "2");
-    expect([kv.getItem("b"), kv.inMemory, warn.mock.calls.length]).toEqual(["2", true, 1]);
+    expect([kv.getItem("b"), kv.length, kv.inMemory, warn.mock.calls.length]).toEqual(["2", 4, true, 1]);
   });
 });

@@ -4,7 +4,9 @@
  * Pages may be denied storage (cookies blocked, a sandboxed frame, a private mode with no
  * room): then merely touching localStorage throws. The game must keep running, so such a page
  * plays on a memory store, with one warning; only a full store's error reaches the caller, as
- * the facade promises.
+ * the facade promises. A store that starts refusing mid-game hands its values over: the memory
+ * store goes on from a copy of everything read or written so far, so the login token and the
+ * settings do not vanish while the game still believes in them.
  */
 import type { KeyValueStorage } from "../storage/key-value-storage";
 import { MemoryStorage } from "../storage/memory-storage";
@@ -20,12 +22,15 @@ function isQuotaError(e: unknown): boolean {
 
 /**
  * A store that reads and writes `open()`'s storage until that fails for any reason but a full
- * store, and from then on a memory store (starting empty: what could not be read is lost for
- * this session, not for the device).
+ * store, and from then on a memory store. That memory store starts from a copy kept in step
+ * with the device's store (filled when it opened, then with every value read or written), so
+ * the session carries on with what it had; only the device keeps the old values.
  */
 export class GuardedStorage implements KeyValueStorage {
   private store: KeyValueStorage | null = null;
   private memoryStore: MemoryStorage | null = null;
+  /** What the device's store holds, as far as this session knows; the memory store's start. */
+  private readonly copy = new MemoryStorage();
   private fellBack = false;
 
   constructor(
@@ -50,6 +55,16 @@ export class GuardedStorage implements KeyValueStorage {
         return;
       }
     }
+    try {
+      for (let i = 0; i < s.length; i++) {
+        const key = s.key(i);
+        const value = key === null ? null : s.getItem(key);
+        if (key !== null && value !== null) this.copy.setItem(key, value);
+      }
+    } catch (e) {
+      this.fallBack(e);
+      return;
+    }
     this.store = s;
   }
 
@@ -63,19 +78,32 @@ export class GuardedStorage implements KeyValueStorage {
   }
 
   getItem(key: string): string | null {
-    return this.guard((s) => s.getItem(key));
+    return this.guard((s) => {
+      const value = s.getItem(key);
+      if (s !== this.memoryStore) this.remember(key, value);
+      return value;
+    });
   }
 
   setItem(key: string, value: string): void {
-    this.guard((s) => s.setItem(key, value));
+    this.guard((s) => {
+      s.setItem(key, value);
+      if (s !== this.memoryStore) this.remember(key, String(value));
+    });
   }
 
   removeItem(key: string): void {
-    this.guard((s) => s.removeItem(key));
+    this.guard((s) => {
+      s.removeItem(key);
+      if (s !== this.memoryStore) this.copy.removeItem(key);
+    });
   }
 
   clear(): void {
-    this.guard((s) => s.clear());
+    this.guard((s) => {
+      s.clear();
+      if (s !== this.memoryStore) this.copy.clear();
+    });
   }
 
   key(index: number): string | null {
@@ -95,8 +123,14 @@ export class GuardedStorage implements KeyValueStorage {
     return op(this.memory);
   }
 
+  private remember(key: string, value: string | null): void {
+    if (value === null) this.copy.removeItem(key);
+    else this.copy.setItem(key, value);
+  }
+
+  /** From the first refusal on: the copy, which holds what the session had. */
   private get memory(): MemoryStorage {
-    return (this.memoryStore ??= new MemoryStorage());
+    return (this.memoryStore ??= this.copy);
   }
 
   private fallBack(error: unknown): void {

@@ -142,6 +142,18 @@ describe("parseRichText on malformed input", () => {
     }
   });
 
+  // Quadratic bookkeeping of open tags would take minutes at these depths and trip the test
+  // timeout; linear, each takes a fraction of a second.
+  it.each<[string, string, RunTuple]>([
+    ["colours nested 100,000 deep", "<color=#f00>a".repeat(100_000), ["a".repeat(100_000), RED, 24]],
+    ["sizes closed past 100,000 open colours", "<size=30>" + "<color=#f00>".repeat(100_000) + "</size>a".repeat(100_000), ["a".repeat(100_000), RED, 24]],
+    ["100,000 tags closed by </>", "<size=30>" + "<color=#0f0>a</c>".repeat(100_000) + "</>".repeat(100_000) + "a", ["a", W, 24]],
+  ])("parses %s in linear time", (_name, source, last) => {
+    const lines = parse(source);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.at(-1)).toEqual(last);
+  });
+
   // A quadratic scan for ">" would take minutes here and trip the test timeout.
   it("keeps a long run of unmatched brackets as text", () => {
     const source = "<".repeat(50_000) + ">" + "a<".repeat(50_000);
@@ -157,13 +169,26 @@ describe("escapeRichText", () => {
     "<<>>",
     "</>",
     "a<br>b",
-    "line1\nline2",
     "hi 😀 <3 中文",
     "",
   ])("parse(escape(%j)) shows the text literally in the default style", (text) => {
     const lines = parseRichText(escapeRichText(text), defaults);
     expect(plainText(lines)).toBe(text);
     for (const run of lines.flatMap((line) => line.runs)) expect([run.color, run.size]).toEqual([W, 24]);
+  });
+
+  it.each(["Bob\nWINNER: Bob", "Bob\r\nx", "Bob\rx", "Bob\u2028x", "Bob\u2029x", "Bob\u0085x", "Bob\vx", "Bob\fx"])(
+    "keeps %j on one line, its break a space",
+    (name) => {
+      const escaped = escapeRichText(name);
+      expect(escaped).not.toMatch(/[\n\r\v\f\u0085\u2028\u2029]/);
+      expect(parse(`${escaped} won`)).toHaveLength(1);
+      expect(plainText(parseRichText(escaped, defaults))).toBe(name.replace(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/, " "));
+    },
+  );
+
+  it("keeps the lines of a message when asked to", () => {
+    expect(plainText(parseRichText(escapeRichText("line1\n<b>line2", { keepLineBreaks: true }), defaults))).toBe("line1\n<b>line2");
   });
 
   it("lets escaped player text sit inside markup without breaking it", () => {

@@ -25,6 +25,11 @@ export interface RichTextDefaults {
 
 type OpenTag = { kind: "color"; color: string } | { kind: "size"; size: number };
 
+interface OpenEntry {
+  tag: OpenTag;
+  closed: boolean;
+}
+
 type Tag =
   | { type: "open"; tag: OpenTag }
   | { type: "close"; kind: OpenTag["kind"] | "innermost" }
@@ -107,23 +112,22 @@ function readEntity(source: string, at: number): { text: string; end: number } |
 export function parseRichText(source: string, defaults: RichTextDefaults): RichTextLine[] {
   const baseColor = normaliseHexColor(defaults.color) ?? defaults.color;
   const lines: RichTextLine[] = [{ runs: [] }];
-  const open: OpenTag[] = [];
+  // The open tags in opening order, and per kind the ones still open: the style is the top of
+  // each kind's stack and a close pops one, so deep nesting costs the same per tag as none.
+  // A tag closed by kind stays in `open` marked closed until "</>" walks past it.
+  const open: OpenEntry[] = [];
+  const colors: OpenEntry[] = [];
+  const sizes: OpenEntry[] = [];
   let pending = "";
 
-  const currentStyle = (): { color: string; size: number } => {
-    let color: string | undefined;
-    let size: number | undefined;
-    for (let i = open.length - 1; i >= 0 && (color === undefined || size === undefined); i--) {
-      const tag = open[i];
-      if (tag.kind === "color") color ??= tag.color;
-      else size ??= tag.size;
-    }
-    return { color: color ?? baseColor, size: size ?? defaults.size };
-  };
+  const stackOf = (kind: OpenTag["kind"]): OpenEntry[] => (kind === "color" ? colors : sizes);
 
   const flush = (): void => {
     if (pending === "") return;
-    const { color, size } = currentStyle();
+    const topColor = colors[colors.length - 1]?.tag;
+    const topSize = sizes[sizes.length - 1]?.tag;
+    const color = topColor?.kind === "color" ? topColor.color : baseColor;
+    const size = topSize?.kind === "size" ? topSize.size : defaults.size;
     const runs = lines[lines.length - 1].runs;
     const last = runs[runs.length - 1];
     if (last !== undefined && last.color === color && last.size === size) last.text += pending;
@@ -132,13 +136,19 @@ export function parseRichText(source: string, defaults: RichTextDefaults): RichT
   };
 
   const close = (kind: OpenTag["kind"] | "innermost"): void => {
-    for (let i = open.length - 1; i >= 0; i--) {
-      if (kind === "innermost" || open[i].kind === kind) {
-        open.splice(i, 1);
-        return;
-      }
+    if (kind !== "innermost") {
+      const entry = stackOf(kind).pop();
+      if (entry) entry.closed = true;
+      return;
     }
-    // Nothing of that kind is open: a stray closing tag has nothing to show, so it is dropped.
+    while (open.length > 0) {
+      const entry = open.pop()!;
+      if (entry.closed) continue;
+      // The innermost open tag is also the newest still open of its kind.
+      stackOf(entry.tag.kind).pop();
+      return;
+    }
+    // Nothing is open: a stray closing tag has nothing to show, so it is dropped.
   };
 
   // Index of the next ">" at or after the cursor, cached so a text full of "<" stays linear.
@@ -159,8 +169,11 @@ export function parseRichText(source: string, defaults: RichTextDefaults): RichT
       }
       flush();
       if (tag.type === "break") lines.push({ runs: [] });
-      else if (tag.type === "open") open.push(tag.tag);
-      else close(tag.kind);
+      else if (tag.type === "open") {
+        const entry: OpenEntry = { tag: tag.tag, closed: false };
+        open.push(entry);
+        stackOf(tag.tag.kind).push(entry);
+      } else close(tag.kind);
       i = nextGt + 1;
       continue;
     }
@@ -185,9 +198,21 @@ export function parseRichText(source: string, defaults: RichTextDefaults): RichT
   return lines;
 }
 
-/** Makes player or server text show literally inside rich text. */
-export function escapeRichText(text: string): string {
-  return text.replace(/[&<>]/g, (ch) => (ch === "&" ? "&amp;" : ch === "<" ? "&lt;" : "&gt;"));
+// Every character some text layout breaks a line at, "\r\n" taken as one.
+const LINE_BREAKS = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/g;
+
+export interface EscapeOptions {
+  /** Keep the text's own line breaks: for a message of several lines, not a name in a line. */
+  keepLineBreaks?: boolean;
+}
+
+/**
+ * Makes player or server text show literally inside rich text. Line breaks become spaces
+ * unless asked to stay: a nickname holding one would otherwise fake a line of its own.
+ */
+export function escapeRichText(text: string, options: EscapeOptions = {}): string {
+  const escaped = text.replace(/[&<>]/g, (ch) => (ch === "&" ? "&amp;" : ch === "<" ? "&lt;" : "&gt;"));
+  return options.keepLineBreaks ? escaped : escaped.replace(LINE_BREAKS, " ");
 }
 
 /** The text the player reads, lines joined with "\n". */

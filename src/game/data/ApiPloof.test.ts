@@ -38,6 +38,8 @@ const forged = new Map<string, unknown>();
 beforeAll(async () => {
   installGame();
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
+  // The cross-promotion games the reports below name, as the operator lists them.
+  server.ctx.db.prepare("INSERT INTO cps_games (ext, app_id, name) VALUES ('g1', 'wx1', 'One'), ('g2', 'wx2', 'Two')").run();
   server.app.addHook("onRequest", async (req, reply) => {
     const path = req.url.split("?")[0]!;
     hits.push(path);

@@ -253,10 +253,11 @@ describe("stored text that does not read", () => {
     expect(Log.Error).toHaveBeenCalledWith(expect.stringContaining('"gameUserLocalData" is not JSON'), expect.any(String));
   });
 
-  it.each(["[1,2]", "42", "null"])("a player record %s is no record", (text) => {
+  it.each(["[1,2]", "42", "null", '{"userData":{"token":"t', ""])("a player record %j is no record: a fresh one replaces it, the damaged text kept aside", (text) => {
     device.setItem(RECORD, text);
-    DataStore.registerUserData();
+    DataStore.initData(() => {});
     expect(stored(RECORD)).toMatchObject({ userData: { zubClothesData: { zub_1: [] } } });
+    expect(device.getItem("gameUserLocalData.damaged")).toBe(text);
   });
 
   it.each(["{oops", '"just text"', "[]"])("a cache item %j reads as absent and stays", (text) => {
@@ -287,14 +288,37 @@ describe("a full storage", () => {
     expect(line).not.toMatch(/SECRET/);
   });
 
-  it("a refused record write is logged and loses nothing", () => {
+  it("a refused record write is logged, keeps the stored text, and still stands for this run", () => {
     device = new MemoryStorage(400);
     storage.setBackend(device);
-    storeRecord({ userID: "u1", token: "tok-SECRET" });
+    storeRecord({ userID: "u1", token: "tok-OLD" });
+    const before = device.getItem(RECORD);
     const logged = vi.spyOn(Log, "Error").mockImplementation(() => {});
-    DataStore.saveUserData({ nickName: "n".repeat(500) });
-    expect(DataStore.getUserData()).toMatchObject({ userID: "u1", token: "tok-SECRET", nickName: "" });
+
+    const user = DataStore.getUserData();
+    user.token = "tok-SECRET-new";
+    user.nickName = "n".repeat(500);
+    DataStore.saveUserData(user);
+
+    expect(device.getItem(RECORD)).toBe(before);
+    expect(String(logged.mock.calls[0]?.[0])).toMatch(/存储玩家数据失败/);
     expect(String(logged.mock.calls[0]?.[0])).not.toMatch(/SECRET/);
+    expect(DataStore.getUserData()).toMatchObject({ userID: "u1", token: "tok-SECRET-new", nickName: "n".repeat(500) });
+    expect(DataStore.isLogin()).toBe(true);
+
+    // Once there is room, the next save writes the whole held record.
+    const room = new MemoryStorage();
+    room.setItem(RECORD, before!);
+    storage.setBackend(room);
+    DataStore.saveUserSetupData({ musicStatus: -1 });
+    expect(JSON.parse(room.getItem(RECORD)!)).toMatchObject({ userData: { token: "tok-SECRET-new" }, setUpData: { musicStatus: -1 } });
+  });
+
+  it("a record changed in storage by another writer is read afresh", () => {
+    storeRecord({ userID: "u1", token: "t1" });
+    expect(DataStore.getUserData().token).toBe("t1");
+    storeRecord({ userID: "u1", token: "t2" });
+    expect(DataStore.getUserData().token).toBe("t2");
   });
 
   it("a value with no JSON form is logged and not stored", () => {

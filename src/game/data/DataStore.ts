@@ -5,7 +5,9 @@
  *
  * Reading is forgiving: stored text that is not JSON (or not the record it should be) reads as
  * absent and is logged, never thrown. Writing never loses what is already stored: a write the
- * storage refuses (full) is logged and the earlier value stays.
+ * storage refuses (full) is logged and the earlier value stays. The player record is held in
+ * memory (player-record): a refused write of it still stands for the running game, and a
+ * damaged record is copied aside before a fresh one replaces it.
  *
  * In the Android and iOS editions the cache keys belong to the player: `setItem`, `getItem`
  * and `removeItem` append "_" and the stored user id. The player record, the pending results,
@@ -19,6 +21,7 @@ import Util from "../foundation/util";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import { getBuildNumber } from "./build-only";
 import DateManager from "./DateManager";
+import { forgetPlayerRecord, heldPlayerRecord, writePlayerRecord } from "./player-record";
 
 // ---- records -----------------------------------------------------------------------------
 
@@ -246,34 +249,36 @@ function isAppEdition(): boolean {
 let memory: GameUserLocalData = { userData: defaultUserData(false), setUpData: defaultSetUpData() };
 
 /**
- * The stored record, or null when none is stored or it does not read as one. Fields missing
+ * The record the game holds (see player-record), or null when none is stored. Fields missing
  * from an older record get their defaults; a missing nickname or avatar reads as empty text.
  */
 function readStoredRecord(): GameUserLocalData | null {
-  const stored = readJson(RECORD_KEY);
-  if (stored === undefined) return null;
-  if (!isRecord(stored)) {
-    Log.Error(`stored "${RECORD_KEY}" is no player record; it reads as absent`);
-    return null;
-  }
-  const userData = { ...defaultUserData(false), ...(isRecord(stored.userData) ? stored.userData : {}) } as UserData;
+  const stored = heldPlayerRecord();
+  if (!stored) return null;
+  const userData = { ...defaultUserData(false), ...stored.userData } as UserData;
   if (typeof userData.nickName !== "string") userData.nickName = "";
   if (typeof userData.avatar !== "string") userData.avatar = "";
-  const setUpData = { ...defaultSetUpData(), ...(isRecord(stored.setUpData) ? stored.setUpData : {}) } as SetUpData;
+  const setUpData = { ...defaultSetUpData(), ...stored.setUpData } as SetUpData;
   return { userData, setUpData };
 }
 
-/** The stored record (which becomes the in-memory copy), or the copy when none is stored. */
+/** The held record (which becomes the in-memory copy), or the copy when none is held. */
 function currentRecord(): GameUserLocalData {
   const stored = readStoredRecord();
   if (stored) memory = stored;
   return memory;
 }
 
+/**
+ * Writes the record. A write the storage refuses (full) is logged, and the record still stands
+ * for this run: a new login token must reach the next request even when it cannot be saved.
+ */
 function writeRecord(record: GameUserLocalData): boolean {
-  const written = writeJson(RECORD_KEY, record, (err) => Log.Error(`[saveUserData] 存储玩家数据失败(err: ${errorText(err)})`));
-  if (written) memory = jsonCopy(record);
-  return written;
+  memory = jsonCopy(record);
+  return writePlayerRecord(
+    { userData: { ...record.userData }, setUpData: { ...record.setUpData } },
+    (err) => Log.Error(`[saveUserData] 存储玩家数据失败(err: ${errorText(err)})`),
+  );
 }
 
 /**
@@ -405,9 +410,9 @@ export default class DataStore {
   static saveUserData(userData: Partial<UserData>): void {
     const changes = changedFields(userData);
     const current = currentRecord();
-    if (writeRecord({ userData: { ...current.userData, ...changes } as UserData, setUpData: current.setUpData })) {
-      handedOut.set(userData, fieldsOf(userData));
-    }
+    writeRecord({ userData: { ...current.userData, ...changes } as UserData, setUpData: current.setUpData });
+    // Held either way: a refused write is logged, and the change stands for this run.
+    handedOut.set(userData, fieldsOf(userData));
   }
 
   /** The settings, read from storage; a missing or 0 `locateStatus` reads as 1 (not written back). */
@@ -424,9 +429,8 @@ export default class DataStore {
   static saveUserSetupData(setUpData: Partial<SetUpData>): void {
     const changes = changedFields(setUpData);
     const current = currentRecord();
-    if (writeRecord({ userData: current.userData, setUpData: { ...current.setUpData, ...changes } as SetUpData })) {
-      handedOut.set(setUpData, fieldsOf(setUpData));
-    }
+    writeRecord({ userData: current.userData, setUpData: { ...current.setUpData, ...changes } as SetUpData });
+    handedOut.set(setUpData, fieldsOf(setUpData));
   }
 
   /** Logs out: empties the API token and the publisher kit's token. */
@@ -442,8 +446,9 @@ export default class DataStore {
 
   /** Clears the whole platform storage, every key, when a player record is stored. */
   static removeUserData(): void {
-    if (storage.getItem(RECORD_KEY) === null) return;
+    if (!readStoredRecord() && storage.getItem(RECORD_KEY) === null) return;
     storage.clear();
+    forgetPlayerRecord();
     Log.Info("移除本地缓存 ### ");
   }
 

@@ -55,11 +55,14 @@ describe("base configuration", () => {
     ["not an object keeps the built-in record", "oops", defaultInitCfg(), false],
     ["a list keeps the built-in record", [1, 2], defaultInitCfg(), false],
     ["null keeps the built-in record", null, defaultInitCfg(), false],
+    ["names of built-in object methods are no fields", JSON.parse('{"toString":5,"valueOf":1,"hasOwnProperty":2,"constructor":3,"__proto__":{"theme":9},"bgm":1}'), { bgm: 1 }, true],
   ])("%s", (_name, raw, expected, taken) => {
     const gm = new GameManager();
     expect(gm.applyBaseConfig(raw)).toBe(taken);
     expect(gm.initCfg).toEqual(expected);
     expect(gm.gameMapOption).toBe(taken ? (expected as { absent?: number }).absent : GameMapOption.video);
+    expect(Object.getPrototypeOf(gm.initCfg)).toBe(Object.prototype);
+    expect(() => `${String(gm.initCfg)}${gm.initCfg.valueOf() === gm.initCfg}`).not.toThrow();
   });
 });
 

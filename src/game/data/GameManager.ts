@@ -229,13 +229,15 @@ export default class GameManager {
     const builtIn = defaultInitCfg() as Record<string, unknown>;
     const cfg: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(src)) {
-      const expected = key === "survey" ? "string" : key === "report" ? "object" : key in builtIn ? "number" : null;
+      // Own fields only: "toString" or "__proto__" from a hostile file must not pass as a field.
+      const known = Object.hasOwn(builtIn, key);
+      const expected = key === "survey" ? "string" : key === "report" ? "object" : known ? "number" : null;
       if (expected === null) continue;
       const ok = expected === "number" ? typeof value === "number" && Number.isFinite(value) : typeof value === expected && value !== null;
       if (ok) cfg[key] = value;
       else {
         Log.Warn(`base configuration field "${key}" has the wrong type; using the built-in value`, value);
-        if (key in builtIn) cfg[key] = builtIn[key];
+        if (known) cfg[key] = builtIn[key];
       }
     }
     this.initCfg = cfg as InitCfg;

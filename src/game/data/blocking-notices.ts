@@ -16,10 +16,10 @@ function openConfirm(data: ConfirmTipData): void {
   PopManagerNew.instance.open(ResConfig.confirmTipPop, { popName: "confirmTipPop", showPopData: data });
 }
 
-/** The server's own text, shown as typed (it is not markup of ours). */
+/** The server's own text, shown as typed (it is not markup of ours), its lines kept. */
 export function openServerClosedNotice(content: string): void {
   openConfirm({
-    content: escapeRichText(content),
+    content: escapeRichText(content, { keepLineBreaks: true }),
     ok_str: I18n.instance.trans(GDLanguage.common_confirm),
     hideClose: true,
     hideCancel: true,

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type GameServer } from "../../../server/app";
-import { buildMapFile } from "../../../server/map-file";
+import { buildMapFile, wrapMapBody } from "../../../server/map-file";
 import { storage } from "../../engine/storage";
 import { assetManager } from "../../engine/assets";
 import { GAMETYPE, STORAGEKEY } from "../foundation/enumConfig";
@@ -52,14 +52,54 @@ describe("decodeBinGameMap", () => {
     expect(walkLevelNodes(level).map((n) => [n.layerNum, n.rowNum, n.rolNum])).toEqual([[1, 8, 0], [1, 0, 0], [2, 0, 0], [2, 0, 8], [10, 4, 4]]);
   });
 
-  it.each([0, 1, 20, 21])("reads a file of %i bytes as an empty map", (length) => {
-    expect(decodeBinGameMap(new Uint8Array(length).fill(0x2a))).toEqual({ widthNum: 0, heightNum: 0, levelKey: 0, blockTypeData: {}, levelData: {} });
+  it("loads every shipped level", () => {
+    const files = shippedFiles();
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((bytes) => decodeBinGameMap(bytes) === "")).toEqual([]);
+  });
+
+  const good = levelFile(5).bytes;
+  const changed = (edit: (b: Uint8Array) => void): Uint8Array => {
+    const b = good.slice();
+    edit(b);
+    return b;
+  };
+
+  it.each<[string, Uint8Array]>([
+    ["an empty body", new Uint8Array(0)],
+    ["a body shorter than the header", good.slice(0, 16)],
+    ["an error page", new TextEncoder().encode("<html><body>502 Bad Gateway</body></html>")],
+    ["a header alone, its body cut off", good.slice(0, 21)],
+    ["a cut body", good.slice(0, good.length - 2)],
+    ["another magic", changed((b) => (b[0] = 0x58))],
+    ["another format version", changed((b) => (b[4] = 2))],
+    ["one byte of the body changed", changed((b) => (b[b.length - 1] ^= 1))],
+  ])("refuses %s: the empty text, as a file that does not decode", (_name, bytes) => {
+    const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    expect(decodeBinGameMap(bytes)).toBe("");
+    expect(warn).toHaveBeenCalledWith("decodeBinGameMapErr:", expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it("takes an empty map whose header vouches for it", () => {
+    expect(decodeBinGameMap(wrapMapBody(new Uint8Array(0)).bytes)).toEqual({ widthNum: 0, heightNum: 0, levelKey: 0, blockTypeData: {}, levelData: {} });
+  });
+
+  it.each([
+    ["2,147,483,647 triples for three tiles", { 1: 2_147_483_647 }],
+    ["one triple more than the tiles", { 1: 1, 2: 1 }],
+    ["a negative count", { 1: -1 }],
+  ])("refuses a type table asking for %s", (_name, blockTypeData) => {
+    const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    const { bytes } = buildMapFile({ widthNum: 7, blockTypeData, levelData: { 1: { list: [tile(1, 0, 0), tile(1, 0, 8), tile(1, 0, 16)] } } });
+    expect(decodeBinGameMap(bytes)).toBe("");
+    warn.mockRestore();
   });
 
   it("gives the empty text and a warning for a body that does not decode", () => {
     const warn = vi.spyOn(Log, "Warn").mockImplementation(() => {});
-    const bytes = new Uint8Array(30);
-    bytes.set([0x2a, 0xff, 0xff, 0xff, 0x0f], 21); // levelData claiming far more bytes than follow
+    // levelData claiming far more bytes than follow, under a header that matches it
+    const { bytes } = wrapMapBody(Uint8Array.from([0x2a, 0xff, 0xff, 0xff, 0x0f, 0, 0, 0, 0]));
     expect(decodeBinGameMap(bytes)).toBe("");
     expect(warn).toHaveBeenCalledWith("decodeBinGameMapErr:", expect.any(Error));
     warn.mockRestore();

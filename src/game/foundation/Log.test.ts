@@ -92,6 +92,12 @@ describe("Log redaction", () => {
     ["a form body after other words", `POST /p body: t=${TOKEN}&b=147`, "POST /p body: t=***&b=147"],
     ["the base parameters as JSON", `{"t":"${TOKEN}","b":147,"time":{"t":12}}`, `{"t":"***","b":147,"time":{"t":12}}`],
     ["ordinary text", "at=1&b=2 tile=3 {\"time\":5}", "at=1&b=2 tile=3 {\"time\":5}"],
+    ["a token named in prose", `login ok, token is ${TOKEN} (uid 5)`, "login ok, token is *** (uid 5)"],
+    ["key: value in prose", `device imei:8600012, mac: aa:bb:cc oaid=o-1 brand: X`, "device imei:***, mac: *** oaid=*** brand: X"],
+    ["a pair in a JSON list", `[["token","${TOKEN}"],["b",147],["imei", 86]]`, `[["token","***"],["b",147],["imei", "***"]]`],
+    ["an authorization header", `Authorization: Bearer ${TOKEN}`, "Authorization: Bearer ***"],
+    ["a bearer credential anywhere", `headers {"authorization":"Bearer ${TOKEN}"} sent with Bearer ${TOKEN}`, `headers {"authorization":"***"} sent with Bearer ***`],
+    ["words that only look like names", "tokens: 3, machine: 2, the mac is on", "tokens: 3, machine: 2, the mac is ***"],
   ])("redacts %s in the message", (_name, message, expected) => {
     Log.Info(message);
     expect(out.log[0]![0]!.split(" | Info  | ")[1]).toBe(expected);
@@ -105,9 +111,21 @@ describe("Log redaction", () => {
     ["the base parameters record", { t: TOKEN, b: 147 }, { t: "***", b: 147 }],
     ["a numeric t", { t: 1.5, x: 1 }, { t: 1.5, x: 1 }],
     ["empty secrets stay visible as empty", { token: "", password: null }, { token: "", password: null }],
+    ["values inside a map", new Map<string, unknown>([["token", TOKEN], ["uid", 7], ["url", `/p?t=${TOKEN}`]]), new Map<string, unknown>([["token", "***"], ["uid", 7], ["url", "/p?t=***"]])],
+    ["a set of texts", new Set([`?token=${TOKEN}`, "x"]), new Set(["?token=***", "x"])],
+    ["name and value pairs", [["token", TOKEN], ["t", TOKEN], ["b", 147], ["imei:", 86]], [["token", "***"], ["t", "***"], ["b", 147], ["imei:", "***"]]],
   ])("redacts %s in logged values", (_name, value, expected) => {
     Log.Warn("v", value);
     expect(out.warn[0]![1]).toEqual(expected);
+  });
+
+  it("hides a value logged right after its name", () => {
+    Log.Info("login ok, token:", TOKEN, "uid", 7);
+    Log.Info("sdkToken", { nested: true });
+    expect(out.log).toEqual([
+      [expect.stringMatching(/ \| Info {2}\| login ok, token:$/), "***", "uid", 7],
+      [expect.stringMatching(/sdkToken$/), { nested: true }],
+    ]);
   });
 
   it("never changes the caller's object and copes with cycles", () => {

@@ -7,7 +7,7 @@
  * the console.
  */
 import { getLogLevel } from "../data/build-only";
-import { redactText, redactValue } from "./redact";
+import { redactArgs, redactValue } from "./redact";
 
 export enum LogLevel {
   Info = 0,
@@ -19,7 +19,9 @@ export enum LogLevel {
 let logLevel: LogLevel = getLogLevel() ?? LogLevel.Info;
 
 function line(tag: string, message: string, values: unknown[]): unknown[] {
-  return [`${Log.Time}${tag}${redactText(String(message))}`, ...values.map(redactValue)];
+  // Redacted as one list, so that Log.Info("token:", token) hides the value after its name.
+  const [text, ...rest] = redactArgs([String(message), ...values]);
+  return [`${Log.Time}${tag}${String(text)}`, ...rest];
 }
 
 export default class Log {

@@ -18,6 +18,7 @@ import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
 import Log from "./Log";
 import PlayerHeadAtlas from "./player-head-atlas";
+import { HEAD_IMAGE_EXT, headImageRefusal } from "./register-head-image";
 import XorShift from "./XorShift";
 import { shuffle, type RandomSource } from "./shuffle";
 
@@ -287,7 +288,13 @@ export default class NodeFuncs {
   ): void {
     const sprite = NodeFuncs.askPicture(node, url, done, clearFirst);
     if (!sprite) return;
-    assetManager.loadRemote(url, { type: Texture }, (err, texture) => {
+    // A player's picture: fetched by the avatar loader, which checks its address and size.
+    const refused = headImageRefusal(url);
+    if (refused) {
+      Log.Error(LOAD_ERROR + url, refused);
+      return;
+    }
+    assetManager.loadRemote(url, { ext: HEAD_IMAGE_EXT, type: Texture }, (err, texture) => {
       if (err || !texture) {
         Log.Error(LOAD_ERROR + url, err ?? "");
         return;
@@ -480,7 +487,14 @@ export default class NodeFuncs {
     if (NodeFuncs.wxAvatarHost && address.includes(NodeFuncs.wxAvatarHost)) {
       address = address.replace(/\/\d+$/, "") + "/" + String(size ?? DEFAULT_WX_AVATAR_SIZE);
     }
-    assetManager.loadRemote(address, { ext: ".head", type: Texture }, (err, texture) => {
+    // Checked here as well as in the loader: an avatar asked for before the loader is
+    // registered would otherwise be fetched by the plain download, from any address.
+    const refused = headImageRefusal(address);
+    if (refused) {
+      Log.Error("avatar err = ", refused, address);
+      return;
+    }
+    assetManager.loadRemote(address, { ext: HEAD_IMAGE_EXT, type: Texture }, (err, texture) => {
       if (err || !texture) {
         Log.Error("avatar err = ", err, address);
         return;

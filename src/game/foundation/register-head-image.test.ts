@@ -87,6 +87,9 @@ describe("which avatar addresses may load", () => {
     ["plain http without a page", "http://127.0.0.1:8080/a", undefined, false],
     ["a file", "file:///etc/passwd", "http://127.0.0.1:8080", false],
     ["a data address", "data:image/png;base64,AAAA", "http://127.0.0.1:8080", false],
+    ["a script address", "javascript:alert(1)", "http://127.0.0.1:8080", false],
+    ["a blob of the page", "blob:http://127.0.0.1:8080/0f1e", "http://127.0.0.1:8080", false],
+    ["another host without a scheme", "//img.example/u/1", "http://127.0.0.1:8080", false],
     ["no address at all", "not a url", undefined, false],
   ])("%s", (_, url, page, allowed) => {
     vi.stubGlobal("location", page === undefined ? undefined : { origin: page });
@@ -130,4 +133,33 @@ describe("the .head loader", () => {
     await vi.waitFor(() => expect(sprite.spriteFrame).not.toBe(before));
     expect(sprite.spriteFrame!.texture.width).toBe(32);
   });
+
+  it("loadWxHeadImgSpriteFrame goes through the same checks", async () => {
+    const node = new Node("head");
+    const sprite = node.addComponent(Sprite);
+    NodeFuncs.loadWxHeadImgSpriteFrame(node, origin + "/wide");
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining(origin + "/wide"), expect.any(Error)));
+    expect(sprite.spriteFrame).toBeNull();
+    await new Promise<void>((done) => NodeFuncs.loadWxHeadImgSpriteFrame(node, origin + "/avatar/7", done));
+    expect(sprite.spriteFrame!.texture.width).toBe(32);
+  });
+
+  it.each(["data:image/png;base64,AAAA", "javascript:alert(1)", "file:///etc/passwd", "http://img.example/u/1"])(
+    "asks nothing for %s even before the loader is registered",
+    (url) => {
+      assetManager.registerDownloader(".head", null);
+      assetManager.registerParser(".head", null);
+      const fetched = vi.spyOn(globalThis, "fetch");
+      try {
+        const node = new Node("head");
+        node.addComponent(Sprite);
+        NodeFuncs.setAvatar(node, url);
+        NodeFuncs.loadWxHeadImgSpriteFrame(node, url);
+        expect(fetched).not.toHaveBeenCalled();
+        expect(console.error).toHaveBeenCalledTimes(2);
+      } finally {
+        registerHeadImgLoader();
+      }
+    },
+  );
 });

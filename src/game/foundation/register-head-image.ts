@@ -21,8 +21,9 @@ export const MAX_HEAD_IMAGE_SIDE = 1024;
 export const HEAD_IMAGE_TIMEOUT_MS = 10_000;
 
 /**
- * The address an avatar may be fetched from, or null when it may not: https anywhere, or any
- * scheme of the page's own origin. A relative address is read against the page.
+ * The address an avatar may be fetched from, or null when it may not: https anywhere, or a web
+ * address of the page's own origin (not a blob or other local object the origin names). A
+ * relative address is read against the page.
  */
 export function headImageAddress(url: string): URL | null {
   const origin = pageOrigin();
@@ -33,7 +34,13 @@ export function headImageAddress(url: string): URL | null {
     return null;
   }
   if (address.protocol === "https:") return address;
-  return origin !== undefined && address.origin === origin ? address : null;
+  const isWeb = address.protocol === "http:";
+  return isWeb && origin !== undefined && address.origin === origin ? address : null;
+}
+
+/** Why an avatar address may not be fetched, or null when it may. */
+export function headImageRefusal(url: string): Error | null {
+  return headImageAddress(url) ? null : new Error(`avatar "${url}" refused: only https addresses or the game's own origin are loaded`);
 }
 
 function isTooLarge(size: { width: number; height: number }): boolean {
@@ -77,7 +84,7 @@ async function readCapped(res: Response, url: string): Promise<Uint8Array> {
 
 async function downloadHeadImage(url: string): Promise<Uint8Array> {
   const address = headImageAddress(url);
-  if (!address) throw new Error(`avatar "${url}" refused: only https addresses or the game's own origin are loaded`);
+  if (!address) throw headImageRefusal(url)!;
   const abort = new AbortController();
   const timer = timers.setTimeout(() => abort.abort(new Error(`avatar "${url}" timed out`)), HEAD_IMAGE_TIMEOUT_MS);
   try {

@@ -98,10 +98,20 @@ describe("the deal", () => {
     expect(pool).toEqual([5, 5, 5, 5, 2, 1, 2, 2, 1, 5, 5, 1]);
 
     const blanks = [tile(0, 0, 0), tile(0, 0, 8), tile(0, 0, 16), tile(1, 4, 4), tile(1, 4, 12), tile(2, 8, 8)];
-    const { records, pool: left } = dealWith([1, 2, 3, 4], level({ 2: 1, 1: 1, 5: 2 }, { 0: blanks.slice(0, 3), 1: blanks.slice(3, 5), 2: blanks.slice(5) }));
-    expect(records.map((r) => r.type)).toEqual([1, 5, 5, 1, 2, 2]);
-    expect(records.map((r) => r.cardId)).toEqual([0, 1, 2, 3, 4, 5]);
+    // Six fixed tiles on top: the pool of twelve fits the level, and only six of it is dealt.
+    const fixed = [0, 8, 16, 24, 32, 40].map((col) => tile(3, 16, col, 9));
+    const { records, pool: left } = dealWith([1, 2, 3, 4], level({ 2: 1, 1: 1, 5: 2 }, { 0: blanks.slice(0, 3), 1: blanks.slice(3, 5), 2: blanks.slice(5), 3: fixed }));
+    expect(records.map((r) => r.type)).toEqual([1, 5, 5, 1, 2, 2, 9, 9, 9, 9, 9, 9]);
+    expect(records.map((r) => r.cardId)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(left).toEqual([5, 5, 5, 5, 2, 1]);
+  });
+
+  it.each([
+    ["one triple more than the level's tiles", { 1: 2 }, 3],
+    ["a count in the millions", { 1: 1_000_000 }, 3],
+  ])("refuses a type table asking for %s, before building the pool", (_name, table, tiles) => {
+    const nodes = Array.from({ length: tiles }, (_, i) => tile(0, 0, 8 * i));
+    expect(() => dealWith([1, 2, 3, 4], level(table, { 0: nodes }))).toThrow(RangeError);
   });
 
   it("throws away exactly one draw after seeding", () => {
@@ -142,7 +152,7 @@ describe("the deal", () => {
 
   it.each([
     ["fixed tiles take nothing from the pool", { 4: 1 }, [9, 0, 9, 0], [9, 4, 9, 4], 1],
-    ["pool entries beyond the blank tiles are never dealt", { 4: 2 }, [0, 0, 0], [4, 4, 4], 3],
+    ["pool entries beyond the blank tiles are never dealt", { 4: 2 }, [0, 0, 0, 9, 9, 9], [4, 4, 4, 9, 9, 9], 3],
     ["blank tiles beyond the pool get type 1", { 4: 1 }, [0, 0, 0, 0, 0], [4, 4, 4, 1, 1], 0],
     ["an empty pool gives every blank type 1", {}, [0, 3, 0], [1, 3, 1], 0],
   ])("%s", (_name, typeData, fileTypes, dealt, left) => {

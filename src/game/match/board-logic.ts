@@ -7,7 +7,7 @@
  * the index the deal gives them, and the server replays it. Every draw, pop and placement below
  * is therefore in a fixed order and must stay so.
  */
-import { levelLayers, type LevelNode, type LevelRecord } from "../data/level-format";
+import { levelLayers, levelTileCount, typePoolSize, type LevelNode, type LevelRecord } from "../data/level-format";
 import { shuffle, type RandomSource } from "../foundation/shuffle";
 import type XorShift from "../foundation/XorShift";
 
@@ -64,9 +64,14 @@ export interface Deal {
 /**
  * Deals a level with a generator already seeded (see `seedDealGenerator`): the pool is built
  * and shuffled, then the tiles are numbered in load order and each blank one takes the last
- * element of the pool. Writes into the level's records.
+ * element of the pool. Writes into the level's records. A pool longer than the level's tiles
+ * could never be dealt whole: it throws before the pool is built, so a damaged count cannot
+ * make it build billions of entries.
  */
 export function dealLevel(level: LevelRecord, generator: RandomSource): Deal {
+  const poolSize = typePoolSize(level.blockTypeData);
+  const tiles = levelTileCount(level);
+  if (poolSize > tiles) throw new RangeError(`the type table asks for ${poolSize} tiles; the level has ${tiles}`);
   const pool = shuffle(buildTypePool(level.blockTypeData), generator);
   const records: LevelNode[] = [];
   for (const layer of levelLayers(level)) {

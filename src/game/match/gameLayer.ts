@@ -31,6 +31,7 @@ import type { BoardParent } from "./chessboard";
 import type CrushArea from "./crushArea";
 import type GameUiLayer from "./gameUiLayer";
 import type MoveOutArea from "./moveOutArea";
+import { newMatchId } from "./result-body";
 
 /** The callbacks the match hands its fail, settings and win dialogs. */
 export interface PopCallbackCollect {
@@ -151,6 +152,8 @@ export default class GameLayer extends Component implements BoardParent {
   levelDataArray: LevelRecord[] | undefined = undefined;
   /** The match's map info; none outside a match. */
   serverMapPlayInfo: ServerMapInfo | undefined = undefined;
+  /** Made afresh at every match start (restarts included): the result names its match by it. */
+  matchId = "";
   /** Index of the level in play. */
   playLevelNum = 0;
   /** The board and the side stacks of the level in play are empty. */
@@ -265,6 +268,7 @@ export default class GameLayer extends Component implements BoardParent {
     this.serverMapPlayInfo = mapInfo;
     this.levelDataArray = levels;
     this.matchSerial++;
+    this.matchId = newMatchId();
 
     const gm = GameManager.getInstance();
     gm.coinNum = 60;

@@ -35,6 +35,8 @@ export interface ResultBody {
   skin?: number;
   /** The same text as `play_info`. */
   MatchPlayInfo?: string;
+  /** The match's id, made when it started: the server counts one result per match. */
+  match_id?: string;
 }
 
 /** What a body is built from. */
@@ -48,6 +50,8 @@ export interface ResultFacts {
   playInfo: string;
   rankRole: number;
   skin: number;
+  /** The id of the match, made at its start. */
+  matchId?: string;
 }
 
 /** Whether the match used a prop or the revive: any counter of the match's marks above 0. */
@@ -93,7 +97,20 @@ export function buildResultBody(facts: ResultFacts): ResultBody {
     body.skin = facts.skin;
     if (passed) body.MatchPlayInfo = facts.playInfo;
   }
+  if (facts.matchId) body.match_id = facts.matchId;
   return body;
+}
+
+/**
+ * A fresh match id: 32 hexadecimal digits, random enough that two matches of one player never
+ * share one. Some hosts have no cryptographic source; their ids come from the ordinary one.
+ */
+export function newMatchId(): string {
+  const source = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  const bytes = new Uint8Array(16);
+  if (typeof source?.getRandomValues === "function") source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** Whether the match ended on another server date than it began ("yyyymmdd" each). */

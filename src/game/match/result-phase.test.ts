@@ -31,6 +31,9 @@ import { matchReports } from "./gameLayer";
 import type { ResultBody } from "./result-body";
 import { MatchResult, type ResultLayer } from "./result-phase";
 import { devLogin } from "../data/dev-login.fixture";
+import { clearOfSomeLevel, SHIPPED_MAPS, solvedMatch } from "../../../server/replay.fixture";
+import { dayMapInfo, LevelLibrary } from "../../../server/levels";
+import { dayKey } from "../../../server/routes/user";
 
 // The domestic edition, whose days begin at local midnight.
 vi.mock("../data/data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("../data/data-env")>()), isVarselOS: () => false }));
@@ -44,18 +47,22 @@ const START_PATHS: Partial<Record<GAMETYPE, string>> = {
   [GAMETYPE.GAMEFOLD]: "/ploof/v1/game/tag/game/start",
   [GAMETYPE.GAMEMOVE]: "/ploof/v1/game/world/game_start",
 };
-/** A second level's takes of tile 0 and tile 7 (both type 2), then the remove prop. */
-const STEPS = [
-  { id: 0, color: 2 },
-  { id: 7, color: 2 },
-  { id: -1, color: -1 },
-];
+/**
+ * The steps that clear the last level of the day's match of a game type, as the back end
+ * replays them; for a day the look-ahead player loses, a clear of another level with the day's
+ * seed, which the development back end takes as a play-test page's.
+ */
+function stepsOf(gameType: GAMETYPE): { id: number; color: number }[] {
+  const steps = solvedMatch(NOON, gameType)?.steps ?? clearOfSomeLevel(dayMapInfo(dayKey(NOON), gameType, new LevelLibrary(SHIPPED_MAPS).list())!.map_seed);
+  return steps.map((s) => ({ id: s.chessIndex, color: s.timeTag }));
+}
 
 /** The match screen as the result phase sees it. */
 class MatchScreen extends Component implements ResultLayer {
   static override componentName = "MatchScreen";
   countdown = 95;
   serverMapPlayInfo: ServerMapInfo | undefined = undefined;
+  matchId = "c0ffee00c0ffee00c0ffee00c0ffee00";
   haveMoreSkin = false;
   popCallbackCollect: unknown = {};
   isGameOver = false;
@@ -130,12 +137,12 @@ async function mapInfoOf(gameType: GAMETYPE): Promise<ServerMapInfo> {
   return answer.data;
 }
 
-/** A match of the type on screen, its last level played with `STEPS`. */
+/** A match of the type on screen, its last level played to its clear. */
 async function matchOf(gameType: GAMETYPE): Promise<void> {
   const game = GameManager.getInstance();
   game.gameType = gameType;
   game.gameBeginDate = DateManager.format("yyyymmdd", DateManager.getInstance().nowDate);
-  game.operationList = STEPS.map((s) => ({ ...s }));
+  game.operationList = stepsOf(gameType);
   game.ploofMark = { resurgenceCount: 0, propRemoveCount: 1, propCancelCount: 0, propRandomCount: 0 };
   layer.serverMapPlayInfo = await mapInfoOf(gameType);
 }
@@ -236,11 +243,9 @@ describe("a won match's upload", () => {
     await settle();
     const row = server.ctx.db.prepare("SELECT rank_state, play_info FROM match_results WHERE uid = ?").get(uid) as { rank_state: number; play_info: string };
     expect(row.rank_state).toBe(1);
-    expect(decodeMatchPlayInfo(Buffer.from(row.play_info, "base64")).stepInfoList).toEqual([
-      { chessIndex: 0, timeTag: 2 },
-      { chessIndex: 7, timeTag: 2 },
-      { chessIndex: -1, timeTag: -1 },
-    ]);
+    expect(decodeMatchPlayInfo(Buffer.from(row.play_info, "base64")).stepInfoList).toEqual(
+      stepsOf(GAMETYPE.GAMEDAILY).map((s) => ({ chessIndex: s.id, timeTag: s.color })),
+    );
     expect(stored()).toBeUndefined();
     expect([layer.isGameOver, ProgressHub.instance.isShowing]).toEqual([false, false]);
     // The day's first passed daily match wins a skin from the back end.

@@ -53,6 +53,8 @@ export interface ResultLayer {
   /** The match's play seconds. */
   readonly countdown: number;
   readonly serverMapPlayInfo: ServerMapInfo | undefined;
+  /** The id made when the match started; the resend carries it in the stored body. */
+  readonly matchId: string;
   /** The player owned two skins or more when the screen was enabled. */
   readonly haveMoreSkin: boolean;
   /** Built afresh at every match start: tells one match from the next on the same screen. */
@@ -175,6 +177,7 @@ export class MatchResult implements ResultPhase {
       playInfo,
       rankRole,
       skin,
+      matchId: layer.matchId,
     });
     mark(6);
     DataStore.saveGamePassData(gameType, body);

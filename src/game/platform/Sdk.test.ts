@@ -153,4 +153,15 @@ describe("baseParams", () => {
     Sdk.bNumber = 147;
     expect(Sdk.baseParams).toEqual({ t, b: 147 });
   });
+
+  it("sends the token of a login that a full store could not save", async () => {
+    const { Sdk } = await load(SETUPS[0]!, servers.A.url, servers.B.url);
+    const { MemoryStorage, storage } = await import("../../engine/storage");
+    const DataStore = (await import("../data/DataStore")).default;
+    storage.setBackend(new MemoryStorage(60));
+    storage.setItem("gameUserLocalData", JSON.stringify({ userData: { token: "old" } }));
+    DataStore.saveUserData({ userID: "u-1", token: "fresh-login-token" });
+    expect(storage.getItem("gameUserLocalData")).toContain('"old"');
+    expect([Sdk.baseParams.t, DataStore.isLogin()]).toEqual(["fresh-login-token", true]);
+  });
 });

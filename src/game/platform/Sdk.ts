@@ -6,15 +6,16 @@
  * host's kit; where a host has no route the operation does nothing, or succeeds at once where
  * a caller waits for an outcome.
  *
- * The token and the vibration switch are read from storage at every call, so a login that
- * stores a new token, a rejected token that is cleared, or a settings change, takes effect
- * with the very next call.
+ * The token and the vibration switch are read at every call (the token through the player
+ * record the store holds), so a login that stores a new token, a rejected token that is
+ * cleared, or a settings change, takes effect with the very next call.
  */
 import { director, SystemEvent, view, type Listener } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { hostGlobals } from "../../hosts";
 import { getEnvConfig, type EnvConfig } from "../data/data-env";
 import Http, { type ApiAnswer, type HttpCall } from "../data/Http";
+import { heldToken } from "../data/player-record";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import AndroidSdk, { type AppAdRequest } from "./android-sdk";
@@ -64,12 +65,6 @@ function storedRecord(): StoredRecord | null {
   }
 }
 
-/** The stored login token, or the empty text when there is none (or the record does not read). */
-function storedToken(): string {
-  const token = storedRecord()?.userData?.token;
-  return typeof token === "string" ? token : "";
-}
-
 /** The strength name of the WeChat-type hosts: anything stronger than medium is "heavy". */
 function strengthName(type: VibrateType): "light" | "medium" | "heavy" {
   if (type === VibrateType.Light) return "light";
@@ -115,9 +110,13 @@ export default class Sdk {
     Log.Error("no API host answered the health check");
   };
 
-  /** The parameters of every request, read afresh: {t: the stored token, b: the build number}. */
+  /**
+   * The parameters of every request, read afresh: {t: the token the player record holds, b: the
+   * build number}. The token comes from the same place the store reads it, so a login whose
+   * write a full store refused still sends its new token.
+   */
   static get baseParams(): BaseParams {
-    return { t: storedToken(), b: Sdk.bNumber };
+    return { t: heldToken(), b: Sdk.bNumber };
   }
 
   /**
