@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import { matchPlayInfoToBase64, type MatchStepInfo } from "../../src/game/data/proto/protocol";
+import { DAILY_QUOTAS, LimitCode, type LimitSettings } from "../limits";
 import { createServer, type GameServer } from "../app";
 import { LevelLibrary } from "../levels";
 import { solvedDays, solvedMatch } from "../replay.fixture";
@@ -28,9 +29,9 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
 });
 
-async function start() {
+async function start(limits?: Partial<LimitSettings>) {
   let now = FIRST_DAY;
-  const server = createServer({ dbPath: ":memory:", now: () => now, clientDir: "/nonexistent" });
+  const server = createServer({ dbPath: ":memory:", now: () => now, clientDir: "/nonexistent", ...(limits ? { limits } : {}) });
   running.push(server);
   const url = await server.listen(0);
   const login = async (openId: string) => {
@@ -153,6 +154,21 @@ describe("the match a result belongs to", () => {
     await player.post(DAILY_PATH, lostBody(3, seed));
     await player.post(DAILY_PATH, lostBody(3, seed));
     expect(rows()).toBe(3);
+  });
+
+  it("stores a player's results up to the day's quota; a resend still gets its answer, and the next day counts again", async () => {
+    // More posts than a player's request rate allows at once: that limit is not what this shows.
+    const { login, rows, nextDay } = await start({ perPlayer: { perSecond: Infinity, burst: 0 } });
+    const player = await login("quinn");
+    const seed = (await mapInfo(player, 3)).map_seed_2;
+    const id = (n: number): string => n.toString(16).padStart(16, "0");
+    for (let n = 0; n < DAILY_QUOTAS.matchResults; n++) expect((await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: id(n) })).answer.err_code).toBe(0);
+    expect((await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: id(99_999) })).answer.err_code).toBe(LimitCode.QUOTA_FULL);
+    expect((await player.post(DAILY_PATH, { ...lostBody(3, seed), match_id: id(7) })).answer.err_code).toBe(0);
+    expect(rows()).toBe(DAILY_QUOTAS.matchResults);
+    nextDay();
+    const tomorrow = (await mapInfo(player, 3)).map_seed_2;
+    expect((await player.post(DAILY_PATH, { ...lostBody(3, tomorrow), match_id: id(99_999) })).answer.err_code).toBe(0);
   });
 
   it("takes a won daily as the client's own code builds it, the resend with its id included", async () => {

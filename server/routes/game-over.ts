@@ -23,7 +23,8 @@ import { addMigration, type Db } from "../db";
 import type { Statement } from "better-sqlite3";
 import { dayMapInfo, LevelLibrary, type DayMapInfo, type LevelFile } from "../levels";
 import { leastPlaySeconds, LevelShelf, replayLevel } from "../replay";
-import { ok, type ApiReply } from "../reply";
+import { LimitCode, takeDailyQuota } from "../limits";
+import { fail, ok, type ApiReply } from "../reply";
 import { grantStageSkin, knownSkins } from "./skin";
 import { recordTopicResult, topicList } from "./topic";
 import { dayKey, recordDailyResult } from "./user";
@@ -303,6 +304,8 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
         return ctx.db.transaction((): ApiReply => {
           const earlier = earlierOf();
           if (earlier !== undefined) return JSON.parse(earlier) as ApiReply;
+          // Far above what anyone plays in a day: it bounds what one player can make the server store.
+          if (!takeDailyQuota(ctx, session.uid, "matchResults")) return fail(LimitCode.QUOTA_FULL, "match results: today's are used up");
           const answer = ok(countResult(ctx, session, gameType, result));
           const row = insert.run({
             uid: session.uid,
