@@ -10,7 +10,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
-import { addMigration } from "./db";
+import { addMigration, prepared } from "./db";
 import { ErrCode, fail, type ApiReply } from "./reply";
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 3_600_000;
@@ -85,7 +85,7 @@ export function findOrCreateUser(ctx: ServerContext, loginType: string, openId: 
 }
 
 export function getUser(ctx: ServerContext, uid: number): UserRow | undefined {
-  return ctx.db.prepare("SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
+  return prepared(ctx.db, "SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
 }
 
 /** A new token for the player; the text is returned once and never stored. */
@@ -115,7 +115,7 @@ export function readCredentials(req: FastifyRequest): { t: string | undefined; b
 export function authenticate(ctx: ServerContext, req: FastifyRequest): AuthResult {
   const { t, b } = readCredentials(req);
   if (!t) return { ok: false, code: ErrCode.TOKEN_INVALID, msg: "token missing" };
-  const row = ctx.db.prepare("SELECT uid, expires_at FROM tokens WHERE token_hash = ?").get(hashToken(t)) as
+  const row = prepared(ctx.db, "SELECT uid, expires_at FROM tokens WHERE token_hash = ?").get(hashToken(t)) as
     | { uid: number; expires_at: number }
     | undefined;
   if (!row) return { ok: false, code: ErrCode.TOKEN_INVALID, msg: "token invalid" };

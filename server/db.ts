@@ -66,3 +66,18 @@ export function openDb(path: string): Db {
   }
   return db;
 }
+
+/** Statements prepared once per database, by their text: a hot request runs a few of them. */
+const preparedStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of that text on this database, prepared on first use and kept. A statement is
+ * shared by every caller of its text, so `pluck` and the like must be used alike by them all.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = preparedStatements.get(db);
+  if (!byText) preparedStatements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

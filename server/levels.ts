@@ -10,7 +10,7 @@
  * levels from `HARD_LEVEL_KEYS_FROM`; a level made in the editor joins the pool its id names.
  */
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { checkMapFile } from "./map-file";
 
@@ -46,10 +46,15 @@ const MAP_NAME = /^([0-9a-f]{32})\.map$/;
  */
 export class LevelLibrary {
   private readonly known = new Map<string, LevelFile | null>();
+  private listed: LevelFile[] | undefined;
+  private listedAt: number | undefined;
 
   constructor(readonly dir: string) {}
 
   list(): LevelFile[] {
+    // Every map info and result asks: the folder is read again only when it changed.
+    const changed = statSync(this.dir, { throwIfNoEntry: false })?.mtimeMs;
+    if (this.listed && changed !== undefined && changed === this.listedAt) return [...this.listed];
     let names: string[];
     try {
       names = readdirSync(this.dir);
@@ -64,7 +69,9 @@ export class LevelLibrary {
       const level = this.known.get(md5);
       if (level) out.push(level);
     }
-    return out.sort((a, b) => a.tiles - b.tiles || a.levelKey - b.levelKey || (a.md5 < b.md5 ? -1 : 1));
+    this.listed = out.sort((a, b) => a.tiles - b.tiles || a.levelKey - b.levelKey || (a.md5 < b.md5 ? -1 : 1));
+    this.listedAt = changed;
+    return [...this.listed];
   }
 
   private read(md5: string): LevelFile | null {

@@ -12,7 +12,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { authenticate, readCredentials } from "./auth";
 import type { ServerContext } from "./context";
-import { addMigration } from "./db";
+import { addMigration, prepared } from "./db";
 import { fail } from "./reply";
 
 /** The envelope codes of a refused rate or a full quota. */
@@ -159,18 +159,17 @@ const DAY_MS = 86_400_000;
 export function takeDailyQuota(ctx: ServerContext, uid: number, kind: QuotaKind, max: number = DAILY_QUOTAS[kind]): boolean {
   if (max < 1) return false;
   const day = Math.floor(ctx.now() / DAY_MS);
-  const counted = ctx.db
-    .prepare(
-      `INSERT INTO player_quotas (uid, kind, day, used) VALUES (?, ?, ?, 1)
-       ON CONFLICT (uid, kind, day) DO UPDATE SET used = used + 1 WHERE used < ?`,
-    )
-    .run(uid, kind, day, max);
+  const counted = prepared(
+    ctx.db,
+    `INSERT INTO player_quotas (uid, kind, day, used) VALUES (?, ?, ?, 1)
+     ON CONFLICT (uid, kind, day) DO UPDATE SET used = used + 1 WHERE used < ?`,
+  ).run(uid, kind, day, max);
   if (counted.changes > 0) forgetOldQuotas(ctx, uid, day);
   return counted.changes > 0;
 }
 
 function forgetOldQuotas(ctx: ServerContext, uid: number, today: number): void {
-  ctx.db.prepare("DELETE FROM player_quotas WHERE uid = ? AND day < ?").run(uid, today);
+  prepared(ctx.db, "DELETE FROM player_quotas WHERE uid = ? AND day < ?").run(uid, today);
 }
 
 /** Field bounds for texts that routes store. */

@@ -19,8 +19,7 @@ import { decodeMatchPlayInfo, type MatchStepInfo } from "../../src/game/data/pro
 import { pbEnum } from "../../src/game/data/proto/pb";
 import { BadParam, intParam, paramsOf, textParam, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, type Db } from "../db";
-import type { Statement } from "better-sqlite3";
+import { addMigration, prepared } from "../db";
 import { dayMapInfo, LevelLibrary, type DayMapInfo, type LevelFile } from "../levels";
 import { leastPlaySeconds, LevelShelf, replayLevel } from "../replay";
 import { LimitCode, takeDailyQuota } from "../limits";
@@ -71,16 +70,12 @@ addMigration({
   `,
 });
 
-/** Statements prepared once per database: a ranking or result read runs a few of them per request. */
-const preparedStatements = new WeakMap<Db, Map<string, Statement>>();
 
-function prepared(ctx: ServerContext, sql: string): Statement {
-  let byText = preparedStatements.get(ctx.db);
-  if (!byText) preparedStatements.set(ctx.db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = ctx.db.prepare(sql)));
-  return statement;
-}
+addMigration({
+  id: "032-match-results-by-player",
+  // A result asks whether the player cleared the day already: without this it read every result.
+  sql: "CREATE INDEX IF NOT EXISTS match_results_player_day ON match_results (uid, day, game_type);",
+});
 
 /** Result path → the game type it takes (daily 3, topic 4, fold 5, world 6). */
 export const GAME_OVER_PATHS: Readonly<Record<string, number>> = {
@@ -228,12 +223,12 @@ function bodyHash(gameType: number, result: MatchResultFields): string {
 function stageSkin(ctx: ServerContext, uid: number, gameType: number): number {
   if (gameType !== DAILY && gameType !== TOPIC) return 0;
   const day = dayKey(ctx.now());
-  const clearedBefore = prepared(ctx, "SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
+  const clearedBefore = prepared(ctx.db, "SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
     .get(uid, gameType, day, PASSED);
   if (clearedBefore !== undefined) return 0;
   let sideSkin: number | undefined;
   if (gameType === TOPIC) {
-    const joined = prepared(ctx, "SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
+    const joined = prepared(ctx.db, "SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
       | { topic_id: number; side: number }
       | undefined;
     const topic = joined && topicList().find((t) => t.topicId === joined.topic_id);
@@ -254,13 +249,13 @@ function countResult(ctx: ServerContext, session: Session, gameType: number, res
 
 /** The answer given to the player's result of a match, when one was counted. */
 function replyOfMatch(ctx: ServerContext, uid: number, matchId: string): string | undefined {
-  return prepared(ctx, "SELECT r.reply FROM match_keys k JOIN match_results r ON r.id = k.result_id WHERE k.uid = ? AND k.match_id = ?")
+  return prepared(ctx.db, "SELECT r.reply FROM match_keys k JOIN match_results r ON r.id = k.result_id WHERE k.uid = ? AND k.match_id = ?")
     .pluck()
     .get(uid, matchId) as string | undefined;
 }
 
 function recordMatchKey(ctx: ServerContext, uid: number, matchId: string, resultId: number | bigint): void {
-  prepared(ctx, "INSERT INTO match_keys (uid, match_id, result_id) VALUES (?, ?, ?)").run(uid, matchId, resultId);
+  prepared(ctx.db, "INSERT INTO match_keys (uid, match_id, result_id) VALUES (?, ?, ?)").run(uid, matchId, resultId);
 }
 
 /** The folder is read again at most this often: it changes only when a level is saved. */
@@ -278,9 +273,8 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
     return levelsRead;
   };
   const shelf = new LevelShelf(mapsDir);
-  const findReply = prepared(ctx, "SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
-  const insert = prepared(ctx, 
-    `INSERT INTO match_results (uid, game_type, day, rank_state, rank_time, map_seed_2, version, play_info, step_count, rank_role, skin, body_hash, reply, created_at)
+  const findReply = prepared(ctx.db, "SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
+  const insert = prepared(ctx.db, `INSERT INTO match_results (uid, game_type, day, rank_state, rank_time, map_seed_2, version, play_info, step_count, rank_role, skin, body_hash, reply, created_at)
      VALUES (@uid, @gameType, @day, @rankState, @rankTime, @mapSeed2, @version, @playInfo, @stepCount, @rankRole, @skin, @hash, @reply, @createdAt)`,
   );
 

@@ -8,8 +8,7 @@ import { encodeMessage } from "../../src/game/data/proto/pb";
 import type { CityInfo, GetRankInfoResp, RankUser } from "../../src/game/data/proto/protocol";
 import { authenticate, getUser, paramsOf, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, type Db } from "../db";
-import type { Statement } from "better-sqlite3";
+import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
 import { currentSkinOf } from "./skin";
 import { dayKey, previousDayKey, provinceOf } from "./user";
@@ -59,16 +58,6 @@ addMigration({
   `,
 });
 
-/** Statements prepared once per database: a ranking or result read runs a few of them per request. */
-const preparedStatements = new WeakMap<Db, Map<string, Statement>>();
-
-function prepared(ctx: ServerContext, sql: string): Statement {
-  let byText = preparedStatements.get(ctx.db);
-  if (!byText) preparedStatements.set(ctx.db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = ctx.db.prepare(sql)));
-  return statement;
-}
 
 /** A listed player of a day. */
 interface RankedPlayer {
@@ -87,14 +76,13 @@ const PLAYER_COLUMNS = "e.uid, u.nick_name, u.avatar, u.gender, e.area_id, e.sta
 
 /** Players and clears of the day per region (city). */
 function dayCountsByArea(ctx: ServerContext, day: string): { area_id: number; players: number; wins: number }[] {
-  return prepared(ctx, "SELECT area_id, COUNT(*) AS players, SUM(state = 1) AS wins FROM rank_entries WHERE day = ? AND state > 0 GROUP BY area_id")
+  return prepared(ctx.db, "SELECT area_id, COUNT(*) AS players, SUM(state = 1) AS wins FROM rank_entries WHERE day = ? AND state > 0 GROUP BY area_id")
     .all(day) as { area_id: number; players: number; wins: number }[];
 }
 
 /** The best `limit` players of the day of one city, in standing order. */
 function bestOfArea(ctx: ServerContext, day: string, areaId: number, limit: number): RankedPlayer[] {
-  return prepared(ctx, 
-      `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
+  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
        WHERE e.day = ? AND e.area_id = ? AND e.state > 0 ORDER BY e.state, e.win_ts, e.fail, e.uid LIMIT ?`,
     )
     .all(day, areaId, limit) as RankedPlayer[];
@@ -191,15 +179,14 @@ function winner(p: RankedPlayer | undefined, field: "ts" | "time"): StageWinner 
 
 /** The day's first clear; with `unhelped`, the first made without a prop or the revive. */
 function firstClearOfDay(ctx: ServerContext, day: string, unhelped: boolean): RankedPlayer | undefined {
-  return prepared(ctx, 
-      `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
+  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
        WHERE e.day = ? AND e.state = 1 ${unhelped ? "AND e.helped = 0" : ""} ORDER BY e.win_ts, e.uid LIMIT 1`,
     )
     .get(day) as RankedPlayer | undefined;
 }
 
 function fastestClearOfDay(ctx: ServerContext, day: string): RankedPlayer | undefined {
-  return prepared(ctx, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid WHERE e.day = ? AND e.state = 1 ORDER BY e.play_time, e.win_ts, e.uid LIMIT 1`)
+  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid WHERE e.day = ? AND e.state = 1 ORDER BY e.play_time, e.win_ts, e.uid LIMIT 1`)
     .get(day) as RankedPlayer | undefined;
 }
 

@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration } from "../db";
+import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
 
 addMigration({
@@ -77,7 +77,7 @@ const OVERSEAS = 2;
 
 /** The edition (skin table `platform`) the player's client shows. */
 function editionOf(ctx: ServerContext, uid: number): number {
-  const login = ctx.db.prepare("SELECT login_type FROM users WHERE uid = ?").pluck().get(uid) as string | undefined;
+  const login = prepared(ctx.db, "SELECT login_type FROM users WHERE uid = ?").pluck().get(uid) as string | undefined;
   return login !== undefined && OVERSEAS_LOGINS.has(login) ? OVERSEAS : DOMESTIC;
 }
 
@@ -113,12 +113,12 @@ export function grantStageSkin(ctx: ServerContext, uid: number, sideSkin?: numbe
 
 /** The skin the player wears; 1 before they chose one. */
 export function currentSkinOf(ctx: ServerContext, uid: number): number {
-  return (ctx.db.prepare("SELECT current_id FROM user_skin_state WHERE uid = ?").pluck().get(uid) as number | undefined) ?? 1;
+  return (prepared(ctx.db, "SELECT current_id FROM user_skin_state WHERE uid = ?").pluck().get(uid) as number | undefined) ?? 1;
 }
 
 export function ownsSkin(ctx: ServerContext, uid: number, skinId: number): boolean {
   if (STARTING_SKINS.includes(skinId)) return true;
-  return ctx.db.prepare("SELECT 1 FROM user_skins WHERE uid = ? AND skin_id = ?").get(uid, skinId) !== undefined;
+  return prepared(ctx.db, "SELECT 1 FROM user_skins WHERE uid = ? AND skin_id = ?").get(uid, skinId) !== undefined;
 }
 
 /** Gives the player a skin; false when they had it already (its first date stays). */

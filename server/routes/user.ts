@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { getCityById, getDataList } from "../../src/game/data/address-data";
 import { getUser, intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration } from "../db";
+import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
 import { currentSkinOf } from "./skin";
 import { topicWinCount } from "./topic";
@@ -71,18 +71,15 @@ export function dailyOf(ctx: ServerContext, uid: number, day: string): DailyRow 
 export function recordDailyResult(ctx: ServerContext, uid: number, result: { won: boolean; playTime?: number; helped?: boolean }): void {
   const day = dayKey(ctx.now());
   const nowS = Math.floor(ctx.now() / 1000);
-  ctx.db.prepare("INSERT OR IGNORE INTO daily_results (uid, day) VALUES (?, ?)").run(uid, day);
+  prepared(ctx.db, "INSERT OR IGNORE INTO daily_results (uid, day) VALUES (?, ?)").run(uid, day);
   if (result.won) {
-    ctx.db
-      .prepare(
-        `UPDATE daily_results SET win_ts = ?, play_time = ?, helped = ?, state = 1
-         WHERE uid = ? AND day = ? AND state <> 1`,
-      )
-      .run(nowS, Math.max(0, Math.round(result.playTime ?? 0)), result.helped ? 1 : 0, uid, day);
+    prepared(
+      ctx.db,
+      `UPDATE daily_results SET win_ts = ?, play_time = ?, helped = ?, state = 1
+       WHERE uid = ? AND day = ? AND state <> 1`,
+    ).run(nowS, Math.max(0, Math.round(result.playTime ?? 0)), result.helped ? 1 : 0, uid, day);
   } else {
-    ctx.db
-      .prepare("UPDATE daily_results SET fail = fail + 1, state = CASE WHEN state = 1 THEN 1 ELSE 2 END WHERE uid = ? AND day = ?")
-      .run(uid, day);
+    prepared(ctx.db, "UPDATE daily_results SET fail = fail + 1, state = CASE WHEN state = 1 THEN 1 ELSE 2 END WHERE uid = ? AND day = ?").run(uid, day);
   }
 }
 
