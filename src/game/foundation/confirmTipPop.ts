@@ -12,7 +12,7 @@ import { GDLanguage } from "./GDLanguage";
 import I18n from "./I18n";
 import NodeFuncs from "./NodeFuncs";
 import UIDialog from "./ui-dialog";
-import { dialogShell, kitNode, textNode } from "./ui-kit";
+import { dialogShell, kitNode, richTextNode, textNode } from "./ui-kit";
 
 export interface ConfirmTipData {
   /** The message; rich-text markup is read, so text from a server or a player must be escaped first. */
@@ -140,16 +140,9 @@ export function buildConfirmTipPop(): Node {
   dialog.popNode = panel;
   dialog.titleTxt = title;
 
-  const descNode = new Node("descTxt");
-  descNode.setPosition(0, 116);
-  descNode.color = INK;
-  const desc = descNode.addComponent(RichText);
-  desc.fontSize = 32;
-  desc.lineHeight = 44;
-  desc.maxWidth = PANEL_W - 100;
-  desc.horizontalAlign = "center";
-  panel.addChild(descNode);
-  dialog.descTxt = desc;
+  const desc = richTextNode("descTxt", 32, 44, INK, PANEL_W - 100, 0, 116);
+  panel.addChild(desc.node);
+  dialog.descTxt = desc.rich;
 
   const ok = button("okBtn", "btn_green", "okTxt", OK_PLACE);
   panel.addChild(ok.node);

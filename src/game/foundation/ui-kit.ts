@@ -9,7 +9,7 @@
 import { assetManager, JsonAsset } from "../../engine/assets";
 import { Node, type Component } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Label, Sprite, SpriteFrame, Widget, type HorizontalAlign } from "../../engine/ui";
+import { Label, RichText, Sprite, SpriteFrame, Widget, type HorizontalAlign } from "../../engine/ui";
 import Log from "./Log";
 
 export const KIT_DIR = "ui/";
@@ -134,6 +134,19 @@ export function fittedText(name: string, size: number, colour: string, width: nu
   text.label.overflow = "shrink";
   text.label.verticalAlign = "center";
   return text;
+}
+
+/** A centred rich text that wraps at `maxWidth`. */
+export function richTextNode(name: string, size: number, lineHeight: number, colour: string, maxWidth: number, x = 0, y = 0): { node: Node; rich: RichText } {
+  const node = new Node(name);
+  node.setPosition(x, y);
+  node.color = colour;
+  const rich = node.addComponent(RichText);
+  rich.fontSize = size;
+  rich.lineHeight = lineHeight;
+  rich.maxWidth = maxWidth;
+  rich.horizontalAlign = "center";
+  return { node, rich };
 }
 
 /** The frame every kit dialog starts from. */

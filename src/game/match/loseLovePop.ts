@@ -14,7 +14,7 @@ import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import UIButton from "../foundation/ui-button";
 import UIDialog from "../foundation/ui-dialog";
-import { dialogShell, kitNode, textNode } from "../foundation/ui-kit";
+import { dialogShell, kitNode, richTextNode, textNode } from "../foundation/ui-kit";
 import { fitPanelColumn } from "./panel-column";
 
 /** Whether the match's revive is still to be had. */
@@ -114,16 +114,10 @@ export function buildLoseLovePop(): Node {
   const heart = kitNode("heart", "icon_heart", HEART, HEART, 0, 0, false);
 
   const descNode = kitNode("descNode", "panel_inner", PANEL_W - 80, REMINDER_H);
-  const desc = new Node("label1");
-  desc.color = INK;
-  const rich = desc.addComponent(RichText);
-  rich.fontSize = 32;
-  rich.lineHeight = 44;
-  rich.maxWidth = PANEL_W - 130;
-  rich.horizontalAlign = "center";
-  descNode.addChild(desc);
+  const desc = richTextNode("label1", 32, 44, INK, PANEL_W - 130);
+  descNode.addChild(desc.node);
   dialog.descNode = descNode;
-  dialog.label1 = rich;
+  dialog.label1 = desc.rich;
 
   const giveup = kitNode("giveupBtn", "btn_red", BUTTON_W, BUTTON_H);
   const giveupCaption = caption("label2", BUTTON_W - 60, BUTTON_H - 44);

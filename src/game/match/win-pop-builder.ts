@@ -7,10 +7,9 @@
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { Skeleton } from "../../engine/skeleton";
-import { RichText } from "../../engine/ui";
 import SpinePlayer from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
-import { blockingMask, fittedText, kitNode, stretchOverParent } from "../foundation/ui-kit";
+import { blockingMask, fittedText, kitNode, richTextNode, stretchOverParent } from "../foundation/ui-kit";
 import WinPop from "./winPop";
 
 const SCREEN_W = 720;
@@ -77,16 +76,9 @@ export function buildWinPop(): Node {
   panel.addChild(time.node);
   dialog.timeNode = time.label;
 
-  const descNode = new Node("winDescNode");
-  descNode.setPosition(0, -270);
-  descNode.color = INK;
-  const rich = descNode.addComponent(RichText);
-  rich.fontSize = 30;
-  rich.lineHeight = 48;
-  rich.maxWidth = PANEL_W - 80;
-  rich.horizontalAlign = "center";
-  panel.addChild(descNode);
-  dialog.winDescNode = rich;
+  const place = richTextNode("winDescNode", 30, 48, INK, PANEL_W - 80, 0, -270);
+  panel.addChild(place.node);
+  dialog.winDescNode = place.rich;
 
   const back = kitNode("backBtn", "btn_green", 380, 110, 0, -390);
   dialog.backBtn = back.addComponent(UIButton);
