@@ -45,6 +45,17 @@ const gameSyntax = [
   },
 ];
 const renderImports = { group: ["**/render", "**/render/**", "pixi.js", "pixi.js/**"], message: ONLY_RENDER_DRAWS };
+// The back end's SQL lives in its storage modules, behind functions named by what they do, so
+// that another database could take SQLite's place without touching the routes.
+const STORE_ONLY = "SQL stays in server/store (or server/db.ts): call a storage function named by what it does.";
+const storeImports = [
+  { group: ["better-sqlite3"], message: STORE_ONLY },
+  { group: ["**/db"], importNames: ["prepared", "addMigration"], message: STORE_ONLY },
+];
+const storeSyntax = [
+  { selector: "CallExpression[callee.property.name=/^(prepare|exec|transaction|pragma)$/][callee.object.property.name='db']", message: STORE_ONLY },
+  { selector: "CallExpression[callee.property.name=/^(prepare|exec|transaction|pragma)$/][callee.object.name='db']", message: STORE_ONLY },
+];
 const gameImports = { group: ["**/game", "**/game/**", "**/hosts", "**/hosts/**"], message: ENGINE_STANDS_ALONE };
 
 export default tseslint.config(
@@ -91,5 +102,13 @@ export default tseslint.config(
   {
     files: ["src/game/**"],
     rules: { "no-restricted-syntax": ["error", ...headlessSyntax, ...gameSyntax] },
+  },
+  {
+    files: ["server/**"],
+    ignores: ["server/store/**", "server/db.ts", "server/**/*.test.ts", "server/**/*.fixture.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: storeImports }],
+      "no-restricted-syntax": ["error", ...storeSyntax],
+    },
   },
 );

@@ -45,6 +45,30 @@ describe("tokens and the development login", () => {
     expect(stored[0]).not.toContain(body.data.token as string);
   });
 
+  it("keeps a player's newest ten sessions, forgetting the expired and the oldest", async () => {
+    const { url, clock, server } = await start();
+    const answerTo = async (token: string) => {
+      const res = await fetch(`${url}/ploof/v1/game/skin/info`, { headers: { t: token } });
+      return ((await res.json()) as { err_code: number }).err_code;
+    };
+    const logins = async (openId: string, times: number) => {
+      const answers = [];
+      for (let i = 0; i < times; i++) answers.push((await login(url, openId)).body.data);
+      return { uid: answers[0]!.uid, tokens: answers.map((a) => a.token as string) };
+    };
+    const other = await logins("test_sess02", 1);
+    const expired = await logins("test_sess01", 1);
+    clock.now += TOKEN_LIFETIME_MS;
+    expect(await answerTo(expired.tokens[0]!)).toBe(10007);
+
+    const me = await logins("test_sess01", 12);
+    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM tokens WHERE uid = ?").pluck().get(me.uid)).toBe(10);
+    expect(await answerTo(expired.tokens[0]!)).toBe(10006);
+    expect(await Promise.all(me.tokens.map(answerTo))).toEqual([10006, 10006, ...Array(10).fill(0)]);
+    // Another player's expired session is still told apart from an unknown one.
+    expect(await answerTo(other.tokens[0]!)).toBe(10007);
+  });
+
   it("is refused in production", async () => {
     const { url, server } = await start(false);
     const res = await login(url, "test_prod01");

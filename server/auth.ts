@@ -5,60 +5,21 @@
  * database lets nobody speak as a player. A token lives for `TOKEN_LIFETIME_MS`; the client
  * learns the expiry from the login's `time`. An unknown token answers 10006, an expired one
  * 10007, on which the client logs in again. The token `t` and build `b` come as headers; old
- * clients that put them in the query are still understood.
+ * clients that put them in the query are still understood. A player keeps only their newest
+ * sessions (`SESSIONS_PER_PLAYER`), so logging in again and again stores nothing more.
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
-import { addMigration, prepared } from "./db";
 import { ErrCode, fail, type ApiReply } from "./reply";
+import { addPlayer, playerById, playerByLogin, type UserRow } from "./store/players";
+import { findSessionByTokenHash, forgetSessionsExpiredBefore, issueSession } from "./store/sessions";
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 3_600_000;
 // Expired tokens are kept this long so that a returning client hears "expired", not "unknown".
 const EXPIRED_KEPT_MS = 30 * 24 * 3_600_000;
 
-addMigration({
-  id: "010-users-tokens",
-  sql: `
-    CREATE TABLE IF NOT EXISTS users (
-      uid INTEGER PRIMARY KEY AUTOINCREMENT,
-      login_type TEXT NOT NULL,
-      open_id TEXT NOT NULL,
-      nick_name TEXT NOT NULL DEFAULT '',
-      avatar TEXT NOT NULL DEFAULT '',
-      gender INTEGER NOT NULL DEFAULT 0,
-      channel INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL,
-      area_id INTEGER NOT NULL DEFAULT 0,
-      area_expire_at INTEGER NOT NULL DEFAULT 0,
-      UNIQUE (login_type, open_id)
-    );
-    -- Player ids look like the production ones: six digits and more.
-    INSERT INTO sqlite_sequence (name, seq) SELECT 'users', 100000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users');
-    CREATE TABLE IF NOT EXISTS tokens (
-      token_hash TEXT PRIMARY KEY,
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      expires_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expires_at);
-  `,
-});
-
-export interface UserRow {
-  uid: number;
-  login_type: string;
-  open_id: string;
-  nick_name: string;
-  avatar: string;
-  gender: number;
-  channel: number;
-  /** Seconds since the epoch. */
-  created_at: number;
-  /** The city the player plays for; 0 for none. */
-  area_id: number;
-  /** Seconds: until then the region counts as freshly changed. */
-  area_expire_at: number;
-}
+export type { UserRow };
 
 /** What a checked request carries. */
 export interface Session {
@@ -75,26 +36,26 @@ function hashToken(token: string): string {
 
 /** The player of a login, made on first login. */
 export function findOrCreateUser(ctx: ServerContext, loginType: string, openId: string): { user: UserRow; isNew: boolean } {
-  const { db } = ctx;
-  const existing = db.prepare("SELECT * FROM users WHERE login_type = ? AND open_id = ?").get(loginType, openId) as UserRow | undefined;
+  const existing = playerByLogin(ctx.db, loginType, openId);
   if (existing) return { user: existing, isNew: false };
-  const info = db
-    .prepare("INSERT INTO users (login_type, open_id, created_at) VALUES (?, ?, ?)")
-    .run(loginType, openId, Math.floor(ctx.now() / 1000));
-  return { user: getUser(ctx, Number(info.lastInsertRowid))!, isNew: true };
+  const uid = addPlayer(ctx.db, loginType, openId, Math.floor(ctx.now() / 1000));
+  return { user: getUser(ctx, uid)!, isNew: true };
 }
 
 export function getUser(ctx: ServerContext, uid: number): UserRow | undefined {
-  return prepared(ctx.db, "SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
+  return playerById(ctx.db, uid);
 }
 
-/** A new token for the player; the text is returned once and never stored. */
+/**
+ * A new token for the player; the text is returned once and never stored. The player keeps
+ * their newest few sessions only, and sessions long expired are forgotten.
+ */
 export function issueToken(ctx: ServerContext, uid: number): { token: string; expiresAt: number } {
   const now = ctx.now();
   const token = randomBytes(32).toString("base64url");
   const expiresAt = now + TOKEN_LIFETIME_MS;
-  ctx.db.prepare("DELETE FROM tokens WHERE expires_at < ?").run(now - EXPIRED_KEPT_MS);
-  ctx.db.prepare("INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)").run(hashToken(token), uid, expiresAt);
+  forgetSessionsExpiredBefore(ctx.db, now - EXPIRED_KEPT_MS);
+  issueSession(ctx.db, uid, hashToken(token), expiresAt);
   return { token, expiresAt };
 }
 
@@ -115,9 +76,7 @@ export function readCredentials(req: FastifyRequest): { t: string | undefined; b
 export function authenticate(ctx: ServerContext, req: FastifyRequest): AuthResult {
   const { t, b } = readCredentials(req);
   if (!t) return { ok: false, code: ErrCode.TOKEN_INVALID, msg: "token missing" };
-  const row = prepared(ctx.db, "SELECT uid, expires_at FROM tokens WHERE token_hash = ?").get(hashToken(t)) as
-    | { uid: number; expires_at: number }
-    | undefined;
+  const row = findSessionByTokenHash(ctx.db, hashToken(t));
   if (!row) return { ok: false, code: ErrCode.TOKEN_INVALID, msg: "token invalid" };
   if (row.expires_at <= ctx.now()) return { ok: false, code: ErrCode.TOKEN_EXPIRED, msg: "token expired" };
   return { ok: true, session: { uid: row.uid, build: b } };

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 // Every area's tables, as the server registers them.
 import "./app";
-import { addMigration, openDb, orderedMigrations, type Db } from "./db";
+import Database from "better-sqlite3";
+import { addMigration, commitGrouped, openDb, orderedMigrations, type Db } from "./db";
 
 function addPlayer(db: Db, openId: string): number {
   return Number(db.prepare("INSERT INTO users (login_type, open_id, created_at) VALUES ('beta', ?, 0)").run(openId).lastInsertRowid);
@@ -71,5 +72,55 @@ describe("migrations", () => {
     expect(reopened.prepare("SELECT count FROM share_counts WHERE uid = ?").pluck().get(uid)).toBe(2);
     expect(reopened.prepare("SELECT id FROM schema_migrations WHERE id LIKE '%share-counts'").pluck().all().sort()).toEqual(["014-share-counts", "017-share-counts"]);
     reopened.close();
+  });
+});
+
+describe("grouped commits", () => {
+  const openNotes = (name: string): { db: Db; reader: Database.Database } => {
+    const path = join(dir, name);
+    const db = openDb(path);
+    db.exec(`CREATE TABLE notes (n INTEGER PRIMARY KEY);
+      CREATE TABLE parents (id INTEGER PRIMARY KEY);
+      CREATE TABLE children (parent INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED);`);
+    return { db, reader: new Database(path, { readonly: true }) };
+  };
+  const notes = (reader: Database.Database) => reader.prepare("SELECT n FROM notes ORDER BY n").pluck().all();
+
+  it("acknowledge the writes of one turn together, once they are on disk, each rolled back alone when it fails", async () => {
+    const { db, reader } = openNotes("grouped.db");
+    const add = (n: number) => commitGrouped(db, () => db.prepare("INSERT INTO notes (n) VALUES (?)").run(n).changes);
+    const writes = [
+      add(1),
+      commitGrouped(db, () => {
+        db.prepare("INSERT INTO notes (n) VALUES (2)").run();
+        throw new Error("refused");
+      }),
+      add(3),
+      add(3), // the same key again: refused by the table, the first 3 stays
+    ];
+    // Nothing is written, let alone acknowledged, before the turn's commit.
+    expect(notes(reader)).toEqual([]);
+    const settled = await Promise.allSettled(writes);
+    expect(settled.map((s) => s.status)).toEqual(["fulfilled", "rejected", "fulfilled", "rejected"]);
+    expect((settled[1] as PromiseRejectedResult).reason).toMatchObject({ message: "refused" });
+    // Another connection sees exactly the kept writes as soon as their callers are told.
+    expect(notes(reader)).toEqual([1, 3]);
+    reader.close();
+    db.close();
+  });
+
+  it("reject every caller of a group whose commit fails, as none of their writes was kept", async () => {
+    const { db, reader } = openNotes("grouped-fail.db");
+    const kept = commitGrouped(db, () => db.prepare("INSERT INTO notes (n) VALUES (1)").run());
+    // A deferred constraint is checked at the commit, which then fails for the whole group.
+    const breaking = commitGrouped(db, () => db.prepare("INSERT INTO children (parent) VALUES (99)").run());
+    const settled = await Promise.allSettled([kept, breaking]);
+    expect(settled.map((s) => s.status)).toEqual(["rejected", "rejected"]);
+    expect(notes(reader)).toEqual([]);
+    // The next turn's writes commit as usual.
+    await commitGrouped(db, () => db.prepare("INSERT INTO notes (n) VALUES (2)").run());
+    expect(notes(reader)).toEqual([2]);
+    reader.close();
+    db.close();
   });
 });

@@ -81,3 +81,66 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (!statement) byText.set(sql, (statement = db.prepare(sql)));
   return statement;
 }
+
+/** Runs `work` as one transaction: all of its writes are kept, or none. */
+export function atomically<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}
+
+interface GroupedWork {
+  work: () => unknown;
+  done: (value: unknown) => void;
+  failed: (error: unknown) => void;
+}
+
+/** The writes waiting for the next shared commit, per database. */
+const waitingWrites = new WeakMap<Db, GroupedWork[]>();
+
+/**
+ * Runs `work` as a transaction of its own inside a commit it shares with the other writes
+ * requested in the same turn of the event loop, and settles once that commit is on disk.
+ * Every commit syncs the log (`synchronous = FULL`): under a crowd, one sync for the turn's
+ * results instead of one each is what keeps the server's throughput.
+ *
+ * Each work is isolated: one that throws is rolled back alone and only its caller is rejected.
+ * A failure of the commit itself (a full disk) rejects every caller of the group, as none of
+ * their writes was kept.
+ */
+export function commitGrouped<T>(db: Db, work: () => T): Promise<T> {
+  return new Promise<T>((done, failed) => {
+    let waiting = waitingWrites.get(db);
+    if (!waiting) {
+      waitingWrites.set(db, (waiting = []));
+      setImmediate(() => commitWaiting(db));
+    }
+    waiting.push({ work, done: done as (value: unknown) => void, failed });
+  });
+}
+
+function commitWaiting(db: Db): void {
+  const group = waitingWrites.get(db) ?? [];
+  waitingWrites.delete(db);
+  const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+  try {
+    db.transaction(() => {
+      for (const { work } of group) {
+        try {
+          outcomes.push({ value: db.transaction(work)() });
+        } catch (error) {
+          // Some failures (a full disk, an I/O error) end the whole transaction, not only the
+          // work's savepoint: then none of the group is kept, so none may be acknowledged.
+          if (!db.inTransaction) throw error;
+          outcomes.push({ error });
+        }
+      }
+    })();
+  } catch (error) {
+    for (const { failed } of group) failed(error);
+    return;
+  }
+  group.forEach(({ done, failed }, i) => {
+    const outcome = outcomes[i]!;
+    if ("error" in outcome) failed(outcome.error);
+    else done(outcome.value);
+  });
+}

@@ -12,8 +12,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { authenticate, readCredentials } from "./auth";
 import type { ServerContext } from "./context";
-import { addMigration, prepared } from "./db";
 import { fail } from "./reply";
+import { countQuotaUse } from "./store/quotas";
 
 /** The envelope codes of a refused rate or a full quota. */
 export const LimitCode = {
@@ -121,20 +121,6 @@ export function installRateLimits(app: FastifyInstance, ctx: ServerContext, sett
   });
 }
 
-addMigration({
-  id: "018-player-quotas",
-  sql: `
-    CREATE TABLE IF NOT EXISTS player_quotas (
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      kind TEXT NOT NULL,
-      -- days since the epoch (UTC): a quota fills up again each day
-      day INTEGER NOT NULL,
-      used INTEGER NOT NULL,
-      PRIMARY KEY (uid, kind, day)
-    );
-  `,
-});
-
 /**
  * How many rows of a kind one player may add in a day. Far above a day of real play (a match
  * takes at least a few seconds), low enough that no player can fill the disk.
@@ -158,18 +144,7 @@ const DAY_MS = 86_400_000;
  */
 export function takeDailyQuota(ctx: ServerContext, uid: number, kind: QuotaKind, max: number = DAILY_QUOTAS[kind]): boolean {
   if (max < 1) return false;
-  const day = Math.floor(ctx.now() / DAY_MS);
-  const counted = prepared(
-    ctx.db,
-    `INSERT INTO player_quotas (uid, kind, day, used) VALUES (?, ?, ?, 1)
-     ON CONFLICT (uid, kind, day) DO UPDATE SET used = used + 1 WHERE used < ?`,
-  ).run(uid, kind, day, max);
-  if (counted.changes > 0) forgetOldQuotas(ctx, uid, day);
-  return counted.changes > 0;
-}
-
-function forgetOldQuotas(ctx: ServerContext, uid: number, today: number): void {
-  prepared(ctx.db, "DELETE FROM player_quotas WHERE uid = ? AND day < ?").run(uid, today);
+  return countQuotaUse(ctx.db, uid, kind, Math.floor(ctx.now() / DAY_MS), max);
 }
 
 /** Field bounds for texts that routes store. */

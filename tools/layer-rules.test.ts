@@ -12,6 +12,8 @@ const ROOT = resolve(import.meta.dirname, "..");
 const GAME_FILE = join(ROOT, "src/game/foundation/layer-fixture.ts");
 const ENGINE_FILE = join(ROOT, "src/engine/core/layer-fixture.ts");
 const RENDER_FILE = join(ROOT, "src/engine/render/layer-fixture.ts");
+const ROUTE_FILE = join(ROOT, "server/routes/layer-fixture.ts");
+const STORE_FILE = join(ROOT, "server/store/layer-fixture.ts");
 
 const LAYER_RULES = new Set(["no-restricted-globals", "no-restricted-imports", "no-restricted-syntax"]);
 
@@ -40,6 +42,10 @@ describe("the lint configuration", () => {
     ["the hosts from the engine", ENGINE_FILE, 'import { hostGlobals } from "../../hosts";\nexport { hostGlobals };\n'],
     ["the game from the renderer", RENDER_FILE, 'import { installGame } from "../../game/install";\nexport { installGame };\n'],
     ["the game loaded on demand by the engine", ENGINE_FILE, 'export const load = () => import("../../game/install");\n'],
+    ["a prepared statement in a route", ROUTE_FILE, 'import { prepared } from "../db";\nexport const n = (db: never) => prepared(db, "SELECT 1");\n'],
+    ["the database driver in a route", ROUTE_FILE, 'import Database from "better-sqlite3";\nexport const db = new Database(":memory:");\n'],
+    ["SQL on the context's database in a route", ROUTE_FILE, 'export const n = (ctx: { db: { prepare(sql: string): unknown } }) => ctx.db.prepare("SELECT 1");\n'],
+    ["a transaction opened by a route", ROUTE_FILE, 'export const n = (db: { transaction(f: () => void): unknown }) => db.transaction(() => {});\n'],
     [
       "a typed event on the untyped channel",
       GAME_FILE,
@@ -65,6 +71,13 @@ describe("the lint configuration", () => {
       "",
     ].join("\n");
     expect(await lint(text, GAME_FILE)).toEqual([]);
+  });
+
+  it("passes SQL in the back end's storage modules, and routes that call them", async () => {
+    const store = 'import { prepared, type Db } from "../db";\nexport const count = (db: Db) => prepared(db, "SELECT 1").get();\n';
+    expect(await lint(store, STORE_FILE)).toEqual([]);
+    const route = 'import { atomically, type Db } from "../db";\nimport { count } from "../store/layer-fixture";\nexport const n = (db: Db) => atomically(db, () => count(db));\n';
+    expect(await lint(route, ROUTE_FILE)).toEqual([]);
   });
 });
 

@@ -6,24 +6,11 @@
 import type { FastifyInstance } from "fastify";
 import { getUser, intParam, paramsOf, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration } from "../db";
+import { atomically } from "../db";
 import { LimitCode, takeDailyQuota } from "../limits";
 import { ErrCode, fail, ok } from "../reply";
+import { latestBullets, postBullet } from "../store/bullets";
 import { dailyOf, dayKey, provinceOf } from "./user";
-
-addMigration({
-  id: "016-bullets",
-  sql: `
-    CREATE TABLE IF NOT EXISTS bullets (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      day TEXT NOT NULL,
-      mid INTEGER NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS bullets_day ON bullets (day, id);
-  `,
-});
 
 /** The ids of the canned comments: after a passed day 1-4 and 6-11, otherwise 13-22. */
 export const COMMENT_IDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
@@ -41,8 +28,7 @@ export interface BulletRecord {
 
 export function todayBullets(ctx: ServerContext): BulletRecord[] {
   const day = dayKey(ctx.now());
-  const rows = ctx.db.prepare("SELECT uid, mid FROM bullets WHERE day = ? ORDER BY id DESC LIMIT ?").all(day, LISTED) as { uid: number; mid: number }[];
-  return rows.map((row) => {
+  return latestBullets(ctx.db, day, LISTED).map((row) => {
     const user = getUser(ctx, row.uid);
     return {
       mid: row.mid,
@@ -68,11 +54,11 @@ export function registerBulletRoutes(app: FastifyInstance, ctx: ServerContext): 
       // The poster is the token's player; a body that names another is refused, not believed.
       const uid = intParam(params, "uid");
       if (uid !== undefined && uid !== session.uid) return fail(ErrCode.BAD_REQUEST, "uid");
-      const posted = ctx.db.transaction(() => {
+      const posted = atomically(ctx.db, () => {
         if (!takeDailyQuota(ctx, session.uid, "bulletPosts")) return false;
-        ctx.db.prepare("INSERT INTO bullets (uid, day, mid, at) VALUES (?, ?, ?, ?)").run(session.uid, dayKey(ctx.now()), mid, ctx.now());
+        postBullet(ctx.db, session.uid, dayKey(ctx.now()), mid, ctx.now());
         return true;
-      })();
+      });
       return posted ? ok(null) : fail(LimitCode.QUOTA_FULL, "bullet posts: today's are used up");
     }),
   );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { ok } from "../reply";
+import { metaValue, setMetaValues } from "../store/meta";
 
 export type ChallengeMode = "topic" | "tag" | "world";
 
@@ -13,21 +14,15 @@ const MODE_KEY = "challenge_mode";
 const OPEN_KEY = "challenge_open";
 const MODES: readonly ChallengeMode[] = ["topic", "tag", "world"];
 
-function meta(ctx: ServerContext, key: string): string | undefined {
-  return ctx.db.prepare("SELECT value FROM kv_meta WHERE key = ?").pluck().get(key) as string | undefined;
-}
-
 /** Sets the mode the lobby offers and whether it is open. */
 export function setChallengeMode(ctx: ServerContext, mode: ChallengeMode, open = true): void {
-  const put = ctx.db.prepare("INSERT INTO kv_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-  put.run(MODE_KEY, mode);
-  put.run(OPEN_KEY, open ? "1" : "0");
+  setMetaValues(ctx.db, { [MODE_KEY]: mode, [OPEN_KEY]: open ? "1" : "0" });
 }
 
 export function challengeInfo(ctx: ServerContext): { is_open: boolean; mode: ChallengeMode } {
-  const stored = meta(ctx, MODE_KEY);
+  const stored = metaValue(ctx.db, MODE_KEY);
   const mode = MODES.find((m) => m === stored) ?? "topic";
-  return { is_open: meta(ctx, OPEN_KEY) !== "0", mode };
+  return { is_open: metaValue(ctx.db, OPEN_KEY) !== "0", mode };
 }
 
 export function registerChallengeRoutes(app: FastifyInstance, ctx: ServerContext): void {

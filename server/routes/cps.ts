@@ -5,33 +5,10 @@
 import type { FastifyInstance } from "fastify";
 import { intParam, paramsOf, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration } from "../db";
+import { atomically } from "../db";
 import { DAILY_QUOTAS, FIELD_MAX, LimitCode, takeDailyQuota } from "../limits";
 import { ErrCode, fail, ok } from "../reply";
-
-addMigration({
-  id: "015-cps",
-  sql: `
-    CREATE TABLE IF NOT EXISTS cps_games (
-      ext TEXT PRIMARY KEY,
-      app_id TEXT NOT NULL,
-      url TEXT NOT NULL DEFAULT '',
-      name TEXT NOT NULL,
-      tags TEXT NOT NULL DEFAULT '[]',
-      icon TEXT NOT NULL DEFAULT '',
-      badge TEXT NOT NULL DEFAULT '',
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE TABLE IF NOT EXISTS cps_reports (
-      ext TEXT NOT NULL,
-      kind TEXT NOT NULL,
-      ver INTEGER NOT NULL,
-      count INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (ext, kind, ver)
-    );
-    CREATE TABLE IF NOT EXISTS cps_button_clicks (uid INTEGER NOT NULL, at INTEGER NOT NULL);
-  `,
-});
+import { addReportCounts, promotedGameKeys, promotedGames, recordButtonClick } from "../store/cps";
 
 /** The list version: reports name the list they counted on. */
 export const CPS_VERSION = 1;
@@ -40,26 +17,13 @@ const LIST_LIFETIME_MS = 3_600_000;
 const REPORT_KEYS_MAX = 100;
 const REPORT_COUNT_MAX = 10_000;
 
-function listedGames(ctx: ServerContext): Set<string> {
-  return new Set(ctx.db.prepare("SELECT ext FROM cps_games").pluck().all() as string[]);
-}
-
-function addReportCounts(ctx: ServerContext, kind: string, ver: number, counts: Map<string, number>): void {
-  const add = ctx.db.prepare(
-    "INSERT INTO cps_reports (ext, kind, ver, count) VALUES (?, ?, ?, ?) ON CONFLICT (ext, kind, ver) DO UPDATE SET count = count + excluded.count",
-  );
-  ctx.db.transaction(() => {
-    for (const [ext, count] of counts) if (count > 0) add.run(ext, kind, ver, count);
-  })();
-}
-
 /** Records a button click unless the player's clicks of the day are used up. */
 function addButtonClick(ctx: ServerContext, uid: number): boolean {
-  return ctx.db.transaction(() => {
+  return atomically(ctx.db, () => {
     if (!takeDailyQuota(ctx, uid, "cpsButtonClicks", DAILY_QUOTAS.cpsButtonClicks)) return false;
-    ctx.db.prepare("INSERT INTO cps_button_clicks (uid, at) VALUES (?, ?)").run(uid, ctx.now());
+    recordButtonClick(ctx.db, uid, ctx.now());
     return true;
-  })();
+  });
 }
 
 /**
@@ -92,8 +56,7 @@ export function registerCpsRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get(
     "/cps/list",
     withPlayer(ctx, () => {
-      const rows = ctx.db.prepare("SELECT ext, app_id, url, name, tags, icon, badge FROM cps_games ORDER BY sort, ext").all() as Record<string, string>[];
-      const list = rows.map((r) => ({ ...r, tags: JSON.parse(r.tags ?? "[]") as unknown, badge: r.badge || undefined }));
+      const list = promotedGames(ctx.db).map((r) => ({ ...r, tags: JSON.parse(r.tags ?? "[]") as unknown, badge: r.badge || undefined }));
       const time = ctx.now();
       return ok({ list, ver: CPS_VERSION, time, ex: time + LIST_LIFETIME_MS });
     }),
@@ -104,11 +67,11 @@ export function registerCpsRoutes(app: FastifyInstance, ctx: ServerContext): voi
       `/cps/report/${kind}`,
       withPlayer(ctx, (req) => {
         const params = paramsOf(req);
-        const idMap = idMapOf(params.id_map, listedGames(ctx));
+        const idMap = idMapOf(params.id_map, promotedGameKeys(ctx.db));
         const ver = intParam(params, "ver");
         // A report counts on a list this server gave out: no other version has rows to add to.
         if (!idMap || ver === undefined || ver < 1 || ver > CPS_VERSION) return fail(ErrCode.BAD_REQUEST, "id_map, ver");
-        addReportCounts(ctx, kind, ver, idMap);
+        addReportCounts(ctx.db, kind, ver, idMap);
         return ok(null);
       }),
     );

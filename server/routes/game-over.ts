@@ -19,7 +19,9 @@ import { decodeMatchPlayInfo, type MatchStepInfo } from "../../src/game/data/pro
 import { pbEnum } from "../../src/game/data/proto/pb";
 import { BadParam, intParam, paramsOf, textParam, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, prepared } from "../db";
+import { commitGrouped } from "../db";
+import { hasResultOfDay, recordMatchResult, replyOfBody, replyOfMatch } from "../store/match-results";
+import { topicPlayer } from "../store/topics";
 import { dayMapInfo, LevelLibrary, type DayMapInfo, type LevelFile } from "../levels";
 import { leastPlaySeconds, LevelShelf, replayLevel } from "../replay";
 import { LimitCode, takeDailyQuota } from "../limits";
@@ -27,55 +29,6 @@ import { fail, ok, type ApiReply } from "../reply";
 import { grantStageSkin, knownSkins } from "./skin";
 import { recordTopicResult, topicList } from "./topic";
 import { dayKey, recordDailyResult } from "./user";
-
-addMigration({
-  id: "014-match-results",
-  sql: `
-    CREATE TABLE IF NOT EXISTS match_results (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      game_type INTEGER NOT NULL,
-      day TEXT NOT NULL,
-      -- ERankState: 1 passed, 2 failed
-      rank_state INTEGER NOT NULL,
-      rank_time INTEGER NOT NULL,
-      map_seed_2 TEXT NOT NULL,
-      version TEXT NOT NULL,
-      -- the Base64 play record of the last level (passed results only) and its number of steps
-      play_info TEXT,
-      step_count INTEGER NOT NULL DEFAULT 0,
-      -- daily results only
-      rank_role INTEGER,
-      skin INTEGER,
-      body_hash TEXT NOT NULL,
-      -- the answer given, given again to a repeated post of the same body
-      reply TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (uid, game_type, body_hash)
-    );
-    CREATE INDEX IF NOT EXISTS match_results_day ON match_results (day, game_type);
-  `,
-});
-
-addMigration({
-  id: "031-match-keys",
-  sql: `
-    -- One result per player and match: the match id of a body and the result it was counted as.
-    CREATE TABLE IF NOT EXISTS match_keys (
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      match_id TEXT NOT NULL,
-      result_id INTEGER NOT NULL REFERENCES match_results(id),
-      PRIMARY KEY (uid, match_id)
-    ) WITHOUT ROWID;
-  `,
-});
-
-
-addMigration({
-  id: "032-match-results-by-player",
-  // A result asks whether the player cleared the day already: without this it read every result.
-  sql: "CREATE INDEX IF NOT EXISTS match_results_player_day ON match_results (uid, day, game_type);",
-});
 
 /** Result path → the game type it takes (daily 3, topic 4, fold 5, world 6). */
 export const GAME_OVER_PATHS: Readonly<Record<string, number>> = {
@@ -223,14 +176,10 @@ function bodyHash(gameType: number, result: MatchResultFields): string {
 function stageSkin(ctx: ServerContext, uid: number, gameType: number): number {
   if (gameType !== DAILY && gameType !== TOPIC) return 0;
   const day = dayKey(ctx.now());
-  const clearedBefore = prepared(ctx.db, "SELECT 1 FROM match_results WHERE uid = ? AND game_type = ? AND day = ? AND rank_state = ?")
-    .get(uid, gameType, day, PASSED);
-  if (clearedBefore !== undefined) return 0;
+  if (hasResultOfDay(ctx.db, uid, gameType, day, PASSED)) return 0;
   let sideSkin: number | undefined;
   if (gameType === TOPIC) {
-    const joined = prepared(ctx.db, "SELECT topic_id, side FROM topic_players WHERE uid = ? AND day = ?").get(uid, day) as
-      | { topic_id: number; side: number }
-      | undefined;
+    const joined = topicPlayer(ctx.db, uid, day);
     const topic = joined && topicList().find((t) => t.topicId === joined.topic_id);
     if (topic) sideSkin = joined.side === 1 ? topic.left : topic.right;
   }
@@ -245,17 +194,6 @@ function countResult(ctx: ServerContext, session: Session, gameType: number, res
   const data: Record<string, unknown> = { skin_id: won ? stageSkin(ctx, session.uid, gameType) : 0 };
   if (gameType === WORLD) data.code = won ? AckCode.Success : AckCode.NotComplete;
   return data;
-}
-
-/** The answer given to the player's result of a match, when one was counted. */
-function replyOfMatch(ctx: ServerContext, uid: number, matchId: string): string | undefined {
-  return prepared(ctx.db, "SELECT r.reply FROM match_keys k JOIN match_results r ON r.id = k.result_id WHERE k.uid = ? AND k.match_id = ?")
-    .pluck()
-    .get(uid, matchId) as string | undefined;
-}
-
-function recordMatchKey(ctx: ServerContext, uid: number, matchId: string, resultId: number | bigint): void {
-  prepared(ctx.db, "INSERT INTO match_keys (uid, match_id, result_id) VALUES (?, ?, ?)").run(uid, matchId, resultId);
 }
 
 /** The folder is read again at most this often: it changes only when a level is saved. */
@@ -273,10 +211,6 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
     return levelsRead;
   };
   const shelf = new LevelShelf(mapsDir);
-  const findReply = prepared(ctx.db, "SELECT reply FROM match_results WHERE uid = ? AND game_type = ? AND body_hash = ?").pluck();
-  const insert = prepared(ctx.db, `INSERT INTO match_results (uid, game_type, day, rank_state, rank_time, map_seed_2, version, play_info, step_count, rank_role, skin, body_hash, reply, created_at)
-     VALUES (@uid, @gameType, @day, @rankState, @rankTime, @mapSeed2, @version, @playInfo, @stepCount, @rankRole, @skin, @hash, @reply, @createdAt)`,
-  );
 
   for (const [path, gameType] of Object.entries(GAME_OVER_PATHS)) {
     app.post(
@@ -290,18 +224,18 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
         const result = readResult(paramsOf(req), gameType, info?.map_seed_2, lastLevelTiles);
         const hash = bodyHash(gameType, result);
         const earlierOf = (): string | undefined =>
-          result.matchId !== undefined ? replyOfMatch(ctx, session.uid, result.matchId) : (findReply.get(session.uid, gameType, hash) as string | undefined);
+          result.matchId !== undefined ? replyOfMatch(ctx.db, session.uid, result.matchId) : replyOfBody(ctx.db, session.uid, gameType, hash);
         // A resend is answered before the replay: it was checked when it first came.
         const seen = earlierOf();
         if (seen !== undefined) return JSON.parse(seen) as ApiReply;
         checkWonMatch(ctx, shelf, levels, info, result);
-        return ctx.db.transaction((): ApiReply => {
+        return commitGrouped(ctx.db, (): ApiReply => {
           const earlier = earlierOf();
           if (earlier !== undefined) return JSON.parse(earlier) as ApiReply;
           // Far above what anyone plays in a day: it bounds what one player can make the server store.
           if (!takeDailyQuota(ctx, session.uid, "matchResults")) return fail(LimitCode.QUOTA_FULL, "match results: today's are used up");
           const answer = ok(countResult(ctx, session, gameType, result));
-          const row = insert.run({
+          recordMatchResult(ctx.db, {
             uid: session.uid,
             gameType,
             day,
@@ -316,10 +250,9 @@ export function registerGameOverRoutes(app: FastifyInstance, ctx: ServerContext,
             hash,
             reply: JSON.stringify(answer),
             createdAt: Math.floor(ctx.now() / 1000),
-          });
-          if (result.matchId !== undefined) recordMatchKey(ctx, session.uid, result.matchId, row.lastInsertRowid);
+          }, result.matchId);
           return answer;
-        })();
+        });
       }),
     );
   }

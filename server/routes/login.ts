@@ -16,6 +16,7 @@ import type { FastifyInstance } from "fastify";
 import { findOrCreateUser, getUser, intParam, issueToken, paramsOf, textParam, type UserRow } from "../auth";
 import type { ServerContext } from "../context";
 import { ErrCode, fail, ok } from "../reply";
+import { updateFromHost } from "../store/players";
 import { profileFieldError, withoutHiddenCharacters } from "./user";
 
 /** The hosts with a login of their own; each is also the login type its players are kept under. */
@@ -170,7 +171,7 @@ function updateFromLogin(ctx: ServerContext, user: UserRow, fields: LoginFields,
   const avatar = fields.avatar || user.avatar;
   const newChannel = channel ?? user.channel;
   if (nick === user.nick_name && avatar === user.avatar && newChannel === user.channel) return user;
-  ctx.db.prepare("UPDATE users SET nick_name = ?, avatar = ?, channel = ? WHERE uid = ?").run(nick, avatar, newChannel, user.uid);
+  updateFromHost(ctx.db, user.uid, { nick_name: nick, avatar, channel: newChannel });
   return getUser(ctx, user.uid)!;
 }
 

@@ -8,8 +8,8 @@ import { encodeMessage } from "../../src/game/data/proto/pb";
 import type { CityInfo, GetRankInfoResp, RankUser } from "../../src/game/data/proto/protocol";
 import { authenticate, getUser, paramsOf, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
+import { dailyCountsByArea, dailyStandings, fastestClearOfDay, firstClearOfDay, type RankedPlayer } from "../store/ranking";
 import { currentSkinOf } from "./skin";
 import { dayKey, previousDayKey, provinceOf } from "./user";
 
@@ -17,76 +17,6 @@ import { dayKey, previousDayKey, provinceOf } from "./user";
 const OVERVIEW_PLAYERS = 10;
 const PAGE_PLAYERS = 100;
 const PAGE_REGIONS_MAX = 40;
-
-addMigration({
-  id: "030-rank-entries",
-  sql: `
-    -- The day's standings of every player with their region beside them, kept by the database
-    -- itself from the daily records and the players' regions, so that a ranking read walks an
-    -- index instead of every player of the day.
-    CREATE TABLE IF NOT EXISTS rank_entries (
-      day TEXT NOT NULL,
-      uid INTEGER NOT NULL,
-      area_id INTEGER NOT NULL,
-      state INTEGER NOT NULL,
-      fail INTEGER NOT NULL,
-      win_ts INTEGER NOT NULL,
-      play_time INTEGER NOT NULL,
-      helped INTEGER NOT NULL,
-      PRIMARY KEY (uid, day)
-    ) WITHOUT ROWID;
-    -- A failed player never has a clear time, so (state, win_ts, fail, uid) is the standing order.
-    CREATE INDEX IF NOT EXISTS rank_entries_standing ON rank_entries (day, area_id, state, win_ts, fail, uid);
-    CREATE INDEX IF NOT EXISTS rank_entries_first ON rank_entries (day, state, win_ts, uid);
-    CREATE INDEX IF NOT EXISTS rank_entries_fastest ON rank_entries (day, state, play_time, win_ts, uid);
-    CREATE TRIGGER IF NOT EXISTS rank_entries_added AFTER INSERT ON daily_results BEGIN
-      INSERT OR REPLACE INTO rank_entries (day, uid, area_id, state, fail, win_ts, play_time, helped)
-      VALUES (NEW.day, NEW.uid, COALESCE((SELECT area_id FROM users WHERE uid = NEW.uid), 0), NEW.state, NEW.fail, NEW.win_ts, NEW.play_time, NEW.helped);
-    END;
-    CREATE TRIGGER IF NOT EXISTS rank_entries_changed AFTER UPDATE ON daily_results BEGIN
-      UPDATE rank_entries SET state = NEW.state, fail = NEW.fail, win_ts = NEW.win_ts, play_time = NEW.play_time, helped = NEW.helped
-      WHERE uid = NEW.uid AND day = NEW.day;
-    END;
-    CREATE TRIGGER IF NOT EXISTS rank_entries_dropped AFTER DELETE ON daily_results BEGIN
-      DELETE FROM rank_entries WHERE uid = OLD.uid AND day = OLD.day;
-    END;
-    CREATE TRIGGER IF NOT EXISTS rank_entries_moved AFTER UPDATE OF area_id ON users BEGIN
-      UPDATE rank_entries SET area_id = NEW.area_id WHERE uid = NEW.uid;
-    END;
-    INSERT OR IGNORE INTO rank_entries (day, uid, area_id, state, fail, win_ts, play_time, helped)
-      SELECT d.day, d.uid, u.area_id, d.state, d.fail, d.win_ts, d.play_time, d.helped FROM daily_results d JOIN users u ON u.uid = d.uid;
-  `,
-});
-
-
-/** A listed player of a day. */
-interface RankedPlayer {
-  uid: number;
-  nick_name: string;
-  avatar: string;
-  gender: number;
-  area_id: number;
-  state: number;
-  fail: number;
-  win_ts: number;
-  play_time: number;
-}
-
-const PLAYER_COLUMNS = "e.uid, u.nick_name, u.avatar, u.gender, e.area_id, e.state, e.fail, e.win_ts, e.play_time";
-
-/** Players and clears of the day per region (city). */
-function dayCountsByArea(ctx: ServerContext, day: string): { area_id: number; players: number; wins: number }[] {
-  return prepared(ctx.db, "SELECT area_id, COUNT(*) AS players, SUM(state = 1) AS wins FROM rank_entries WHERE day = ? AND state > 0 GROUP BY area_id")
-    .all(day) as { area_id: number; players: number; wins: number }[];
-}
-
-/** The best `limit` players of the day of one city, in standing order. */
-function bestOfArea(ctx: ServerContext, day: string, areaId: number, limit: number): RankedPlayer[] {
-  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
-       WHERE e.day = ? AND e.area_id = ? AND e.state > 0 ORDER BY e.state, e.win_ts, e.fail, e.uid LIMIT ?`,
-    )
-    .all(day, areaId, limit) as RankedPlayer[];
-}
 
 /** Passed players first (earliest clear first), then by fewer failures. */
 function byStanding(a: RankedPlayer, b: RankedPlayer): number {
@@ -104,7 +34,7 @@ function rankUser(ctx: ServerContext, p: RankedPlayer): RankUser {
  */
 function regions(ctx: ServerContext, players: number, only?: ReadonlySet<string>): CityInfo[] {
   const day = dayKey(ctx.now());
-  const counts = new Map(dayCountsByArea(ctx, day).map((c) => [c.area_id, c]));
+  const counts = new Map(dailyCountsByArea(ctx.db, day).map((c) => [c.area_id, c]));
   const list: CityInfo[] = getDataList()
     .filter((province) => !only || only.has(String(province.id)))
     .map((province) => {
@@ -116,7 +46,7 @@ function regions(ctx: ServerContext, players: number, only?: ReadonlySet<string>
         if (!count) continue;
         allScore += count.players;
         winScore += count.wins;
-        best.push(...bestOfArea(ctx, day, city.id, players));
+        best.push(...dailyStandings(ctx.db, day, city.id, players));
       }
       best.sort(byStanding);
       return { name: province.name, code: String(province.id), allScore, winScore, list: best.slice(0, players).map((m) => rankUser(ctx, m)) };
@@ -177,26 +107,13 @@ function winner(p: RankedPlayer | undefined, field: "ts" | "time"): StageWinner 
   return field === "ts" ? { ...base, ts: p?.win_ts ?? 0 } : { ...base, time: p?.play_time ?? 0 };
 }
 
-/** The day's first clear; with `unhelped`, the first made without a prop or the revive. */
-function firstClearOfDay(ctx: ServerContext, day: string, unhelped: boolean): RankedPlayer | undefined {
-  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid
-       WHERE e.day = ? AND e.state = 1 ${unhelped ? "AND e.helped = 0" : ""} ORDER BY e.win_ts, e.uid LIMIT 1`,
-    )
-    .get(day) as RankedPlayer | undefined;
-}
-
-function fastestClearOfDay(ctx: ServerContext, day: string): RankedPlayer | undefined {
-  return prepared(ctx.db, `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid WHERE e.day = ? AND e.state = 1 ORDER BY e.play_time, e.win_ts, e.uid LIMIT 1`)
-    .get(day) as RankedPlayer | undefined;
-}
-
 /** Yesterday's first clear, first clear without help, and fastest clear. */
 export function stageWinners(ctx: ServerContext): { firstWin: StageWinner; iqWin: StageWinner; timeWin: StageWinner } {
   const day = previousDayKey(ctx.now());
   return {
-    firstWin: winner(firstClearOfDay(ctx, day, false), "ts"),
-    iqWin: winner(firstClearOfDay(ctx, day, true), "time"),
-    timeWin: winner(fastestClearOfDay(ctx, day), "time"),
+    firstWin: winner(firstClearOfDay(ctx.db, day, false), "ts"),
+    iqWin: winner(firstClearOfDay(ctx.db, day, true), "time"),
+    timeWin: winner(fastestClearOfDay(ctx.db, day), "time"),
   };
 }
 

@@ -6,28 +6,10 @@
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { intParam, paramsOf, textParam, withPlayer } from "../auth";
+import { getUser, intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
-
-addMigration({
-  id: "012-skins",
-  sql: `
-    CREATE TABLE IF NOT EXISTS user_skins (
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      skin_id INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      reason TEXT NOT NULL DEFAULT '',
-      PRIMARY KEY (uid, skin_id)
-    );
-    CREATE TABLE IF NOT EXISTS user_skin_state (
-      uid INTEGER PRIMARY KEY REFERENCES users(uid),
-      current_id INTEGER NOT NULL DEFAULT 1,
-      uploaded INTEGER NOT NULL DEFAULT 0
-    );
-  `,
-});
+import * as skinStore from "../store/skins";
 
 /** Error codes of the skin calls. */
 export const SkinErr = {
@@ -77,7 +59,7 @@ const OVERSEAS = 2;
 
 /** The edition (skin table `platform`) the player's client shows. */
 function editionOf(ctx: ServerContext, uid: number): number {
-  const login = prepared(ctx.db, "SELECT login_type FROM users WHERE uid = ?").pluck().get(uid) as string | undefined;
+  const login = getUser(ctx, uid)?.login_type;
   return login !== undefined && OVERSEAS_LOGINS.has(login) ? OVERSEAS : DOMESTIC;
 }
 
@@ -113,29 +95,20 @@ export function grantStageSkin(ctx: ServerContext, uid: number, sideSkin?: numbe
 
 /** The skin the player wears; 1 before they chose one. */
 export function currentSkinOf(ctx: ServerContext, uid: number): number {
-  return (prepared(ctx.db, "SELECT current_id FROM user_skin_state WHERE uid = ?").pluck().get(uid) as number | undefined) ?? 1;
+  return skinStore.wornSkinId(ctx.db, uid) ?? 1;
 }
 
 export function ownsSkin(ctx: ServerContext, uid: number, skinId: number): boolean {
-  if (STARTING_SKINS.includes(skinId)) return true;
-  return prepared(ctx.db, "SELECT 1 FROM user_skins WHERE uid = ? AND skin_id = ?").get(uid, skinId) !== undefined;
+  return STARTING_SKINS.includes(skinId) || skinStore.wasGivenSkin(ctx.db, uid, skinId);
 }
 
 /** Gives the player a skin; false when they had it already (its first date stays). */
 export function grantSkin(ctx: ServerContext, uid: number, skinId: number, reason: string): boolean {
-  const info = ctx.db
-    .prepare("INSERT OR IGNORE INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, ?, ?, ?)")
-    .run(uid, skinId, Math.floor(ctx.now() / 1000), reason);
-  return info.changes > 0;
+  return skinStore.grantSkin(ctx.db, uid, skinId, reason, nowSeconds(ctx));
 }
 
-function ensureState(ctx: ServerContext, uid: number): void {
-  ctx.db.prepare("INSERT OR IGNORE INTO user_skin_state (uid) VALUES (?)").run(uid);
-}
-
-/** Marks the player's one upload of earlier skins as made; false when it was made before. */
-function claimSkinUpload(ctx: ServerContext, uid: number): boolean {
-  return ctx.db.prepare("UPDATE user_skin_state SET uploaded = 1 WHERE uid = ? AND uploaded = 0").run(uid).changes > 0;
+function nowSeconds(ctx: ServerContext): number {
+  return Math.floor(ctx.now() / 1000);
 }
 
 /** The ids of an uploaded `skin_data` text (a JSON list of {id}); undefined when it is not one. */
@@ -175,20 +148,14 @@ export function registerSkinRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const skinId = intParam(paramsOf(req), "skin");
       if (skinId === undefined || !knownSkins().has(skinId)) return fail(ErrCode.BAD_REQUEST, "skin");
       if (!ownsSkin(ctx, session.uid, skinId)) return fail(SkinErr.NOT_OWNED, "skin not owned");
-      ensureState(ctx, session.uid);
-      ctx.db.prepare("UPDATE user_skin_state SET current_id = ? WHERE uid = ?").run(skinId, session.uid);
+      skinStore.wearSkin(ctx.db, session.uid, skinId);
       return ok({ current_id: skinId });
     }),
   );
 
   app.get(
     "/ploof/v1/game/skin/info",
-    withPlayer(ctx, (_req, _reply, session) => {
-      const skinList = ctx.db
-        .prepare("SELECT skin_id AS id, created_at, reason FROM user_skins WHERE uid = ? ORDER BY created_at, skin_id")
-        .all(session.uid);
-      return ok({ skin_list: skinList, current_id: currentSkinOf(ctx, session.uid) });
-    }),
+    withPlayer(ctx, (_req, _reply, session) => ok({ skin_list: skinStore.ownedSkins(ctx.db, session.uid), current_id: currentSkinOf(ctx, session.uid) })),
   );
 
   // Skins a player owned before the server kept them arrive once; later uploads add nothing.
@@ -197,16 +164,9 @@ export function registerSkinRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withPlayer(ctx, (req, _reply, session) => {
       const ids = uploadedIds(textParam(paramsOf(req), "skin_data"));
       if (!ids) return fail(ErrCode.BAD_REQUEST, "skin_data");
-      // The claim and the skins it brings commit together: an upload cut short leaves the
-      // player free to upload again, never claimed with half the skins.
-      const count = ctx.db.transaction((): number => {
-        ensureState(ctx, session.uid);
-        if (!claimSkinUpload(ctx, session.uid)) return 0;
-        const known = knownSkins();
-        let granted = 0;
-        for (const id of new Set(ids)) if (known.has(id) && !STARTING_SKINS.includes(id) && grantSkin(ctx, session.uid, id, "upload")) granted++;
-        return granted;
-      })();
+      const known = knownSkins();
+      const grantable = [...new Set(ids)].filter((id) => known.has(id) && !STARTING_SKINS.includes(id));
+      const count = skinStore.takeSkinUpload(ctx.db, session.uid, grantable, nowSeconds(ctx));
       return ok({ count });
     }),
   );

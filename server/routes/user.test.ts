@@ -51,6 +51,20 @@ describe("the player's profile and region", () => {
     expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ nick_name: "小鹿" });
   });
 
+  it.each([
+    ["a NUL", "https://a.example/\u0000.png"],
+    ["an ESC", "https://a.example/\u001b[2J.png"],
+    ["a DEL", "https://a.example/\u007f.png"],
+    ["a C1 control", "https://a.example/\u009b31m.png"],
+    ["a right-to-left override", "https://a.example/\u202Egnp.exe"],
+  ])("refuses an avatar address with %s, keeping the old one", async (_what, avatar) => {
+    const { login } = await startBackEnd();
+    const me = await login("test_avat01");
+    expect((await me.post("/ploof/v1/game/update_user", { avatar: "https://a.example/1.png" })).err_code).toBe(0);
+    expect(await me.post("/ploof/v1/game/update_user", { avatar })).toMatchObject({ err_code: 10001, err_msg: "avatar" });
+    expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ avatar: "https://a.example/1.png" });
+  });
+
   it("a host's nickname loses its hidden characters and keeps the rest", () => {
     expect(withoutHiddenCharacters("\u202Eab\u0000c\u2066 小鹿\u200F 👩‍👧")).toBe("abc 小鹿 👩‍👧");
     expect([hasHiddenCharacters("a\u001b"), hasHiddenCharacters("a\u001b"), hasHiddenCharacters("نور")]).toEqual([true, true, false]);

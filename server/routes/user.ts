@@ -7,29 +7,11 @@ import type { FastifyInstance } from "fastify";
 import { getCityById, getDataList } from "../../src/game/data/address-data";
 import { getUser, intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
-import { addMigration, prepared } from "../db";
 import { ErrCode, fail, ok } from "../reply";
+import { dailyRecordOf, daysPassedBy, recordDailyClear, recordDailyFailure, type DailyRow } from "../store/daily";
+import { moveToArea, updateProfile } from "../store/players";
 import { currentSkinOf } from "./skin";
 import { topicWinCount } from "./topic";
-
-addMigration({
-  id: "011-daily-results",
-  sql: `
-    CREATE TABLE IF NOT EXISTS daily_results (
-      uid INTEGER NOT NULL REFERENCES users(uid),
-      day TEXT NOT NULL,
-      -- ERankState: 1 passed, 2 failed (and not passed yet)
-      state INTEGER NOT NULL DEFAULT 0,
-      fail INTEGER NOT NULL DEFAULT 0,
-      -- the first clear: when (seconds), how long it took (seconds), whether props or a revive helped
-      win_ts INTEGER NOT NULL DEFAULT 0,
-      play_time INTEGER NOT NULL DEFAULT 0,
-      helped INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (uid, day)
-    );
-    CREATE INDEX IF NOT EXISTS daily_results_day ON daily_results (day);
-  `,
-});
 
 const NICK_MAX = 32;
 const AVATAR_MAX = 512;
@@ -50,18 +32,10 @@ export function previousDayKey(ms: number): string {
   return dayKey(d.getTime());
 }
 
-export interface DailyRow {
-  uid: number;
-  day: string;
-  state: number;
-  fail: number;
-  win_ts: number;
-  play_time: number;
-  helped: number;
-}
+export type { DailyRow };
 
 export function dailyOf(ctx: ServerContext, uid: number, day: string): DailyRow | undefined {
-  return ctx.db.prepare("SELECT * FROM daily_results WHERE uid = ? AND day = ?").get(uid, day) as DailyRow | undefined;
+  return dailyRecordOf(ctx.db, uid, day);
 }
 
 /**
@@ -70,16 +44,11 @@ export function dailyOf(ctx: ServerContext, uid: number, day: string): DailyRow 
  */
 export function recordDailyResult(ctx: ServerContext, uid: number, result: { won: boolean; playTime?: number; helped?: boolean }): void {
   const day = dayKey(ctx.now());
-  const nowS = Math.floor(ctx.now() / 1000);
-  prepared(ctx.db, "INSERT OR IGNORE INTO daily_results (uid, day) VALUES (?, ?)").run(uid, day);
   if (result.won) {
-    prepared(
-      ctx.db,
-      `UPDATE daily_results SET win_ts = ?, play_time = ?, helped = ?, state = 1
-       WHERE uid = ? AND day = ? AND state <> 1`,
-    ).run(nowS, Math.max(0, Math.round(result.playTime ?? 0)), result.helped ? 1 : 0, uid, day);
+    const clear = { winTs: Math.floor(ctx.now() / 1000), playTime: Math.max(0, Math.round(result.playTime ?? 0)), helped: result.helped === true };
+    recordDailyClear(ctx.db, uid, day, clear);
   } else {
-    prepared(ctx.db, "UPDATE daily_results SET fail = fail + 1, state = CASE WHEN state = 1 THEN 1 ELSE 2 END WHERE uid = ? AND day = ?").run(uid, day);
+    recordDailyFailure(ctx.db, uid, day);
   }
 }
 
@@ -91,8 +60,9 @@ export function provinceOf(areaId: number): { name: string; code: string } | und
   return province ? { name: province.name, code: String(province.id) } : undefined;
 }
 
+/** An avatar is a web address (or none); other players' clients load it, so it may hold no hidden character either. */
 function isAvatarUrl(text: string): boolean {
-  return text === "" || /^https?:\/\/[^\s"'<>]+$/i.test(text);
+  return text === "" || (/^https?:\/\/[^\s"'<>]+$/i.test(text) && !hasHiddenCharacters(text));
 }
 
 /**
@@ -164,13 +134,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withPlayer(ctx, (_req, _reply, session) => {
       const user = getUser(ctx, session.uid)!;
       const today = dailyOf(ctx, user.uid, dayKey(ctx.now()));
-      const wins = ctx.db.prepare("SELECT COUNT(*) FROM daily_results WHERE uid = ? AND state = 1").pluck().get(user.uid) as number;
       return ok({
         uid: user.uid,
         nick_name: user.nick_name,
         avatar: user.avatar,
         register_time: user.created_at,
-        win_count: wins,
+        win_count: daysPassedBy(ctx.db, user.uid),
         topic_count: topicWinCount(ctx, user.uid),
         today_state: today?.state === 1 ? 1 : 0,
         today_fail_count: today?.fail ?? 0,
@@ -189,7 +158,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const areaId = intParam(paramsOf(req), "area_id");
       if (areaId === undefined || !getCityById(areaId)) return fail(ErrCode.BAD_REQUEST, "area_id");
       const expireAt = Math.floor(ctx.now() / 1000) + AREA_FRESH_S;
-      ctx.db.prepare("UPDATE users SET area_id = ?, area_expire_at = ? WHERE uid = ?").run(areaId, expireAt, session.uid);
+      moveToArea(ctx.db, session.uid, areaId, expireAt);
       return ok({ area_id: areaId, area_expire_at: expireAt });
     }),
   );
@@ -209,9 +178,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (badProfile) return fail(ErrCode.BAD_REQUEST, badProfile);
       if (gender !== undefined && (gender < 0 || gender > 2)) return fail(ErrCode.BAD_REQUEST, "gender");
       const user = getUser(ctx, session.uid)!;
-      ctx.db
-        .prepare("UPDATE users SET nick_name = ?, avatar = ?, gender = ? WHERE uid = ?")
-        .run(nick ?? user.nick_name, avatar ?? user.avatar, gender ?? user.gender, session.uid);
+      updateProfile(ctx.db, session.uid, { nick_name: nick ?? user.nick_name, avatar: avatar ?? user.avatar, gender: gender ?? user.gender });
       return ok(null);
     }),
   });
