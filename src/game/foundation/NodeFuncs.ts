@@ -18,7 +18,7 @@ import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
 import Log from "./Log";
 import PlayerHeadAtlas from "./player-head-atlas";
-import { HEAD_IMAGE_EXT, headImageRefusal } from "./register-head-image";
+import { HEAD_IMAGE_EXT, remotePictureRefusal } from "./register-head-image";
 import XorShift from "./XorShift";
 import { shuffle, type RandomSource } from "./shuffle";
 
@@ -289,7 +289,7 @@ export default class NodeFuncs {
     const sprite = NodeFuncs.askPicture(node, url, done, clearFirst);
     if (!sprite) return;
     // A player's picture: fetched by the avatar loader, which checks its address and size.
-    const refused = headImageRefusal(url);
+    const refused = remotePictureRefusal(url);
     if (refused) {
       Log.Error(LOAD_ERROR + url, refused);
       return;
@@ -489,7 +489,7 @@ export default class NodeFuncs {
     }
     // Checked here as well as in the loader: an avatar asked for before the loader is
     // registered would otherwise be fetched by the plain download, from any address.
-    const refused = headImageRefusal(address);
+    const refused = remotePictureRefusal(address);
     if (refused) {
       Log.Error("avatar err = ", refused, address);
       return;

@@ -2,11 +2,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager } from "../../engine/assets";
+import { assetManager, IMAGE_EXTENSIONS } from "../../engine/assets";
 import { Node } from "../../engine/core";
-import { Sprite, SpriteFrame, Texture } from "../../engine/ui";
+import { Sprite, SpriteAtlas, SpriteFrame, Texture } from "../../engine/ui";
 import NodeFuncs from "./NodeFuncs";
-import { headImageAddress, registerHeadImgLoader } from "./register-head-image";
+import { registerHeadImgLoader, remotePictureAddress } from "./register-head-image";
 
 function png(width: number, height: number): Buffer {
   const image = new PNG({ width, height });
@@ -33,14 +33,20 @@ beforeAll(async () => {
     };
     if (path === "/avatar/7") send(AVATAR);
     else if (path === "/avatar/7.png") send(AVATAR);
-    else if (path === "/wide") send(WIDE);
-    else if (path === "/heavy") send(HEAVY);
+    else if (path === "/wide" || path === "/wide.png") send(WIDE);
+    else if (path === "/heavy" || path === "/heavy.png") send(HEAVY);
+    else if (path === "/kit.png") send(AVATAR);
+    else if (path === "/kit.json") send(Buffer.from(JSON.stringify({ image: "kit.png", frames: {} })), { "content-type": "application/json" });
+    else if (path === "/away-kit.json") {
+      // The atlas names its picture at another origin.
+      send(Buffer.from(JSON.stringify({ image: origin.replace("127.0.0.1", "localhost") + "/kit.png", frames: {} })), { "content-type": "application/json" });
+    }
     else if (path === "/heavy-chunked") {
       // No declared length: the loader has to count what arrives.
       res.writeHead(200, { "content-type": "image/png" });
       for (let at = 0; at < HEAVY.length; at += 64 * 1024) res.write(HEAVY.subarray(at, at + 64 * 1024));
       res.end();
-    } else if (path === "/text") send(Buffer.from("not a picture"), { "content-type": "text/plain" });
+    } else if (path === "/text" || path === "/text.png") send(Buffer.from("not a picture"), { "content-type": "text/plain" });
     else if (path === "/away") {
       // Same port, another origin: localhost is not 127.0.0.1 to the browser.
       res.writeHead(302, { location: origin.replace("127.0.0.1", "localhost") + "/avatar/7" });
@@ -58,6 +64,7 @@ beforeAll(async () => {
 afterAll(async () => {
   assetManager.registerDownloader(".head", null);
   assetManager.registerParser(".head", null);
+  for (const ext of IMAGE_EXTENSIONS) assetManager.registerDownloader(ext, null);
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -76,7 +83,7 @@ afterEach(() => {
 
 const load = (url: string): Promise<Texture> => assetManager.loadRemoteAsync(url, { ext: ".head", type: Texture });
 
-describe("which avatar addresses may load", () => {
+describe("which remote picture addresses may load", () => {
   it.each([
     ["https anywhere", "https://img.example/u/1", "http://127.0.0.1:8080", true],
     ["https without a page", "https://img.example/u/1", undefined, true],
@@ -93,7 +100,7 @@ describe("which avatar addresses may load", () => {
     ["no address at all", "not a url", undefined, false],
   ])("%s", (_, url, page, allowed) => {
     vi.stubGlobal("location", page === undefined ? undefined : { origin: page });
-    expect(headImageAddress(url) !== null).toBe(allowed);
+    expect(remotePictureAddress(url) !== null).toBe(allowed);
   });
 });
 
@@ -142,6 +149,22 @@ describe("the .head loader", () => {
     expect(sprite.spriteFrame).toBeNull();
     await new Promise<void>((done) => NodeFuncs.loadWxHeadImgSpriteFrame(node, origin + "/avatar/7", done));
     expect(sprite.spriteFrame!.texture.width).toBe(32);
+  });
+
+  it.each([
+    ["a picture wider than 1024 px", "/wide.png", /more than 1024 px/],
+    ["a download over 1 MB", "/heavy.png", /larger than 1048576 bytes/],
+    ["something that is no picture", "/text.png", /not a picture/],
+  ])("a remote file with a picture ending goes through the same checks: it refuses %s", async (_, path, message) => {
+    await expect(assetManager.loadRemoteAsync(origin + path, { type: Texture })).rejects.toThrow(message);
+  });
+
+  it("a remote atlas gets its picture beside it, and cannot lead it to another origin", async () => {
+    const atlas = await assetManager.loadRemoteAsync(origin + "/kit.json", { type: SpriteAtlas });
+    expect(atlas.texture.width).toBe(32);
+    asked = [];
+    await expect(assetManager.loadRemoteAsync(origin + "/away-kit.json", { type: SpriteAtlas })).rejects.toThrow(/cannot parse/);
+    expect(asked).toEqual(["/away-kit.json"]);
   });
 
   it.each(["data:image/png;base64,AAAA", "javascript:alert(1)", "file:///etc/passwd", "http://img.example/u/1"])(

@@ -1,6 +1,7 @@
-import { copyFileSync, mkdtempSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
 import { AssetManager, JsonAsset, registerBuiltinTypes, type Asset } from "../../engine/assets";
@@ -9,6 +10,7 @@ import { SkeletonData } from "../../engine/skeleton";
 import { Texture } from "../../engine/ui/texture";
 import { GatedSource, managerOver, settle } from "./gated-source.fixture";
 import Log from "./Log";
+import { registerHeadImgLoader } from "./register-head-image";
 import ResourceManager from "./resource-manager";
 
 class Owner extends Component {}
@@ -282,16 +284,27 @@ describe("remote files from the local back end's static host", () => {
   let base: string;
   const PICTURE = resolve(import.meta.dirname, "../../../assets/localHeader/header_1.png");
 
+  let origin: string;
+
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), "quillabop-rm-"));
     server = createServer({ dbPath: ":memory:", staticDir });
-    base = `${await server.listen(0, "127.0.0.1")}/static/`;
+    origin = await server.listen(0, "127.0.0.1");
+    base = `${origin}/static/`;
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+  // The game's page comes from the same back end, so its static host is the page's own origin.
+  beforeEach(() => vi.stubGlobal("location", { origin }));
+  afterEach(() => vi.unstubAllGlobals());
 
-  function remoteManager(): ResourceManager {
+  /** A manager of its own; the game registers its picture loaders at the login scene. */
+  function remoteManager({ loaders = true } = {}): ResourceManager {
     const am = new AssetManager();
     registerBuiltinTypes(am);
+    if (loaders) registerHeadImgLoader(am);
     return new ResourceManager(am);
   }
 
@@ -312,6 +325,25 @@ describe("remote files from the local back end's static host", () => {
     expect(first.mock.calls[0]![0]).toBe(texture);
     expect([texture.width, texture.height]).toEqual([128, 128]);
     expect(texture.refCount).toBe(2);
+  });
+
+  it.each([
+    ["the page is elsewhere", { origin: "http://127.0.0.1:1" }],
+    ["there is no page to compare with", undefined],
+  ])("plain http is refused when %s, even before the picture loaders are registered: the load fails, nothing is fetched", async (_name, page) => {
+    vi.stubGlobal("location", page);
+    copyFileSync(PICTURE, join(staticDir, "kept.png"));
+    const fetched = vi.spyOn(globalThis, "fetch");
+    const url = `${base}kept.png`;
+    await expect(remoteManager({ loaders: false }).getAssetsHandler(url, Texture).loadAsync()).rejects.toThrow(/only https addresses or the game's own origin/);
+    expect(warn).toHaveBeenCalledWith("资源加载失败", url, expect.any(Error));
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it.each(["wide.png", "wide"])("a remote picture over 1024 px a side is refused, at an address with or without an ending (%s)", async (file) => {
+    writeFileSync(join(staticDir, file), PNG.sync.write(new PNG({ width: 1025, height: 2 })));
+    const rm = remoteManager();
+    await expect(rm.getAssetsHandler(`${base}${file}`, Texture).loadAsync()).rejects.toThrow(/more than 1024 px a side/);
   });
 
   it("the last release of a remote asset frees it", async () => {

@@ -7,10 +7,17 @@
  * A web address (plain or secure) names a remote file; any other path lies in the resources
  * bundle. A failed load is logged and leaves its requests waiting, so a picture keeps what it
  * showed and a later successful load of the path serves them too.
+ *
+ * A remote file here is a picture or a part of one (a remote skeleton's bones and atlas come
+ * from its picture's address), named by the server: its address passes the remote-picture
+ * check before anything is fetched, and a refused one fails as a load does. A remote texture is
+ * fetched as the checked picture kind, which also caps its size.
  */
-import { assetManager, isRemoteUrl, type Asset, type AssetClass, type AssetManager } from "../../engine/assets";
+import { assetManager, isRemoteUrl, type Asset, type AssetClass, type AssetManager, type LoadCallback } from "../../engine/assets";
 import type { Component } from "../../engine/core/component";
+import { Texture } from "../../engine/ui/texture";
 import Log from "./Log";
+import { HEAD_IMAGE_EXT, remotePictureRefusal } from "./register-head-image";
 
 /** Whoever asked for an asset: its request is dropped once it is no longer valid. */
 export interface AssetTarget {
@@ -87,8 +94,18 @@ export default class ResourceManager {
     entry.calls.push({ func: callback as (asset: Asset) => void, target, ...(onFail ? { onFail } : {}) });
     // Every request loads for itself; the engine answers loads of one path with one asset.
     const done = (err: Error | null, asset: Asset | null): void => this.onLoaded(path, type, err, asset);
-    if (isRemoteUrl(path)) this.assets.loadRemote(path, { type }, done);
+    if (isRemoteUrl(path)) this.loadRemote(path, type, done);
     else this.assets.resources.load(path, type, done);
+  }
+
+  private loadRemote(path: string, type: AssetClass, done: LoadCallback<Asset>): void {
+    const refused = remotePictureRefusal(path);
+    if (refused) {
+      // Later, as a failed download would be: a caller never hears back inside its own request.
+      queueMicrotask(() => done(refused, null));
+      return;
+    }
+    this.assets.loadRemote(path, type === Texture ? { type, ext: HEAD_IMAGE_EXT } : { type }, done);
   }
 
   /** Withdraws the first waiting request of path made with callback. */

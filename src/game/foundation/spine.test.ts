@@ -1,15 +1,17 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
-import { assetManager, MemorySource } from "../../engine/assets";
+import { assetManager, IMAGE_EXTENSIONS, MemorySource } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
 import { director, Node, Scene } from "../../engine/core";
 import { Skeleton, SkeletonData, type SkeletonFile } from "../../engine/skeleton";
 import { Texture } from "../../engine/ui/texture";
 import { GatedSource, settle } from "./gated-source.fixture";
 import Log from "./Log";
+import { HEAD_IMAGE_EXT, registerHeadImgLoader } from "./register-head-image";
 import ResourceManager from "./resource-manager";
 import SpinePlayer from "./spine";
 
@@ -251,14 +253,29 @@ describe("SpinePlayer remote skeletons from the local back end", () => {
   let base: string;
   const ASSETS = resolve(import.meta.dirname, "../../../assets/ploof");
 
+  let origin: string;
+
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), "quillabop-spine-"));
     mkdirSync(join(staticDir, "spine"));
     for (const ext of [".png", ".json", ".atlas"]) copyFileSync(join(ASSETS, "Coin" + ext), join(staticDir, "spine", "Coin" + ext));
+    // Coin's bones and atlas over a picture too wide to be taken.
+    for (const ext of [".json", ".atlas"]) copyFileSync(join(ASSETS, "Coin" + ext), join(staticDir, "spine", "Wide" + ext));
+    writeFileSync(join(staticDir, "spine", "Wide.png"), PNG.sync.write(new PNG({ width: 2048, height: 16 })));
     server = createServer({ dbPath: ":memory:", staticDir });
-    base = `${await server.listen(0, "127.0.0.1")}/static/`;
+    origin = await server.listen(0, "127.0.0.1");
+    base = `${origin}/static/`;
+    registerHeadImgLoader();
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    for (const ext of [HEAD_IMAGE_EXT, ...IMAGE_EXTENSIONS]) assetManager.registerDownloader(ext, null);
+    assetManager.registerParser(HEAD_IMAGE_EXT, null);
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+  // The game's page comes from the same back end, so its static host is the page's own origin.
+  beforeEach(() => vi.stubGlobal("location", { origin }));
+  afterEach(() => vi.unstubAllGlobals());
 
   function stage() {
     const scene = new Scene();
@@ -298,5 +315,27 @@ describe("SpinePlayer remote skeletons from the local back end", () => {
     expect(done).not.toHaveBeenCalled();
     expect(spine.skeletonData).toBeNull();
     copyFileSync(join(ASSETS, "Coin.atlas"), join(staticDir, "spine", "Coin.atlas"));
+  });
+
+  /** The messages of an error and its causes, in one line. */
+  const reasons = (err: unknown): string => (err instanceof Error ? `${err.message} ${reasons(err.cause)}` : "");
+
+  it.each([
+    ["at an address the game may not fetch from", "localhost", "Coin", /only https addresses or the game's own origin/, false],
+    ["whose picture is over 1024 px a side", "127.0.0.1", "Wide", /more than 1024 px a side/, true],
+  ])("sets nothing for a skeleton %s, and logs why", async (_name, host, name, why, fetches) => {
+    const { spine, player } = stage();
+    const fetched = vi.spyOn(globalThis, "fetch");
+    const done = vi.fn();
+    const address = `${base.replace("127.0.0.1", host)}spine/${name}`;
+    player.loadSpine(address, done);
+    const picture = `${address}.png?t=1`;
+    const failure = (): unknown => (warn.mock.calls as unknown[][]).find((call) => call[1] === picture)?.[2];
+    await vi.waitFor(() => expect(failure()).toBeInstanceOf(Error), { timeout: 10_000 });
+    expect(reasons(failure())).toMatch(why);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(spine.skeletonData).toBeNull();
+    expect(fetched.mock.calls.length > 0).toBe(fetches);
   });
 });

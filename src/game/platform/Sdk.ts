@@ -6,8 +6,8 @@
  * host's kit; where a host has no route the operation does nothing, or succeeds at once where
  * a caller waits for an outcome.
  *
- * The token and the vibration switch are read at every call (the token through the player
- * record the store holds), so a login that stores a new token, a rejected token that is
+ * The token and the vibration switch are read at every call (both through the player record
+ * the store holds), so a login that stores a new token, a rejected token that is
  * cleared, or a settings change, takes effect with the very next call.
  */
 import { director, SystemEvent, view, type Listener } from "../../engine/core";
@@ -15,8 +15,7 @@ import { storage } from "../../engine/storage";
 import { hostGlobals } from "../../hosts";
 import { getEnvConfig, type EnvConfig } from "../data/data-env";
 import Http, { type ApiAnswer, type HttpCall } from "../data/Http";
-import { heldToken } from "../data/player-record";
-import { STORAGEKEY } from "../foundation/enumConfig";
+import { heldPlayerRecord, heldToken } from "../data/player-record";
 import Log from "../foundation/Log";
 import AndroidSdk, { type AppAdRequest } from "./android-sdk";
 import { askHost, offered } from "./host-call";
@@ -46,24 +45,6 @@ export type BaseParams = {
 };
 
 const HEALTH_PATH = "/ploof/v1/health";
-
-
-interface StoredRecord {
-  userData?: { token?: unknown };
-  setUpData?: { shockStatus?: unknown };
-}
-
-/** The player record as stored, or null when there is none or it does not read. */
-function storedRecord(): StoredRecord | null {
-  const text = storage.getItem(STORAGEKEY.GAMEUSERLOCALDATA);
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as StoredRecord | null;
-  } catch {
-    // A damaged record must not stop every request; the login writes a fresh one.
-    return null;
-  }
-}
 
 /** The strength name of the WeChat-type hosts: anything stronger than medium is "heavy". */
 function strengthName(type: VibrateType): "light" | "medium" | "heavy" {
@@ -120,13 +101,14 @@ export default class Sdk {
   }
 
   /**
-   * A short vibration, unless the player turned vibration off (a stored `shockStatus` below 1;
+   * A short vibration, unless the player turned vibration off (a held `shockStatus` below 1;
    * no record, or no switch in it, vibrates). The first host route that holds is taken; a
    * WeChat-type host that lacks the call does not vibrate at all. iOS and the browser never
    * vibrate.
    */
   static vibrateShort(type: VibrateType = VibrateType.Light): void {
-    const shockStatus = storedRecord()?.setUpData?.shockStatus;
+    // Read where the store keeps the record: a switch whose write storage refused still holds.
+    const shockStatus = heldPlayerRecord()?.setUpData.shockStatus;
     if (shockStatus !== undefined && shockStatus !== null && Number(shockStatus) < 1) {
       Log.Info("shockStatus = " + String(shockStatus));
       return;

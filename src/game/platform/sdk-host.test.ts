@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { director, SystemEvent, view } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { installHost, uninstallHost, type HostAnswer, type HostHandle, type HostKind, type HostObjectName, type InstallHostOptions } from "../../hosts";
+import DataStore from "../data/DataStore";
 import Log from "../foundation/Log";
 import AndroidSdk from "./android-sdk";
 import Sdk, { type HostButton } from "./Sdk";
@@ -91,6 +92,19 @@ describe("vibrateShort", () => {
     Sdk.vibrateLong();
     expect(vibrations(host).map((call) => call.at(-1))).toEqual(vibrates ? [15, 400] : [400]);
     if (!vibrates) expect(console.log).toHaveBeenCalledWith(expect.stringContaining("shockStatus = "));
+  });
+
+  it("a switch turned off whose write storage refused holds for the run", () => {
+    const host = installHost("android");
+    DataStore.saveUserSetupData({ shockStatus: 1 });
+    const stored = storage.getItem("gameUserLocalData");
+    vi.spyOn(storage, "setItem").mockImplementation(() => {
+      throw new Error("storage is full");
+    });
+    DataStore.saveUserSetupData({ shockStatus: -1 });
+    expect(storage.getItem("gameUserLocalData")).toBe(stored);
+    Sdk.vibrateShort();
+    expect(vibrations(host)).toEqual([]);
   });
 });
 
