@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
+    globalSetup: ["tools/vitest-teardown.ts"],
     projects: [
       {
         extends: true,

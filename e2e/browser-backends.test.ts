@@ -165,10 +165,8 @@ if (reason) console.warn(reason);
       const clip = (window as unknown as { __beep: InstanceType<typeof audio.AudioClip> }).__beep;
       const backend = audio.audioEngine.backend as InstanceType<Modules["webAudio"]["WebAudioBackend"]>;
       const started = performance.now();
-      await new Promise<void>((done, fail) => {
-        setTimeout(() => fail(new Error("the sound never ended")), 5_000);
-        audio.audioEngine.playMusic(clip, false, done);
-      });
+      // A sound that never ends runs into the test's own time-out.
+      await new Promise<void>((done) => audio.audioEngine.playMusic(clip, false, done));
       return { state: backend.context?.state, playedMs: performance.now() - started, live: backend.liveSounds };
     });
     expect(result.state).toBe("running");

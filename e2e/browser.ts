@@ -4,7 +4,7 @@
  * message naming the package; in CI it fails them.
  */
 import { chromium, type Browser } from "playwright-core";
-import { accessSync, constants, mkdtempSync } from "node:fs";
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 
@@ -47,11 +47,23 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox on; our users are not root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args,
-    headless: true,
-    // A fresh profile each time.
-    env: { ...process.env, HOME: mkdtempSync(join(tmpdir(), "quillabop-chromium-")) },
-  });
+  // A fresh profile each time, removed once the browser is gone: closed, crashed or killed.
+  // Chromium's own scratch folders go in it too, so a killed browser leaves nothing in /tmp.
+  const home = mkdtempSync(join(tmpdir(), "quillabop-chromium-"));
+  const removeHome = (): void => {
+    try {
+      rmSync(home, { recursive: true, force: true, maxRetries: 3 });
+    } catch (e) {
+      // A helper process that outlives the browser may still write there; say so, fail nothing.
+      console.warn(`could not remove the browser's profile ${home}:`, e);
+    }
+  };
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath, args, headless: true, env: { ...process.env, HOME: home, TMPDIR: home } });
+    browser.on("disconnected", removeHome);
+    return browser;
+  } catch (e) {
+    removeHome();
+    throw e;
+  }
 }

@@ -73,6 +73,22 @@ async function until(gp: GamePage, name: "dialogOpen" | "dialogSettled" | "curta
   return (await call(gp, name)) === want;
 }
 
+/**
+ * The tip's strip once it has risen into place: it has once it stays put from one frame to the
+ * next (counted in frames, not milliseconds, which a busy machine draws slower).
+ */
+async function risenStrip(gp: GamePage): Promise<CssBox | null> {
+  let strip = (await call(gp, "tipBox")) as CssBox | null;
+  for (let i = 0; i < 120; i++) {
+    await waitFrames(gp.page, 2);
+    const next = (await call(gp, "tipBox")) as CssBox | null;
+    const settled = next !== null && strip !== null && next.y === strip.y;
+    strip = next;
+    if (settled) break;
+  }
+  return strip;
+}
+
 async function openConfirm(gp: GamePage, kind: "two" | "one"): Promise<void> {
   await call(gp, "openConfirm", kind);
   expect(await until(gp, "dialogSettled", true)).toBe(true);
@@ -216,22 +232,13 @@ if (reason) console.warn(reason);
     });
   });
 
-  it("shows a tip on a strip, and a second tip half a second later replaces the first at once", async () => {
+  it("shows a tip on a strip, and a second tip while the first is on show replaces it at once", async () => {
     await call(gp, "tip", "First tip");
-    await gp.page.waitForTimeout(500);
+    await risenStrip(gp);
     expect(await call(gp, "tipText")).toBe("First tip");
     await call(gp, "tip", "Second tip");
     expect(await call(gp, "tipText")).toBe("Second tip");
-    // Let the new strip rise into place: it has once it stays put from one frame to the next
-    // (counted in frames, not milliseconds, which a busy machine draws slower).
-    let strip = (await call(gp, "tipBox")) as CssBox | null;
-    for (let i = 0; i < 120; i++) {
-      await waitFrames(gp.page, 2);
-      const next = (await call(gp, "tipBox")) as CssBox | null;
-      const settled = next !== null && strip !== null && next.y === strip.y;
-      strip = next;
-      if (settled) break;
-    }
+    const strip = await risenStrip(gp);
     const shot = await screenshot(gp, "tip.png");
     expect(strip).not.toBeNull();
     expect(await call(gp, "tipText")).toBe("Second tip");

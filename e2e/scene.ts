@@ -189,9 +189,8 @@ export const START_GUARD_MS = 1000;
  */
 export async function passStartUp(page: Page): Promise<void> {
   await waitForScene(page, "main");
-  await waitForNode(page, "okBtn");
   // The consent dialog pops in: a tap lands on its button once it stands still.
-  await page.waitForTimeout(600);
+  await waitForStill(page, "okBtn");
   await tapNode(page, "okBtn");
   await waitForNode(page, "beginNode");
   await tapNode(page, "chooseBg");

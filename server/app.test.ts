@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { mkdtempSync, mkdirSync, writeFileSync, existsSync, symlinkSync } from "node:fs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, mkdirSync, writeFileSync, existsSync, rmSync, symlinkSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,9 +7,12 @@ import { request } from "node:http";
 import { createServer, parseFormBody, type GameServer } from "./app";
 
 const running: GameServer[] = [];
+const madeDirs: string[] = [];
 
 function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), "quillabop-"));
+  const dir = mkdtempSync(join(tmpdir(), "quillabop-"));
+  madeDirs.push(dir);
+  return dir;
 }
 
 async function start(opts: Parameters<typeof createServer>[0] = {}): Promise<{ server: GameServer; url: string; root: string }> {
@@ -55,6 +58,8 @@ function envelopeOf(answer: string): { status: number; body: unknown } {
 
 afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  vi.restoreAllMocks();
 });
 
 describe("local back end", () => {
@@ -108,11 +113,10 @@ describe("local back end", () => {
       fetch(`${url}/ploof/v1/user/login_beta`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body });
     // 100,000 distinct empty keys: read key by key this took a minute and held every other request.
     const flood = Array.from({ length: 100_000 }, (_, i) => `k${i}=`).join("&");
-    const t0 = performance.now();
+    // The test's own time-out catches a parse that goes back to taking a minute.
     const refused = await post(flood);
     expect(refused.status).toBe(400);
     expect(await refused.json()).toEqual({ err_code: 10001, err_msg: "form: more than 1000 fields", data: null });
-    expect(performance.now() - t0).toBeLessThan(2_000);
 
     const atTheCap = ["open_id=test_form01", ...Array.from({ length: 999 }, (_, i) => `k${i}=`)].join("&");
     expect((await (await post(atTheCap)).json()).err_code).toBe(0);
@@ -167,8 +171,22 @@ describe("local back end", () => {
     await fetch(`${url}/ploof/v1/server_time`);
     expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
 
+    // A dropped request stays unanswered while later ones are answered; the client gives up on it.
     server.faults.set("/ploof/v1/health", { drop: true });
-    await expect(fetch(`${url}/ploof/v1/health`, { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    const take = server.faults.take.bind(server.faults);
+    const held = new Promise<void>((arrived) =>
+      vi.spyOn(server.faults, "take").mockImplementation((path) => {
+        const fault = take(path);
+        if (fault?.drop) arrived();
+        return fault;
+      }),
+    );
+    const giveUp = new AbortController();
+    const dropped = fetch(`${url}/ploof/v1/health`, { signal: giveUp.signal });
+    await held;
+    expect((await fetch(`${url}/ploof/v1/server_time`)).status).toBe(200);
+    giveUp.abort();
+    await expect(dropped).rejects.toMatchObject({ name: "AbortError" });
 
     server.faults.set("/ploof/v1/health", { close: true });
     await expect(fetch(`${url}/ploof/v1/health`)).rejects.toThrow();

@@ -20,8 +20,16 @@ const ACKED_BEFORE_KILL = 60;
 
 const children: ChildProcess[] = [];
 const dirs: string[] = [];
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+afterEach(async () => {
+  // A child still running could write its journal into a folder already removed: wait for it to end.
+  await Promise.all(
+    children.splice(0).map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return undefined;
+      const ended = new Promise((done) => child.once("exit", done));
+      child.kill("SIGKILL");
+      return ended;
+    }),
+  );
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 

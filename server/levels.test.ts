@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildMapFile } from "./map-file";
@@ -7,9 +7,15 @@ import { dayMapInfo, HARD_LEVEL_KEYS_FROM, LevelLibrary } from "./levels";
 
 const SHIPPED = resolve(import.meta.dirname, "..", "assets", "static", "maps");
 
+const madeDirs: string[] = [];
+afterAll(() => {
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 /** A folder of one-row levels, each given by its id and its number of triples. */
 function folderOf(levels: ReadonlyArray<readonly [levelKey: number, triples: number]>): string {
   const dir = mkdtempSync(join(tmpdir(), "quillabop-pools-"));
+  madeDirs.push(dir);
   for (const [levelKey, triples] of levels) {
     const list = Array.from({ length: 3 * triples }, (_, i) => ({ layerNum: 1, rolNum: 8 * i }));
     const { md5, bytes } = buildMapFile({ widthNum: 8, heightNum: 10, levelKey, blockTypeData: { 1: triples }, levelData: { 1: { list } } });

@@ -48,6 +48,7 @@ import UIButton from "./game/foundation/ui-button";
 import { kitNode, pinToEdges, textNode } from "./game/foundation/ui-kit";
 import { installGame } from "./game/install";
 import { buildGameSceneTree, preloadGameScene, type BuiltGameScene } from "./game/lobby/game-scene-builder";
+import { preloadBlockPictures } from "./game/match/block-art";
 import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
 import type { BuiltGameLayer } from "./game/match/game-layer-builder";
@@ -282,6 +283,8 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   DateManager.getInstance().setThisDate();
 
   const match = bench === null ? await todaysMatch(levels) : { mapInfo: { map_md5: [], map_seed: [1, 2, 3, 4], map_seed_2: "bench" }, levels: [benchLevel(bench)] };
+  // As a match from the lobby does: the tiles' pictures load with the maps.
+  await preloadBlockPictures(GAMETYPE.GAMEDAILY);
   const built = (await runGameScene(handle, query)).match;
   const { board, tray, stacks } = built;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { copyFileSync, mkdtempSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createServer, type GameServer } from "../app";
@@ -9,9 +9,17 @@ import { MAP_INFO_PATHS } from "./game-map";
 
 const SHIPPED = resolve(import.meta.dirname, "..", "..", "assets", "static", "maps");
 const running: GameServer[] = [];
+const madeDirs: string[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  madeDirs.push(dir);
+  return dir;
+}
 
 async function start(staticDir?: string) {
   const clock = { now: new Date(2025, 2, 14, 9, 0, 0).getTime() };
@@ -80,7 +88,7 @@ describe("the day's map info", () => {
   });
 
   it("offers only files whose name, header and body agree", async () => {
-    const staticDir = mkdtempSync(join(tmpdir(), "quillabop-levels-"));
+    const staticDir = tempDir("quillabop-levels-");
     const maps = join(staticDir, "maps");
     mkdirSync(maps);
     const good = buildMapFile({ widthNum: 7, blockTypeData: { 1: 1 }, levelData: { 1: { list: [{ layerNum: 1 }, { layerNum: 1, rolNum: 8 }, { layerNum: 1, rolNum: 16 }] } } });
@@ -99,7 +107,7 @@ describe("the day's map info", () => {
   });
 
   it("answers not found when there are no levels", async () => {
-    const { login } = await start(mkdtempSync(join(tmpdir(), "quillabop-nolevels-")));
+    const { login } = await start(tempDir("quillabop-nolevels-"));
     expect((await (await login("frank"))("/ploof/v1/game/map_info_ex", 3)).err_code).toBe(10004);
   });
 });

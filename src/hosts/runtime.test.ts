@@ -3,6 +3,8 @@ import type { IncomingHttpHeaders, Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { director } from "../engine/core";
+import { useEngineRequestClock } from "./request-clock.fixture";
 import {
   FetchXMLHttpRequest,
   MemoryStorage,
@@ -183,10 +185,29 @@ describe("getXMLHttpRequest under Node", () => {
     expect(lastReceived?.headers["x-a"]).toBe("1, 2");
   });
 
-  it("times out a request that is never answered", async () => {
-    const { xhr, events } = await request("GET", "/hang", { timeout: 50 });
-    expect(events).toEqual(["rs1", "rs4", "timeout", "loadend"]);
-    expect([xhr.status, xhr.readyState, xhr.responseText]).toEqual([0, 4, ""]);
+  it("times out a request that is never answered, on its clock and not before", async () => {
+    const restore = useEngineRequestClock();
+    try {
+      const xhr = new FetchXMLHttpRequest();
+      const events: string[] = [];
+      for (const type of EVENTS) xhr.addEventListener(type, () => events.push(type === "readystatechange" ? `rs${xhr.readyState}` : type));
+      const ended = new Promise<void>((resolve) => (xhr.onloadend = () => resolve()));
+      xhr.open("GET", `${base}/hang`);
+      xhr.timeout = 500;
+      xhr.send();
+      director.advance(0.4);
+      // Lengthened mid-flight, the time-out still counts from the send: 0.4 s more, not 0.8 s.
+      xhr.timeout = 800;
+      director.advance(0.35);
+      expect(events).toEqual(["rs1"]);
+      director.advance(0.1);
+      await ended;
+      expect(events).toEqual(["rs1", "rs4", "timeout", "loadend"]);
+      expect([xhr.status, xhr.readyState, xhr.responseText]).toEqual([0, 4, ""]);
+    } finally {
+      restore();
+      director.reset();
+    }
   });
 
   it("reports an unreachable server as an error", async () => {

@@ -76,6 +76,31 @@ export interface XMLHttpRequestLikeConstructor {
   readonly DONE: 4;
 }
 
+/**
+ * What a headless request measures its time-out on. Real time unless a test hands over the
+ * engine's manual clock, so that a time-out fires when the test advances time, not when a
+ * loaded machine happens to be slow.
+ */
+export interface RequestClock {
+  /** Milliseconds. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const REAL_CLOCK: RequestClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+let requestClock: RequestClock = REAL_CLOCK;
+
+/** Sets the clock of the headless requests sent from now on; null goes back to real time. */
+export function setRequestClock(clock: RequestClock | null): void {
+  requestClock = clock ?? REAL_CLOCK;
+}
+
 const UNSENT = 0;
 const OPENED = 1;
 const HEADERS_RECEIVED = 2;
@@ -117,8 +142,10 @@ export class FetchXMLHttpRequest implements XMLHttpRequestLike {
   private text: string | null = null;
   private sent = false;
   private sentAt = 0;
+  /** The clock of the request in flight, kept from its send so that its timer is cleared where it was set. */
+  private clock: RequestClock = REAL_CLOCK;
   private controller: AbortController | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: unknown = null;
   /** Bumped whenever a request ends or is replaced: late fetch results of older ones are dropped. */
   private generation = 0;
   private listeners = new Map<XhrEventType, XhrHandler[]>();
@@ -195,7 +222,8 @@ export class FetchXMLHttpRequest implements XMLHttpRequestLike {
   send(body: XhrBody = null): void {
     if (this._readyState !== OPENED || this.sent) throw invalidState("send needs an opened, unsent request");
     this.sent = true;
-    this.sentAt = Date.now();
+    this.clock = requestClock;
+    this.sentAt = this.clock.now();
     const generation = ++this.generation;
     const controller = new AbortController();
     this.controller = controller;
@@ -300,15 +328,15 @@ export class FetchXMLHttpRequest implements XMLHttpRequestLike {
   private armTimer(generation: number): void {
     this.stopTimer();
     if (this._timeout <= 0) return;
-    const left = Math.max(0, this.sentAt + this._timeout - Date.now());
-    this.timer = setTimeout(() => {
+    const left = Math.max(0, this.sentAt + this._timeout - this.clock.now());
+    this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       if (generation === this.generation) this.endWithoutAnswer("timeout");
     }, left);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
   }
 

@@ -10,7 +10,7 @@ import { Color, Mat2D, Rect, Size, Vec2 } from "./math";
 import { EventTarget, type Listener } from "./event-target";
 import type { Component } from "./component";
 import { lifecycle } from "./lifecycle";
-import { tweenSystem } from "./tween";
+import { MOVES_AS_ONE, tweenSystem } from "./tween";
 
 export type ComponentClass<T extends Component = Component> = abstract new (...args: never[]) => T;
 
@@ -89,6 +89,9 @@ export class Node {
 
   /** When false, a touch that this node claims also goes on to the nodes below it. */
   swallowTouches = true;
+
+  /** A tween's move of x and y lands as one `setPosition`. */
+  declare readonly [MOVES_AS_ONE]: true;
 
   constructor(name = "Node") {
     this.name = name;
@@ -637,6 +640,9 @@ export class Node {
     finish(event);
   }
 }
+
+// On the prototype, so that no node carries the mark as a field of its own.
+Object.defineProperty(Node.prototype, MOVES_AS_ONE, { value: true });
 
 function finish(event: NodeEvent): void {
   event.currentTarget = null;

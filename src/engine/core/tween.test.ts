@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Node } from "./node";
 import { TweenSystem, Tween, stopAllByTarget, tween, tweenSystem } from "./tween";
 
 class Color {
@@ -422,6 +423,29 @@ describe("properties", () => {
     expect([node.x, node.y]).toEqual([50, 75]);
     update(0.5);
     expect([node.x, node.y]).toEqual([100, 0]);
+  });
+});
+
+describe("moves of a node", () => {
+  it("land on a node as one change of its transform a frame, and exactly at the end", () => {
+    const node = new Node("mover");
+    node.setPosition(10, 20);
+    tween(node).to(1, { x: 30, y: 60 }).start();
+    update(0);
+    const before = node.moveRevision;
+    update(0.5);
+    expect([node.x, node.y, node.moveRevision - before]).toEqual([20, 40, 1]);
+    update(0.5);
+    expect([node.x, node.y, node.moveRevision - before]).toEqual([30, 60, 2]);
+  });
+
+  it("go field by field to a target whose own setPosition means something else", () => {
+    const calls: number[][] = [];
+    const o = { x: 0, y: 0, setPosition: (...args: number[]) => void calls.push(args) };
+    tween(o).to(1, { x: 4, y: 8 }).start();
+    update(0);
+    update(1);
+    expect([o.x, o.y, calls]).toEqual([4, 8, []]);
   });
 });
 

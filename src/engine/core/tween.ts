@@ -73,6 +73,9 @@ function checkDuration(duration: number): void {
 abstract class TimedStep<T extends object> implements Step {
   readonly firstInstant: number;
   private readonly ease: EasingFunction;
+  // Kept here rather than read from `opts` each frame: one object less to visit per tween.
+  private readonly onUpdate: ((target: T, ratio: number) => void) | null;
+  private readonly onComplete: ((target: T) => void) | null;
   private begun = false;
   private done = false;
 
@@ -82,6 +85,8 @@ abstract class TimedStep<T extends object> implements Step {
     protected readonly opts: TweenOptions<T> | undefined,
   ) {
     this.ease = getEasing(opts?.easing ?? "linear");
+    this.onUpdate = opts?.onUpdate ?? null;
+    this.onComplete = opts?.onComplete ?? null;
     // A zero-length assignment is a moment of its own: it must land in order with the
     // callbacks around it, so it counts as an instant even without an onComplete.
     this.firstInstant = opts?.onComplete || duration === 0 ? duration : Infinity;
@@ -107,12 +112,13 @@ abstract class TimedStep<T extends object> implements Step {
     const ratio = atEnd ? 1 : time > 0 ? time / this.duration : 0;
     if (atEnd) this.done = true;
     this.apply(target, atEnd ? 1 : this.ease(ratio), atEnd);
-    const opts = this.opts;
-    if (opts?.onUpdate) {
-      opts.onUpdate(target, ratio);
+    const onUpdate = this.onUpdate;
+    if (onUpdate) {
+      onUpdate(target, ratio);
       if (!run.alive) return;
     }
-    if (atEnd && opts?.onComplete) opts.onComplete(target);
+    const onComplete = this.onComplete;
+    if (atEnd && onComplete) onComplete(target);
   }
 
   abstract clone(): Step;
@@ -167,6 +173,17 @@ function writeNumber(target: Fields, key: string, value: number): void {
   }
 }
 
+/**
+ * Marks a target class whose `setPosition(x, y)` is the same as setting x and then y: a move of
+ * both goes to it as one call, so the target records one change of its transform, not two.
+ */
+export const MOVES_AS_ONE: unique symbol = Symbol("moves as one");
+
+export interface Movable {
+  readonly [MOVES_AS_ONE]: true;
+  setPosition(x: number, y: number): void;
+}
+
 /** `to`, `by` and `set`: numbers interpolate, objects interpolate field by field. */
 class PropsStep<T extends object> extends TimedStep<T> {
   private tracks: Track[] = [];
@@ -177,6 +194,8 @@ class PropsStep<T extends object> extends TimedStep<T> {
    */
   private readonly numberKeys: string[] | null;
   private readonly ends: number[];
+  /** The goals are exactly x and y: a node takes them as one move (one transform change, not two). */
+  private readonly isMove: boolean;
 
   constructor(
     holder: TargetHolder<T>,
@@ -191,6 +210,7 @@ class PropsStep<T extends object> extends TimedStep<T> {
     this.numberKeys = numbers ? keys : null;
     // Filled with fractions so that the array holds plain doubles from the start.
     this.ends = numbers ? keys.flatMap(() => [0.5, 0.5]) : [];
+    this.isMove = numbers && keys.length === 2 && keys[0] === "x" && keys[1] === "y";
   }
 
   clone(): Step {
@@ -244,6 +264,12 @@ class PropsStep<T extends object> extends TimedStep<T> {
     const numberKeys = this.numberKeys;
     if (numberKeys) {
       const ends = this.ends;
+      if (this.isMove && (target as Partial<Movable>)[MOVES_AS_ONE] === true) {
+        const movable = target as unknown as Movable;
+        if (atEnd) movable.setPosition(ends[1], ends[3]);
+        else movable.setPosition(ends[0] + (ends[1] - ends[0]) * eased, ends[2] + (ends[3] - ends[2]) * eased);
+        return;
+      }
       for (let i = 0; i < numberKeys.length; i++) {
         const from = ends[2 * i];
         const to = ends[2 * i + 1];
@@ -356,7 +382,11 @@ class SequenceStep implements Step {
   private readonly offsets: number[] = [];
   /** firstFrom[i]: the first instant of children i.. in a fresh run, in sequence time. */
   private readonly firstFrom: number[];
+  private readonly lastIndex: number;
   private index = 0;
+  // The running child and where it starts, kept at hand so that a frame reads no arrays.
+  private current: Step | null;
+  private currentStart = 0;
 
   constructor(private readonly children: readonly Step[]) {
     let at = 0;
@@ -373,28 +403,35 @@ class SequenceStep implements Step {
       this.firstFrom[i] = first < Infinity ? this.offsets[i] + first : this.firstFrom[i + 1];
     }
     this.firstInstant = this.firstFrom[0];
+    this.lastIndex = n - 1;
+    this.current = n > 0 ? children[0] : null;
   }
 
   reset(): void {
-    this.index = 0;
+    this.enter(0);
     for (const child of this.children) child.reset();
   }
 
+  private enter(index: number): void {
+    this.index = index;
+    this.current = this.children[index] ?? null;
+    this.currentStart = this.offsets[index] ?? 0;
+  }
+
   peek(): number {
-    if (this.children.length === 0) return Infinity;
-    const next = this.children[this.index].peek();
-    return next < Infinity ? this.offsets[this.index] + next : this.firstFrom[this.index + 1];
+    const current = this.current;
+    if (!current) return Infinity;
+    const next = current.peek();
+    return next < Infinity ? this.currentStart + next : this.firstFrom[this.index + 1];
   }
 
   advanceTo(time: number, run: RunState): void {
-    const children = this.children;
-    while (this.index < children.length) {
-      const child = children[this.index];
-      const local = Math.max(0, time - this.offsets[this.index]);
+    for (let child = this.current; child; child = this.current) {
+      const local = Math.max(0, time - this.currentStart);
       const finished = local >= child.duration - EPSILON;
       child.advanceTo(finished ? child.duration : local, run);
-      if (!run.alive || !finished || this.index === children.length - 1) return;
-      this.index++;
+      if (!run.alive || !finished || this.index === this.lastIndex) return;
+      this.enter(this.index + 1);
     }
   }
 

@@ -16,7 +16,7 @@ import type { Label } from "../ui/label";
 import type { RichText } from "../ui/rich-text";
 import { rgb, type Look, type RenderContext } from "./look";
 import { placeLabelLines, placeRichTextRuns, type FontMetrics, type LineInk } from "./text-layout";
-import { cssFont, labelFontFamily } from "./text-measurer";
+import { cssFont, isSimpleText, labelFontFamily, measuringContext } from "./text-measurer";
 
 /** Keeps `count` text objects of the wanted kind in the container, reusing the ones it has. */
 function ensureTexts<T extends Text | BitmapText>(texts: T[], container: Container, count: number, make: () => T): void {
@@ -39,6 +39,20 @@ function setResolution(t: Text | BitmapText, resolution: number): void {
  */
 function drawsFromGlyphs(label: Label): boolean {
   return label.cacheMode === "char" && !label.outline && !label.shadow;
+}
+
+/**
+ * Pixi splits every new text of a glyph label into graphemes with Intl.Segmenter, which is slow
+ * enough to show in the frame of a list binding rows. Text in which no character can join the
+ * next splits into its characters as they are; any other text still goes through the segmenter.
+ */
+let graphemesQuick = false;
+
+function splitGraphemesQuickly(): void {
+  if (graphemesQuick) return;
+  graphemesQuick = true;
+  const segment = CanvasTextMetrics.graphemeSegmenter;
+  CanvasTextMetrics.graphemeSegmenter = (text: string): string[] => (isSimpleText(text) ? text.split("") : segment(text));
 }
 
 export class LabelLook implements Look<Label> {
@@ -83,6 +97,7 @@ export class LabelLook implements Look<Label> {
     }
 
     const glyphs = drawsFromGlyphs(label);
+    if (glyphs) splitGraphemesQuickly();
     if (glyphs !== this.glyphs) {
       this.glyphs = glyphs;
       for (const t of this.texts) t.destroy();
@@ -97,7 +112,7 @@ export class LabelLook implements Look<Label> {
       label.horizontalAlign,
       label.verticalAlign,
       font,
-      (i) => inkBox(lines[i]!, size, family),
+      (i) => (glyphs ? glyphsInkBox(lines[i]!, size, family) : inkBox(lines[i]!, size, family)),
     );
     // Pixi puts a text's baseline this far below its top: the font's ascent, and half the
     // stroke that the outline adds around the glyphs (glyphs from the atlas have none).
@@ -128,8 +143,6 @@ function fontMetrics(size: number, family: string): FontMetrics {
 
 const INK_CACHE_LIMIT = 4096;
 const inkCache = new Map<string, LineInk>();
-let inkContext: CanvasRenderingContext2D | null = null;
-let inkFont = "";
 
 /** How far the glyphs of a line reach above and below its baseline, as the browser draws them. */
 function inkBox(text: string, size: number, family: string): LineInk {
@@ -137,18 +150,33 @@ function inkBox(text: string, size: number, family: string): LineInk {
   const key = font + "\u0000" + text;
   let ink = inkCache.get(key);
   if (!ink) {
-    inkContext ??= document.createElement("canvas").getContext("2d");
-    if (!inkContext) return { ascent: 0, descent: 0 };
-    if (inkFont !== font) {
-      inkContext.font = font;
-      inkFont = font;
-    }
-    const m = inkContext.measureText(text);
+    const ctx = measuringContext(font);
+    if (!ctx) return { ascent: 0, descent: 0 };
+    const m = ctx.measureText(text);
     ink = { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
     if (inkCache.size >= INK_CACHE_LIMIT) inkCache.clear();
     inkCache.set(key, ink);
   }
   return ink;
+}
+
+/**
+ * The same for a line drawn glyph by glyph: each glyph is drawn alone, so the line reaches as
+ * far as its tallest and deepest glyph. A new text of known characters measures nothing.
+ */
+function glyphsInkBox(text: string, size: number, family: string): LineInk {
+  if (!isSimpleText(text)) return inkBox(text, size, family);
+  let ascent = 0;
+  let descent = 0;
+  let any = false;
+  for (const ch of text) {
+    if (ch === " ") continue;
+    const ink = inkBox(ch, size, family);
+    ascent = any ? Math.max(ascent, ink.ascent) : ink.ascent;
+    descent = any ? Math.max(descent, ink.descent) : ink.descent;
+    any = true;
+  }
+  return any ? { ascent, descent } : inkBox(text, size, family);
 }
 
 /** A face has come: glyph boxes measured with the fallback are measured again. */

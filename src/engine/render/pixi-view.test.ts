@@ -8,6 +8,7 @@ vi.hoisted(() => {
 import { Container, NineSliceSprite, Sprite as PixiSprite, Texture as PixiTexture, TextureSource, type ColorMatrixFilter } from "pixi.js";
 import { lifecycle } from "../core/lifecycle";
 import { Node, transformRect } from "../core/node";
+import { drawApart } from "../ui/draw-apart";
 import { Mask } from "../ui/mask";
 import { RenderTexture } from "../ui/render-texture";
 import { Sprite } from "../ui/sprite";
@@ -233,5 +234,20 @@ describe("NodeView of a picture on a render texture", () => {
     t.draw();
     expect(groupChildren(t.stage, t)).toEqual(["a*", "b", "c*"]);
     expect(pixiBox(look)).toEqual(engineBox(t.b));
+  });
+
+  it("draws a node marked to be drawn apart in a render group of its own, where it was and as it was", () => {
+    const t = scene();
+    const before = engineBox(t.b);
+    drawApart(t.b);
+    drawApart(t.group);
+    t.draw();
+    expect(groupChildren(t.stage, t)).toEqual(["a*", "b", "c*"]);
+    expect(pictureParent(t.stage, "b").renderGroup).not.toBeNull();
+    expect(pictureParent(t.stage, "group").renderGroup).not.toBeNull();
+    expect(pixiBox(pictureParent(t.stage, "b").children[0]!)).toEqual(before);
+    t.group.x += 30;
+    t.draw();
+    expect(pixiBox(pictureParent(t.stage, "b").children[0]!)).toEqual(engineBox(t.b));
   });
 });

@@ -16,6 +16,7 @@ import { Container, Graphics as PixiGraphics } from "pixi.js";
 import type { Component } from "../core/component";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
+import { isDrawnApart } from "../ui/draw-apart";
 import { Graphics } from "../ui/graphics";
 import { Label } from "../ui/label";
 import { Mask } from "../ui/mask";
@@ -196,6 +197,7 @@ export class NodeView {
     else host.textureShowers.delete(this);
 
     this.arrange(flatParent, flatIndex);
+    if (!this.isolated && isDrawnApart(node)) this.isolate();
   }
 
   /** Puts the children's containers after the node's own objects, in the given order. */

@@ -12,15 +12,59 @@ export function labelFontFamily(fontFamily?: string): string {
 
 const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
 
+const cssFonts = new Map<string, string>();
+const CSS_FONT_LIMIT = 512;
+
 /** The CSS font Pixi builds for a text style of this size and family (the same quoting). */
 export function cssFont(fontSize: number, fontFamily?: string): string {
-  const families = labelFontFamily(fontFamily)
-    .split(",")
-    .map((f) => {
+  const family = labelFontFamily(fontFamily);
+  const key = fontSize + "|" + family;
+  let font = cssFonts.get(key);
+  if (font === undefined) {
+    const families = family.split(",").map((f) => {
       const name = f.trim();
       return /(["'])[^'"]+\1/.test(name) || GENERIC.has(name) ? name : `"${name}"`;
     });
-  return `normal normal normal ${fontSize}px ${families.join(",")}`;
+    font = `normal normal normal ${fontSize}px ${families.join(",")}`;
+    if (cssFonts.size >= CSS_FONT_LIMIT) cssFonts.clear();
+    cssFonts.set(key, font);
+  }
+  return font;
+}
+
+/**
+ * Text in which no character joins the next into one grapheme: Latin, Han, kana without the
+ * voicing marks, Hangul syllables and their punctuation. Such text is its characters, one by one.
+ */
+const SIMPLE_TEXT = /^[\u0020-\u007e\u00a0-\u02ff\u3000-\u303f\u3040-\u3098\u309b-\u30ff\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff60]*$/;
+
+export function isSimpleText(text: string): boolean {
+  return SIMPLE_TEXT.test(text);
+}
+
+/** Fonts with a measuring context of their own; past it, the longest unused goes. */
+const CONTEXT_LIMIT = 24;
+const contexts = new Map<string, CanvasRenderingContext2D>();
+
+/**
+ * A 2D context set to the font, one per font. Setting a context's font throws away what the
+ * browser keeps about the last one, so a context that went back and forth between the two
+ * fonts of a list row measured every new text ten times slower than one that keeps its font.
+ */
+export function measuringContext(font: string): CanvasRenderingContext2D | null {
+  const ctx = contexts.get(font);
+  if (ctx) {
+    // Most recently used last, so that the first is the one to let go of.
+    contexts.delete(font);
+    contexts.set(font, ctx);
+    return ctx;
+  }
+  const made = document.createElement("canvas").getContext("2d");
+  if (!made) return null;
+  made.font = font;
+  if (contexts.size >= CONTEXT_LIMIT) contexts.delete(contexts.keys().next().value!);
+  contexts.set(font, made);
+  return made;
 }
 
 /** Widths are cached per font; labels measure the same words over and over while wrapping. */
@@ -33,25 +77,38 @@ export interface CanvasMeasurer {
 }
 
 export function createCanvasMeasurer(): CanvasMeasurer {
-  const canvas = document.createElement("canvas");
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2D canvas to measure text with");
+  if (!document.createElement("canvas").getContext("2d")) throw new Error("no 2D canvas to measure text with");
   const cache = new Map<string, number>();
-  let currentFont = "";
-  const measure = (text: string, fontSize: number, fontFamily?: string): number => {
-    if (text === "") return 0;
-    const font = cssFont(fontSize, fontFamily);
+  const whole = (text: string, font: string): number => {
     const key = font + "\u0000" + text;
     const hit = cache.get(key);
     if (hit !== undefined) return hit;
-    if (font !== currentFont) {
-      ctx.font = font;
-      currentFont = font;
-    }
+    const ctx = measuringContext(font);
+    if (!ctx) return 0;
     const width = ctx.measureText(text).width;
     if (cache.size >= CACHE_LIMIT) cache.clear();
     cache.set(key, width);
     return width;
+  };
+  // As the glyph atlas lays a text out: each character's advance, and for each pair the
+  // kerning the browser puts between the two (their width together less each alone). A new
+  // text of known characters needs no shaping at all, which is most of what measuring costs.
+  const byGlyphs = (text: string, font: string): number => {
+    let width = 0;
+    let before = -1;
+    for (let i = 0; i < text.length; i++) {
+      const ch = text[i]!;
+      const advance = whole(ch, font);
+      width += advance;
+      if (before >= 0) width += whole(text[i - 1]! + ch, font) - before - advance;
+      before = advance;
+    }
+    return width;
+  };
+  const measure = (text: string, fontSize: number, fontFamily?: string, glyphs = false): number => {
+    if (text === "") return 0;
+    const font = cssFont(fontSize, fontFamily);
+    return glyphs && isSimpleText(text) ? byGlyphs(text, font) : whole(text, font);
   };
   return Object.assign(measure, { forget: () => cache.clear() });
 }

@@ -30,3 +30,4 @@ export * from "./edit-box";
 export * from "./animation";
 export * from "./particle-system";
 export * from "./node-pool";
+export { drawApart, isDrawnApart } from "./draw-apart";

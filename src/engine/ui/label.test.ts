@@ -17,6 +17,24 @@ function label(setup: (l: Label) => void = () => {}): Label {
 }
 
 describe("Label measuring", () => {
+  it("measures a label drawn from the glyph atlas as glyphs, and again when it starts or stops being one", () => {
+    // Glyph widths here are 8 a character, whole-text widths 10: the two ways read apart.
+    setTextMeasurer((text, fontSize, _family, glyphs) => splitClusters(text).length * (glyphs ? 0.8 : 1) * fontSize);
+    const l = label((x) => (x.string = "Player 7"));
+    expect(l.node.width).toBe(80);
+    l.cacheMode = "char";
+    expect([l.drawsFromGlyphs, l.node.width]).toEqual([true, 64]);
+    l.string = "Player 12";
+    expect(l.node.width).toBeCloseTo(72);
+    // An outline needs the whole text drawn, so it is measured whole again.
+    l.outline = { color: "#000000", width: 2 };
+    expect([l.drawsFromGlyphs, l.node.width]).toEqual([false, 90]);
+    l.outline = null;
+    expect(l.node.width).toBeCloseTo(72);
+    l.cacheMode = "none";
+    expect(l.node.width).toBe(90);
+  });
+
   it("sizes the node to the text the moment the text is set", () => {
     const l = label();
     l.string = "Level 12";

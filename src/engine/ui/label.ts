@@ -186,8 +186,17 @@ export class Label extends TextComponent {
   }
   set cacheMode(v: LabelCacheMode) {
     if (v === this._cacheMode) return;
+    const glyphs = this.drawsFromGlyphs;
     this._cacheMode = v;
-    this.redraw();
+    this.drawingChanged(glyphs);
+  }
+
+  /**
+   * Drawn glyph by glyph from the shared atlas: "char" mode without an outline or a shadow,
+   * which need the whole text drawn. Such text is measured as the atlas draws it.
+   */
+  get drawsFromGlyphs(): boolean {
+    return this._cacheMode === "char" && !this._outline && !this._shadow;
   }
 
   /** The node's tint is the text colour. */
@@ -203,8 +212,9 @@ export class Label extends TextComponent {
   }
   /** A border around the glyphs for text over busy art; null for none. */
   set outline(o: { color: Color | string; width: number } | null) {
+    const glyphs = this.drawsFromGlyphs;
     this._outline = o && { color: toColor(o.color), width: Math.max(0, o.width) };
-    this.redraw();
+    this.drawingChanged(glyphs);
   }
 
   get shadow(): LabelShadow | null {
@@ -212,12 +222,13 @@ export class Label extends TextComponent {
   }
   /** A drop shadow; the offset is in points, y up. Null for none. */
   set shadow(s: { color: Color | string; offset?: { x: number; y: number }; blur?: number } | null) {
+    const glyphs = this.drawsFromGlyphs;
     this._shadow = s && {
       color: toColor(s.color),
       offset: new Vec2(s.offset?.x ?? 2, s.offset?.y ?? -2),
       blur: Math.max(0, s.blur ?? 0),
     };
-    this.redraw();
+    this.drawingChanged(glyphs);
   }
 
   /** The lines as shown: wrapped, and cut to the box in "clamp". */
@@ -242,6 +253,12 @@ export class Label extends TextComponent {
   get fontsReady(): boolean {
     this.layout();
     return this._facesReady;
+  }
+
+  /** The look changed; when it moved to or from glyph drawing, the text measures differently. */
+  private drawingChanged(glyphsBefore: boolean): void {
+    if (this.drawsFromGlyphs !== glyphsBefore) this.textChanged();
+    else this.redraw();
   }
 
   protected override textChanged(): void {
@@ -294,11 +311,12 @@ export class Label extends TextComponent {
 
   private computeLayout(boxW: number, boxH: number): MeasuredText {
     const family = this._fontFamily || undefined;
+    const glyphs = this.drawsFromGlyphs;
     const wrapWidth = this._overflow === "resize-height" || (this._overflow !== "none" && this._wrap) ? boxW : 0;
     const at = (size: number): MeasuredText => {
-      const lines = wrapText(this._string, size, wrapWidth, family);
+      const lines = wrapText(this._string, size, wrapWidth, family, glyphs);
       const lineHeight = this.lineHeight * (size / this._fontSize);
-      return { lines, fontSize: size, ...measureLines(lines, size, lineHeight, family) };
+      return { lines, fontSize: size, ...measureLines(lines, size, lineHeight, family, glyphs) };
     };
     const full = at(this._fontSize);
     if (this._overflow === "clamp" && boxH > 0) {
@@ -306,7 +324,7 @@ export class Label extends TextComponent {
       const fit = Math.max(1, Math.floor(boxH / lineHeight + 1e-6));
       if (full.lines.length > fit) {
         const lines = full.lines.slice(0, fit);
-        return { lines, fontSize: this._fontSize, ...measureLines(lines, this._fontSize, lineHeight, family) };
+        return { lines, fontSize: this._fontSize, ...measureLines(lines, this._fontSize, lineHeight, family, glyphs) };
       }
     }
     if (this._overflow === "shrink" && boxW > 0 && boxH > 0) return this.shrinkToFit(full, at, boxW, boxH);

@@ -25,6 +25,7 @@ import { Mat2D, Rect, Vec2 } from "../core/math";
 import { transformRect, type Node } from "../core/node";
 import { easing } from "../core/easing";
 import { EventMouse, EventTouch, NodeEventType } from "../input/events";
+import { drawApart } from "./draw-apart";
 import { Layout } from "./layout";
 
 /** Design pixels a finger may wander before a tap becomes a drag. */
@@ -92,6 +93,7 @@ export class ScrollView extends Component {
     if (n) {
       n.on("size-changed", this.onContentResized, this);
       n.on("anchor-changed", this.onContentResized, this);
+      drawApart(n);
     }
     this.onContentChanged();
     if (n && this.enabledInHierarchy) this.keepInBounds();

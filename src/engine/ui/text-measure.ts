@@ -8,8 +8,12 @@
  * `setFaceCheck` which texts must wait for theirs.
  */
 
-/** Width in px of one line of text. */
-export type TextMeasurer = (text: string, fontSize: number, fontFamily?: string) => number;
+/**
+ * Width in px of one line of text. With `glyphs`, the width the text has when drawn glyph by
+ * glyph from a shared atlas (a "char" label): each glyph's advance and the kerning of each pair,
+ * without the ligatures that whole-text drawing may put in.
+ */
+export type TextMeasurer = (text: string, fontSize: number, fontFamily?: string, glyphs?: boolean) => number;
 
 const ZWJ = 0x200d;
 const VARIATION_SELECTOR_EMOJI = 0xfe0f;
@@ -128,8 +132,8 @@ export function setTextMeasurer(measurer: TextMeasurer | null): void {
   installed = measurer;
 }
 
-export function measureText(text: string, fontSize: number, fontFamily?: string): number {
-  return (installed ?? headlessTextMeasurer)(text, fontSize, fontFamily);
+export function measureText(text: string, fontSize: number, fontFamily?: string, glyphs = false): number {
+  return (installed ?? headlessTextMeasurer)(text, fontSize, fontFamily, glyphs);
 }
 
 // ---- the language texts are drawn for, and the faces they need --------------------------------
@@ -184,9 +188,10 @@ export function measureLines(
   fontSize: number,
   lineHeight: number = fontSize * 1.2,
   fontFamily?: string,
+  glyphs = false,
 ): { width: number; height: number } {
   let width = 0;
-  for (const line of lines) width = Math.max(width, measureText(line, fontSize, fontFamily));
+  for (const line of lines) width = Math.max(width, measureText(line, fontSize, fontFamily, glyphs));
   return { width, height: lines.length * lineHeight };
 }
 
@@ -275,9 +280,9 @@ function wrapParagraph(paragraph: string, fits: (text: string) => boolean): stri
  * inside a word only when it is wider than a whole line. Explicit "\n" always breaks. A
  * `maxWidth` that is not positive means no wrapping.
  */
-export function wrapText(text: string, fontSize: number, maxWidth: number, fontFamily?: string): string[] {
+export function wrapText(text: string, fontSize: number, maxWidth: number, fontFamily?: string, glyphs = false): string[] {
   const paragraphs = text.split(/\r?\n/);
   if (!(maxWidth > 0) || maxWidth === Infinity) return paragraphs;
-  const fits = (candidate: string): boolean => measureText(candidate, fontSize, fontFamily) <= maxWidth + FIT_TOLERANCE;
+  const fits = (candidate: string): boolean => measureText(candidate, fontSize, fontFamily, glyphs) <= maxWidth + FIT_TOLERANCE;
   return paragraphs.flatMap((paragraph) => wrapParagraph(paragraph, fits));
 }

@@ -21,6 +21,9 @@ let server: GameServer;
 const forged = new Map<string, unknown>();
 const hits: string[] = [];
 let manager: GameModelDataManager;
+/** Status answers (or failures) the manager has handled so far, and who waits for the next. */
+let statusAnswers = 0;
+let statusWaiters: { n: number; go: () => void }[] = [];
 
 beforeAll(async () => {
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
@@ -39,7 +42,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(Log, "Info").mockImplementation(() => {});
+  statusAnswers = 0;
+  statusWaiters = [];
+  // The manager logs how it took every status answer: that line is the test's cue that it came.
+  vi.spyOn(Log, "Info").mockImplementation((message) => {
+    if (!message.includes("ServerStatus")) return;
+    statusAnswers++;
+    statusWaiters = statusWaiters.filter((w) => (w.n <= statusAnswers ? (w.go(), false) : true));
+  });
   vi.spyOn(Log, "Warn").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
   storage.clear();
@@ -62,11 +72,17 @@ async function login(): Promise<void> {
   await loginNewPlayer(Sdk.host);
 }
 
-/** "resolved" or "pending" once the request has had time to come back and the dialog to load. */
+/** Once the manager has handled its nth status answer since the test began. */
+function statusHandled(n: number): Promise<void> {
+  if (statusAnswers >= n) return Promise.resolve();
+  return new Promise((go) => statusWaiters.push({ n, go }));
+}
+
+/** "resolved" or "pending" once the status answer was handled and the dialog it opened, if any, loaded. */
 async function outcome(p: Promise<void>): Promise<"resolved" | "pending"> {
   let state: "resolved" | "pending" = "pending";
   void p.then(() => (state = "resolved"));
-  for (let i = 0; i < 40 && state === "pending" && !PopManagerNew.instance.popMap.size; i++) await new Promise((r) => setTimeout(r, 5));
+  await statusHandled(1);
   await prefabLoaded(ResConfig.confirmTipPop);
   return state;
 }
@@ -116,11 +132,11 @@ describe("the server status", () => {
     expect(hits).toEqual([]);
     server.ctx.config.serverStatus = 1;
     director.tick(1);
-    await outcome(new Promise(() => {}));
+    await statusHandled(1);
+    await prefabLoaded(ResConfig.confirmTipPop);
     expect(hits).toEqual([STATUS_PATH]);
     director.tick(SERVER_STATUS_INTERVAL_MS / 1000);
-    await outcome(new Promise(() => {}));
-    for (let i = 0; i < 40 && hits.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await statusHandled(2);
     expect(hits).toEqual([STATUS_PATH, STATUS_PATH]);
     expect(PopManagerNew.instance.popMap.size).toBe(1);
   });

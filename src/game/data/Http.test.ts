@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type GameServer } from "../../../server/app";
 import { performHostRequest, type HostRequestOptions } from "../../hosts/host-request";
 import { hostGlobals, installHost, uninstallHost, type HostHandle } from "../../hosts";
+import { useEngineRequestClock } from "../../hosts/request-clock.fixture";
+import { director } from "../../engine/core";
 import { EMITKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
 import Http, { type ApiAnswer, type HttpCall } from "./Http";
@@ -229,25 +231,31 @@ describe.each(ROUTES)("on the %s route", (route) => {
     }
   });
 
-  it("a dropped reply ends in one time-out failure", async () => {
+  it.each<[string, Partial<HttpCall<ApiAnswer<Echo>>>, number]>([
+    ["its own time-out", { timeout: 2_000 }, 60_000],
+    ["the default time-out", {}, 2_000],
+  ])("a dropped reply ends in one failure at %s, not before", async (_which, call, defaultTimeout) => {
     useRoute(route);
     server.faults.set("/echo", { drop: true });
-    const out = await send({ url: "/echo", timeout: 200 });
-    expect(out.reports).toEqual(["fail"]);
-    expect(out.reason).toEqual(route === "client" ? "request timeout" : { errMsg: "request:fail timeout" });
-    expect(out.result).toEqual({ resolved: false, error: out.reason });
-  });
-
-  it("without a time-out of its own a request gives up after the default one", async () => {
-    useRoute(route);
-    server.faults.set("/echo", { drop: true });
+    const restoreClock = useEngineRequestClock();
     const saved = Http.defaultTimeout;
-    Http.defaultTimeout = 200;
+    Http.defaultTimeout = defaultTimeout;
     try {
-      const out = await send({ url: "/echo" });
+      let ended = false;
+      const pending = send({ url: "/echo", ...call }).finally(() => (ended = true));
+      director.advance(1.9);
+      // Let any early outcome surface before looking.
+      await new Promise((go) => setImmediate(go));
+      expect(ended).toBe(false);
+      director.advance(0.2);
+      const out = await pending;
       expect(out.reports).toEqual(["fail"]);
+      expect(out.reason).toEqual(route === "client" ? "request timeout" : { errMsg: "request:fail timeout" });
+      expect(out.result).toEqual({ resolved: false, error: out.reason });
     } finally {
       Http.defaultTimeout = saved;
+      restoreClock();
+      director.reset();
     }
   });
 

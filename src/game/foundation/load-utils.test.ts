@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -51,9 +51,11 @@ describe("loadJsonData", () => {
 describe("loadRemoteJson from the local back end's static host", () => {
   let server: GameServer;
   const urls: string[] = [];
+  let root = "";
 
   beforeAll(async () => {
-    const staticDir = join(mkdtempSync(join(tmpdir(), "quillabop-static-")), "static");
+    root = mkdtempSync(join(tmpdir(), "quillabop-static-"));
+    const staticDir = join(root, "static");
     mkdirSync(join(staticDir, "datas"), { recursive: true });
     writeFileSync(join(staticDir, "datas", "baseconfig.json"), '{"theme":1,"absent":2}');
     server = createServer({ dbPath: ":memory:", staticDir });
@@ -66,6 +68,7 @@ describe("loadRemoteJson from the local back end's static host", () => {
   afterAll(async () => {
     assetManager.registerDownloader(".json", null);
     await server.close();
+    rmSync(root, { recursive: true, force: true });
   });
   afterEach(() => {
     urls.length = 0;

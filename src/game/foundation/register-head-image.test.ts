@@ -7,6 +7,7 @@ import { Node } from "../../engine/core";
 import { Sprite, SpriteAtlas, SpriteFrame, Texture } from "../../engine/ui";
 import NodeFuncs from "./NodeFuncs";
 import { registerHeadImgLoader, remotePictureAddress } from "./register-head-image";
+import { eventually } from "./eventually.fixture";
 
 function png(width: number, height: number): Buffer {
   const image = new PNG({ width, height });
@@ -133,11 +134,11 @@ describe("the .head loader", () => {
     const before = SpriteFrame.fromTexture(new Texture(8, 8));
     sprite.spriteFrame = before;
     NodeFuncs.setAvatar(node, origin + "/wide");
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining("avatar err = "), expect.any(Error), origin + "/wide"));
+    await eventually(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining("avatar err = "), expect.any(Error), origin + "/wide"));
     expect(sprite.spriteFrame).toBe(before);
 
     NodeFuncs.setAvatar(node, origin + "/avatar/7");
-    await vi.waitFor(() => expect(sprite.spriteFrame).not.toBe(before));
+    await eventually(() => expect(sprite.spriteFrame).not.toBe(before));
     expect(sprite.spriteFrame!.texture.width).toBe(32);
   });
 
@@ -145,7 +146,7 @@ describe("the .head loader", () => {
     const node = new Node("head");
     const sprite = node.addComponent(Sprite);
     NodeFuncs.loadWxHeadImgSpriteFrame(node, origin + "/wide");
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining(origin + "/wide"), expect.any(Error)));
+    await eventually(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining(origin + "/wide"), expect.any(Error)));
     expect(sprite.spriteFrame).toBeNull();
     await new Promise<void>((done) => NodeFuncs.loadWxHeadImgSpriteFrame(node, origin + "/avatar/7", done));
     expect(sprite.spriteFrame!.texture.width).toBe(32);

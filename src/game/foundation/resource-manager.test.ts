@@ -12,6 +12,7 @@ import { GatedSource, managerOver, settle } from "./gated-source.fixture";
 import Log from "./Log";
 import { registerHeadImgLoader } from "./register-head-image";
 import ResourceManager from "./resource-manager";
+import { eventually } from "./eventually.fixture";
 
 class Owner extends Component {}
 
@@ -313,13 +314,13 @@ describe("remote files from the local back end's static host", () => {
     const url = `${base}avatar.png`;
     const first = vi.fn();
     rm.getAssetsHandler(url, Texture).loadOnComplete(first);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("资源加载失败", url, expect.any(Error)), { timeout: 10_000 });
+    await eventually(() => expect(warn).toHaveBeenCalledWith("资源加载失败", url, expect.any(Error)));
     expect(first).not.toHaveBeenCalled();
 
     copyFileSync(PICTURE, join(staticDir, "avatar.png"));
     const second = vi.fn();
     rm.getAssetsHandler(url, Texture).loadOnComplete(second);
-    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await eventually(() => expect(second).toHaveBeenCalledTimes(1));
     expect(first).toHaveBeenCalledTimes(1);
     const texture = second.mock.calls[0]![0] as Texture;
     expect(first.mock.calls[0]![0]).toBe(texture);

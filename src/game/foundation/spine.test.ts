@@ -14,6 +14,7 @@ import Log from "./Log";
 import { HEAD_IMAGE_EXT, registerHeadImgLoader } from "./register-head-image";
 import ResourceManager from "./resource-manager";
 import SpinePlayer from "./spine";
+import { eventually } from "./eventually.fixture";
 
 const FIGURE: SkeletonFile = {
   format: "quill-skel",
@@ -310,7 +311,7 @@ describe("SpinePlayer remote skeletons from the local back end", () => {
     rmSync(join(staticDir, "spine", "Coin.atlas"));
     const done = vi.fn();
     player.loadSpine(`${base}spine/Coin`, done);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("资源加载失败", `${base}spine/Coin.atlas?t=1`, expect.any(Error)), { timeout: 10_000 });
+    await eventually(() => expect(warn).toHaveBeenCalledWith("资源加载失败", `${base}spine/Coin.atlas?t=1`, expect.any(Error)));
     await settle();
     expect(done).not.toHaveBeenCalled();
     expect(spine.skeletonData).toBeNull();
@@ -331,7 +332,7 @@ describe("SpinePlayer remote skeletons from the local back end", () => {
     player.loadSpine(address, done);
     const picture = `${address}.png?t=1`;
     const failure = (): unknown => (warn.mock.calls as unknown[][]).find((call) => call[1] === picture)?.[2];
-    await vi.waitFor(() => expect(failure()).toBeInstanceOf(Error), { timeout: 10_000 });
+    await eventually(() => expect(failure()).toBeInstanceOf(Error));
     expect(reasons(failure())).toMatch(why);
     await settle();
     expect(done).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { SpriteFrame } from "../../engine/ui/sprite-frame";
 import { GatedSource, settle } from "./gated-source.fixture";
 import Log from "./Log";
 import SpriteFrameRuntimeLoader from "./spriteFrameRuntimeLoader";
+import { eventually } from "./eventually.fixture";
 
 const PICTURE = readFileSync(resolve(import.meta.dirname, "../../../assets/localHeader/header_1.png"));
 const A = "block/theme1/block_1";
@@ -105,7 +106,7 @@ describe("SpriteFrameRuntimeLoader", () => {
 
     SpriteFrameRuntimeLoader.setSpriteFrame(node, "block/theme1/missing");
     await settle();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+    await eventually(() => expect(error).toHaveBeenCalledTimes(2));
     expect(sprite.spriteFrame).toBe(b);
     expect(b.refCount).toBe(2);
   });

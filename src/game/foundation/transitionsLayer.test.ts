@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { assetManager, MemorySource } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
 import { director, type Scene } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
+import { Skeleton, SkeletonData } from "../../engine/skeleton";
 import Audio from "../platform/audio";
 import { EMITKEY } from "./enumConfig";
 import { gameEvents } from "./game-events";
 import Log from "./Log";
 import { ASSETS_DIR, dropRealAssets, gameScene, screenLayer, settle, tearDownScene, useRealAssets } from "./overlay-scene.fixture";
 import ResourceManager from "./resource-manager";
-import TransitionsLayer, { buildTransitionsLayer, type TransitionCallback } from "./transitionsLayer";
+import TransitionsLayer, { buildTransitionsLayer, CURTAIN_PATH, type TransitionCallback } from "./transitionsLayer";
 
 let scene: Scene;
 let played: ReturnType<typeof vi.spyOn>;
@@ -40,9 +40,11 @@ function placeLayer(): TransitionsLayer {
 
 /** Waits for the curtain's files to be read from disk; no engine time passes meanwhile. */
 async function curtainLoaded(layer: TransitionsLayer): Promise<void> {
-  const skeleton = layer.ploofSp!.getComponent(Skeleton)!;
-  for (let i = 0; i < 400 && !skeleton.skeletonData; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(skeleton.skeletonData).not.toBeNull();
+  // The same load as the layer's: it ends when the layer's own does, whose handler then runs.
+  const data = await assetManager.resources.loadAsync(CURTAIN_PATH, SkeletonData);
+  data.decRef();
+  await settle();
+  expect(layer.ploofSp!.getComponent(Skeleton)!.skeletonData).not.toBeNull();
 }
 
 /** A request whose callback writes into the log when it runs, with the time on the engine clock. */

@@ -12,6 +12,7 @@ import ResConfig from "../foundation/res-config";
 import { registerLobbyPrefabs } from "./lobby-prefabs";
 import PrivacyPolicy, { MAX_PIECE_CHARS } from "./PrivacyPolicy";
 import PrivacyUserPop, { buildPrivacyUserPop, type PrivacyRequest } from "./PrivacyUserPop";
+import { eventually } from "../foundation/eventually.fixture";
 
 const entry = ResConfig.privacyUserPop;
 let popLayer: Node;
@@ -46,7 +47,7 @@ async function loginScreenPop(request?: PrivacyRequest): Promise<PrivacyUserPop>
 
 /** Resolves once the documents' table has been read (or its read failed). */
 async function documentsRead(d: PrivacyUserPop): Promise<void> {
-  await vi.waitFor(() => expect((d as unknown as { documentsState: string }).documentsState).not.toBe("loading"));
+  await eventually(() => expect((d as unknown as { documentsState: string }).documentsState).not.toBe("loading"));
 }
 
 /** The settings dialog's way: through the dialog manager. */

@@ -31,6 +31,7 @@ import NativeBridge from "../platform/native-bridge";
 import Share from "../platform/share";
 import { NativeEvent, NativeFun } from "../platform/native-def";
 import LoadLayer, { AUTHORIZE_FAILED_TOAST, IP_CONSENT_TEXT, LOGIN_EXPIRATION_KEY, LoadStatus, isSameVersion } from "./loadLayer";
+import { eventually } from "../foundation/eventually.fixture";
 
 const NOW = Date.UTC(2025, 2, 5, 4, 0, 0);
 const HOUR = 3_600_000;
@@ -111,15 +112,16 @@ afterEach(() => {
 // ---- helpers ----------------------------------------------------------------------------------
 
 /** Waits (for the back end and the files, never on the engine clock) until probe gives something. */
-async function until<T>(probe: () => T | null | undefined | false, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
+function until<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+  let first = true;
+  return eventually(() => {
+    // Frames of no engine time between looks, so that loads can hand their results over.
+    if (!first) director.tick(0);
+    first = false;
     const found = probe();
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((go) => setTimeout(go, 2));
-    director.tick(0);
-  }
+    if (!found) throw new Error(`still waiting for ${what}`);
+    return found;
+  });
 }
 
 /** Lets answers that are on their way arrive, without waiting for anything in particular. */
@@ -364,6 +366,7 @@ describe("the start button and the agreement", () => {
     tap(layer.beginNode!.node);
     await until(() => login.mock.results.length > 0, "the login");
     expect(await login.mock.results[0]!.value).toBe(false);
+    await until(() => startShown(layer) && rowShown(layer), "the start button back");
     await settle();
     expect([startShown(layer), rowShown(layer), game.preloads, reported(ReportKey.login).length]).toEqual([true, true, 0, 0]);
     director.advance(1.1);
@@ -512,6 +515,7 @@ describe("a login that ends after the scene was left", () => {
     director.tick(0);
     reports = [];
     finish(ok);
+    await until(() => reported(key).length > 0, "the report");
     await settle();
     expect(reported(key)).toContainEqual({ key, properties, forced: key === ReportKey.login_err });
     expect(game.preloads).toBe(0);

@@ -60,7 +60,8 @@ describe("a start-up without texts", () => {
     installGame({ scenes: true });
     director.loadScene(SceneName.main);
     let dialog: ConfirmTipPop | undefined;
-    for (let i = 0; i < 2000 && !dialog?.node.activeInHierarchy; i++) {
+    // Frames of no engine time while the files load; the test's own time-out bounds the wait.
+    while (!dialog?.node.activeInHierarchy) {
       await new Promise((go) => setTimeout(go, 2));
       director.tick(0);
       dialog = PopManagerNew.instance.popMap.get(ResConfig.confirmTipPop.path) as ConfirmTipPop | undefined;

@@ -40,6 +40,7 @@ import AdManager from "../platform/ad-manager";
 import Sdk from "../platform/Sdk";
 import { buildGameSceneTree, type BuiltGameScene } from "./game-scene-builder";
 import MainLayer, { TOPIC_RESULT_DELAY_MS } from "./mainLayer";
+import { eventually } from "../foundation/eventually.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "", reportPrefix: "local" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -172,7 +173,7 @@ const shown = (built: BuiltGameScene) => ({ lobby: built.mainLayer.active, match
 async function playTransition(built: BuiltGameScene): Promise<void> {
   const layer = built.canvas.getChildByName("transitionsLayer")!.getComponent(TransitionsLayer)!;
   // The curtain's skeleton comes from the resources first.
-  await vi.waitFor(() => expect(layer.queued).toBe(0));
+  await eventually(() => expect(layer.queued).toBe(0));
   for (let t = 0; t < 5 && layer.playing; t += FRAME) director.tick(FRAME);
   expect(layer.playing).toBe(false);
 }
@@ -302,7 +303,7 @@ describe("the notice", () => {
       writeNotice(notice);
       const before = opened.length;
       startLobby();
-      await vi.waitFor(() => expect(noticeStores()).toBe(i + 1));
+      await eventually(() => expect(noticeStores()).toBe(i + 1));
       expect(DataStore.getItem(STORAGEKEY.NOTICEDATA)).toEqual(notice);
       const pops = opened.slice(before).filter((o) => o.path === ResConfig.noticePop.path);
       seen.push(pops.length === 1);
@@ -312,10 +313,27 @@ describe("the notice", () => {
     expect(seen).toEqual(expected);
   });
 
+  it("a new notice that comes during a match waits for the way back to the lobby", async () => {
+    writeNotice({ id: 6, status: 1, report: on });
+    const stored = vi.spyOn(DataStore, "setItem");
+    const before = opened.length;
+    const built = startLobby();
+    // The match screen is up before the notice file has come.
+    built.match.node.active = true;
+    await eventually(() => expect(stored.mock.calls.some(([key]) => key === STORAGEKEY.NOTICEDATA)).toBe(true));
+    const notices = () => opened.slice(before).filter((o) => o.path === ResConfig.noticePop.path).length;
+    expect(notices()).toBe(0);
+    built.lobby.showMainLayer();
+    expect(notices()).toBe(1);
+    built.lobby.showMainLayer();
+    expect(notices()).toBe(1);
+    leaveLobby();
+  });
+
   it("a missing notice file stores nothing and shows nothing", async () => {
     const failed = vi.spyOn(Log, "Error");
     startLobby();
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith("远程配置加载失败", "datas/notice.json", expect.anything()));
+    await eventually(() => expect(failed).toHaveBeenCalledWith("远程配置加载失败", "datas/notice.json", expect.anything()));
     expect(DataStore.getItem(STORAGEKEY.NOTICEDATA)).toBeNull();
     expect(openedPaths()).not.toContain(ResConfig.noticePop.path);
   });
@@ -343,7 +361,7 @@ describe("yesterday's topic result", () => {
     expect(asked).not.toHaveBeenCalled();
     director.advance(0.2);
     expect(asked).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(openedPaths()).toContain(ResConfig.topicLastWinPop.path));
+    await eventually(() => expect(openedPaths()).toContain(ResConfig.topicLastWinPop.path));
     const pop = opened.find((o) => o.path === ResConfig.topicLastWinPop.path)!;
     expect(pop.data).toMatchObject({ topic_id: expect.any(Number), side: 1 });
 
@@ -372,7 +390,7 @@ describe("the lobby's modules", () => {
     const failed = vi.spyOn(Log, "Error");
     const built = startLobby();
     gameEvents.emit(EMITKEY.SHOWMODULE, module);
-    await vi.waitFor(() => expect([...warned.mock.calls, ...failed.mock.calls].some(([text]) => String(text).startsWith("[MainLayer]"))).toBe(true));
+    await eventually(() => expect([...warned.mock.calls, ...failed.mock.calls].some(([text]) => String(text).startsWith("[MainLayer]"))).toBe(true));
     director.tick(FRAME);
     expect(built.mainLayer.children.map((n) => [n.name, n.active])).toEqual([["commonUI", true]]);
   });
@@ -381,7 +399,7 @@ describe("the lobby's modules", () => {
     foldScreenShipped = true;
     const built = startLobby();
     gameEvents.emit(EMITKEY.SHOWMODULE, MODULETYPE.FOLD);
-    await vi.waitFor(() => expect(built.lobby.ploofActivityUI).not.toBeNull());
+    await eventually(() => expect(built.lobby.ploofActivityUI).not.toBeNull());
     const fold = built.lobby.ploofActivityUI!;
     const handler = built.lobby.assetHandler!;
     const prefab = () => assetManager.resources.get(ResConfig.ploofFold.path, Prefab);
@@ -390,7 +408,7 @@ describe("the lobby's modules", () => {
 
     // The fold screen starts a fold match and the player comes back from it.
     gameEvents.emit(EMITKEY.BEGINGAME, GAMETYPE.GAMEFOLD);
-    await vi.waitFor(() => expect(matchResults).toEqual([true]));
+    await eventually(() => expect(matchResults).toEqual([true]));
     await playTransition(built);
     expect(shown(built)).toEqual({ lobby: false, match: true });
     gameEvents.emit(EMITKEY.SHOWMAINLAYER);
@@ -447,7 +465,7 @@ describe("the host's launch options", () => {
 
     director.systemEvent.emit(SystemEvent.SHOW, { scene: 1058, query: {} });
     director.advance(0.6);
-    await vi.waitFor(() => expect(openedPaths()).toContain(ResConfig.topicNewPop.path));
+    await eventually(() => expect(openedPaths()).toContain(ResConfig.topicNewPop.path));
     expect(opened.find((o) => o.path === ResConfig.topicNewPop.path)!.data).toEqual({ type: 1, data: { reward_id: expect.any(Number) }, plat_reward: "wx" });
   });
 

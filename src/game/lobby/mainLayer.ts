@@ -32,6 +32,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig, { type ResEntry } from "../foundation/res-config";
 import ResourceManager, { type AssetHandler } from "../foundation/resource-manager";
 import Util from "../foundation/util";
+import { preloadBlockPictures } from "../match/block-art";
 import GameLayer from "../match/gameLayer";
 import { WXPolicyState } from "../platform/ad";
 import AdManager from "../platform/ad-manager";
@@ -93,6 +94,8 @@ export default class MainLayer extends Component {
   // ---- set by the scene's builder --------------------------------------------------------
   /** The match screen node; its `GameLayer` receives the match. */
   gameLayer: Node | null = null;
+  /** A new notice that came during a match, shown on the way back to the lobby. */
+  private noticeHeld = false;
   /** The common lobby screen. */
   commonUIPrefab: Prefab | null = null;
   /** The topic screen; none while the game has none. */
@@ -200,7 +203,9 @@ export default class MainLayer extends Component {
       const dates = DateManager.getInstance();
       dates.setThisDate();
       dates.setSelDate();
-      const { serverMapInfo, levelDataArray } = await getAndLoadMap(gameType);
+      // The tile pictures load behind the overlay too: arriving while the tiles fall, they would
+      // stall the drop-in's frames.
+      const [{ serverMapInfo, levelDataArray }] = await Promise.all([getAndLoadMap(gameType), preloadBlockPictures(gameType)]);
       // The scene may have gone while the maps came: then no lobby is left to start it from.
       if (!serverMapInfo || !levelDataArray || !this.isValid) {
         EventMatchBeganResult.emit(false);
@@ -249,6 +254,10 @@ export default class MainLayer extends Component {
     this.node.active = true;
     if (this.gameLayer) this.gameLayer.active = false;
     gameEvents.emit(EMITKEY.MAINUPDATEUI);
+    if (this.noticeHeld) {
+      this.noticeHeld = false;
+      this.openNotice();
+    }
   }
 
   // ---- modules -----------------------------------------------------------------------------
@@ -377,8 +386,15 @@ export default class MainLayer extends Component {
       const previous = DataStore.getItem(STORAGEKEY.NOTICEDATA);
       DataStore.setItem(STORAGEKEY.NOTICEDATA, notice);
       if (isRecord(previous) && previous.id === notice.id) return;
-      if (isNoticeOnFor(notice, getEnvConfig().reportPrefix)) PopManagerNew.instance.open(ResConfig.noticePop, { popName: "noticePop", showPopData: {} });
+      if (!isNoticeOnFor(notice, getEnvConfig().reportPrefix)) return;
+      // A notice that comes once a match has begun waits for the lobby: it would cover the board.
+      if (this.gameLayer?.active) this.noticeHeld = true;
+      else this.openNotice();
     });
+  }
+
+  private openNotice(): void {
+    PopManagerNew.instance.open(ResConfig.noticePop, { popName: "noticePop", showPopData: {} });
   }
 
   /** WeChat and QQ: the options of the cold start now, and of every return to the foreground. */

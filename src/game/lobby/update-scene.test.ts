@@ -25,6 +25,7 @@ import ResConfig from "../foundation/res-config";
 import { installGame } from "../install";
 import NativeBridge from "../platform/native-bridge";
 import HotupdatePanel, { SEARCH_PATHS_KEY } from "./hotupdate-panel";
+import { eventually } from "../foundation/eventually.fixture";
 
 // ---- the static host: the remote manifest and its files ------------------------------------
 
@@ -105,7 +106,7 @@ function dialog(): ConfirmTipPop | undefined {
   return d?.isValid && d.node.activeInHierarchy ? d : undefined;
 }
 
-const waitFor = <T>(check: () => T): Promise<T> => vi.waitFor(check, { timeout: 5000, interval: 5 });
+const waitFor = <T>(check: () => T): Promise<T> => eventually(check);
 
 /** Waits for the confirm dialog to show that text, then lets its pop-in finish when asked. */
 async function dialogSaying(text: string, settle = true): Promise<ConfirmTipPop> {

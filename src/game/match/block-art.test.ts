@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, MemorySource } from "../../engine/assets";
+import { FsSource } from "../../engine/assets/fs-source";
+import { SpriteFrame } from "../../engine/ui";
 import DataManager, { TopicModel } from "../data/DataManager";
 import GameManager from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
@@ -8,7 +11,7 @@ import LoadUtils from "../foundation/load-utils";
 import Log from "../foundation/Log";
 import PloofFoldDataMgr from "../fold/PloofFoldDataMgr";
 import TopicDataManager, { TOPIC_TABLE_PATH } from "../social/topic-data-manager";
-import { blockFolder, SHIPPED_THEME_COUNT, themeFolder } from "./block-art";
+import { blockFolder, blockPicturePaths, preloadBlockPictures, SHIPPED_THEME_COUNT, themeFolder } from "./block-art";
 
 const edition = vi.hoisted(() => ({ overseas: false }));
 vi.mock("../data/data-env", async (importOriginal) => ({
@@ -100,5 +103,33 @@ describe("shipped themes", () => {
     const missing = folders.flatMap((f) => files.map((n) => `${f}/${n}.png`)).filter((p) => !existsSync(resolve(ASSETS, p)));
     expect(missing).toEqual([]);
     expect(existsSync(resolve(ASSETS, `block/theme${SHIPPED_THEME_COUNT + 1}`))).toBe(false);
+  });
+});
+
+describe("the pictures of a match, loaded with its maps", () => {
+  afterEach(() => {
+    assetManager.resources.releaseAll();
+    assetManager.setResourcesSource(null);
+  });
+
+  it.each([
+    { game: "daily", type: GAMETYPE.GAMEDAILY, folder: "block/daily/" },
+    { game: "fold, theme 17", type: GAMETYPE.GAMEFOLD, folder: "block/theme17/" },
+  ])("a $game match finds every picture of $folder cached, none of another folder", async ({ type, folder }) => {
+    assetManager.setResourcesSource(new FsSource(ASSETS));
+    PloofFoldDataMgr.instance.blockId = 17;
+    await preloadBlockPictures(type);
+    const paths = blockPicturePaths(folder);
+    expect(paths).toHaveLength(18);
+    expect(paths.filter((p) => !assetManager.resources.get(p, SpriteFrame))).toEqual([]);
+    expect(assetManager.resources.get("block/theme2/block_1", SpriteFrame)).toBeNull();
+  });
+
+  it("still resolves when pictures cannot be had, and logs each one", async () => {
+    assetManager.setResourcesSource(new MemorySource({ "block/daily/block_bg.png": "not a picture" }));
+    const warned = vi.spyOn(Log, "Warn").mockImplementation(() => {});
+    await expect(preloadBlockPictures(GAMETYPE.GAMEDAILY)).resolves.toBeUndefined();
+    expect(warned).toHaveBeenCalledTimes(18);
+    expect(warned.mock.calls.map((c: unknown[]) => c[1])).toContain("block/daily/block_bg");
   });
 });

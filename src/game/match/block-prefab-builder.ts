@@ -1,11 +1,13 @@
 /**
  * The tile prefab: a root of one tile picture's size at scale 1 (the board scales it to its
- * cell) carrying the tile component, with, bottom to top, the background, the face, the roll
- * window that clips the rolling strip to the tile's face, and the shade of a covered tile.
+ * cell) carrying the tile component, with, bottom to top, the background, the face and the
+ * shade of a covered tile. A random-type tile adds the roll window that clips its rolling strip
+ * to the face, under the shade, when it first rolls: a board deals hundreds of tiles at once,
+ * and nearly all of them never roll.
  */
 import { registerPrefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
-import { Mask, Sprite } from "../../engine/ui";
+import { Sprite } from "../../engine/ui";
 import BlockPrefab from "./blockPrefab";
 
 /** The tile prefab in the resources bundle. */
@@ -18,8 +20,6 @@ export const BLOCK_HEIGHT = 135;
 // The face sits on the background's top, above the lip along its bottom edge.
 const FACE_SIZE = 90;
 const FACE_Y = 6;
-const ROLL_WIDTH = 110;
-const ROLL_HEIGHT = 118;
 
 function spriteNode(name: string, width: number, height: number, y = 0): { node: Node; sprite: Sprite } {
   const node = new Node(name);
@@ -42,23 +42,6 @@ export function buildBlockPrefab(): Node {
   const face = spriteNode("blockImg", FACE_SIZE, FACE_SIZE, FACE_Y);
   root.addChild(face.node);
   tile.blockImg = face.sprite;
-
-  const rollArea = new Node("spriteRollArea");
-  rollArea.setContentSize(ROLL_WIDTH, ROLL_HEIGHT);
-  rollArea.setPosition(0, FACE_Y);
-  rollArea.addComponent(Mask);
-  rollArea.active = false;
-  root.addChild(rollArea);
-  tile.rollAreaNode = rollArea;
-
-  const rollContent = new Node("rollContent");
-  rollArea.addChild(rollContent);
-  tile.rollContent = rollContent;
-
-  const template = spriteNode("rollBlockNode", FACE_SIZE, FACE_SIZE);
-  template.node.active = false;
-  rollContent.addChild(template.node);
-  tile.rollBlockNode = template.node;
 
   const mask = spriteNode("blackMask", BLOCK_WIDTH, BLOCK_HEIGHT);
   mask.node.active = false;

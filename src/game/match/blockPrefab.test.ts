@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, Node, Scene } from "../../engine/core";
+import { director, Node, Scene, tween } from "../../engine/core";
 import { input, NodeEventType } from "../../engine/input";
 import type { LevelNode } from "../data/map-data";
 import GameManager from "../data/GameManager";
@@ -183,6 +183,35 @@ describe("a press", () => {
     d.tile.isChoosed = true;
     input.tap(world(d).x, world(d).y);
     expect([blocker, sounds, d.take.mock.calls.length, d.cancel.mock.calls.length]).toEqual([[], [], 0, 0]);
+  });
+
+  it.each([
+    { on: "flying into the tray", rest: false },
+    { on: "resting in the tray", rest: true },
+  ])("on a selectable tile under another tile $on takes the one under", ({ rest }) => {
+    // The tray is drawn in front of the board, as on the match screen.
+    const tray = new Node("crushArea");
+    director.getScene()!.addChild(tray);
+    const under = deal({}, { x: 200, y: -160 });
+    const taken = deal({}, { x: 200, y: -100 });
+    taken.take.mockImplementation((tile) => {
+      tile.node.setParent(tray, true);
+      tile.isChoosed = true;
+      // The tray sits at the scene's origin: its space is the world's.
+      const to = world(under);
+      tween(tile.node).to(0.4, { x: to.x, y: to.y }).start();
+    });
+    input.tap(world(taken).x, world(taken).y);
+    settle();
+    director.tick(rest ? 0.4 : 0.2);
+    expect(taken.node.hitTest(world(under))).toBe(true);
+
+    input.tap(world(under).x, world(under).y);
+    expect([taken.take.mock.calls.length, under.take.mock.calls.length]).toEqual([1, 1]);
+    // Back in a place that takes, the tile keeps its touches from the tiles behind it again.
+    taken.tile.isChoosed = false;
+    input.tap(world(under).x, world(under).y);
+    expect([taken.take.mock.calls.length, under.take.mock.calls.length]).toEqual([2, 1]);
   });
 
   it.each([
@@ -382,10 +411,24 @@ describe("the roll of a random-type tile", () => {
   it.each([
     { tile: "a normal tile", moldType: 1, uncovered: true },
     { tile: "a covered random-type tile", moldType: 2, uncovered: false },
-  ])("is not played by $tile", ({ moldType, uncovered }) => {
+  ])("is not played by $tile, which makes no roll window", ({ moldType, uncovered }) => {
     const d = deal({ moldType }, { uncovered });
     d.tile.playRandomBlockAnimate();
-    expect([sounds, d.tile.rollAreaNode!.active, d.tile.rollContent!.childrenCount]).toEqual([[], false, 1]);
+    expect([sounds, d.tile.rollAreaNode, d.node.children.map((c) => c.name)]).toEqual([[], null, ["block_bg", "blockImg", "blackMask"]]);
+  });
+
+  it("makes its roll window over the face and under the shade once, and rolls in it again", () => {
+    const d = deal({ moldType: 2, type: 5 });
+    d.tile.playRandomBlockAnimate();
+    const area = d.tile.rollAreaNode!;
+    expect(d.node.children.map((c) => c.name)).toEqual(["block_bg", "blockImg", "spriteRollArea", "blackMask"]);
+    expect([area.x, area.y]).toEqual([faceOf(d).x, faceOf(d).y]);
+    expect([d.tile.rollBlockNode!.width, d.tile.rollBlockNode!.active]).toEqual([faceOf(d).width, false]);
+    settle();
+    director.tick(1.5);
+    d.tile.playRandomBlockAnimate();
+    expect(d.tile.rollAreaNode).toBe(area);
+    expect([area.active, d.node.childrenCount, d.tile.rollContent!.childrenCount]).toEqual([true, 4, 15]);
   });
 });
 

@@ -8,7 +8,7 @@
  */
 import { Component, Node, stopAllByTarget, tween, view, type Vec2 } from "../../engine/core";
 import { NodeEventType, type EventTouch } from "../../engine/input";
-import { Sprite } from "../../engine/ui";
+import { Mask, Sprite } from "../../engine/ui";
 import type { LevelNode } from "../data/map-data";
 import { EMITKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
@@ -56,6 +56,9 @@ const STRIP_MAX_TYPE = 8;
 const ROLL_SECONDS = 1;
 const ROLL_GROW_SECONDS = 0.4;
 const ROLL_END_Y = -7;
+/** The roll window over the face: a little larger than the face, inside the tile's edge. */
+const ROLL_WIDTH = 110;
+const ROLL_HEIGHT = 118;
 
 const ORBIT_STEP_SECONDS = 0.01;
 const ORBIT_TYPE_CHANGE_SECONDS = 0.5;
@@ -87,7 +90,10 @@ export default class BlockPrefab extends Component {
   blockImg: Sprite | null = null;
   /** The shade over the face while the tile is covered. */
   blackMaskNode: Node | null = null;
-  /** The window the strip rolls in, clipped to the tile; shown only during a roll. */
+  /**
+   * The window the strip rolls in, clipped to the tile; shown only during a roll. Most tiles
+   * never roll, so a tile that has none makes it at its first roll.
+   */
   rollAreaNode: Node | null = null;
   /** The strip holder that moves during a roll. */
   rollContent: Node | null = null;
@@ -98,8 +104,7 @@ export default class BlockPrefab extends Component {
   cardDataObj: LevelNode = blankRecord();
   /** True while the tile is uncovered. */
   isShowLight = true;
-  /** True while the tile may not be taken: dealt, flying, orbiting, in the tray, returning. */
-  isChoosed = true;
+  private choosed = true;
   /** The rest scale, to which a cancelled or refused press returns. */
   newScale = 1;
   touchCallback: BlockCallback | null = null;
@@ -139,6 +144,19 @@ export default class BlockPrefab extends Component {
   moveOutKey?: number;
 
   private rollFaces: Node[] = [];
+
+  /** True while the tile may not be taken: dealt, flying, orbiting, in the tray, returning. */
+  get isChoosed(): boolean {
+    return this.choosed;
+  }
+  set isChoosed(choosed: boolean) {
+    this.choosed = choosed;
+    if (this.isValid) this.claimTouchesOnlyInPlace();
+  }
+
+  override onLoad(): void {
+    this.claimTouchesOnlyInPlace();
+  }
 
   override start(): void {
     this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
@@ -203,8 +221,17 @@ export default class BlockPrefab extends Component {
 
   // ---- press ---------------------------------------------------------------------------------
 
+  /**
+   * A tile lying in its place keeps a touch from the tiles behind it, covered or not. One on its
+   * way (flying into the tray, resting there, orbiting) is drawn over the board without being
+   * part of it: a tap on a tile it happens to pass over belongs to that tile.
+   */
+  private claimTouchesOnlyInPlace(): void {
+    this.node.swallowTouches = !this.choosed;
+  }
+
   private onTouchStart(event: EventTouch): void {
-    // The topmost tile under the finger has the touch, takeable or not: none behind it does.
+    // The topmost tile in its place under the finger has the touch, takeable or not: none behind it does.
     event.stopPropagation();
     this.isStart = true;
     this.countdown = 0;
@@ -262,6 +289,25 @@ export default class BlockPrefab extends Component {
 
   // ---- cover ---------------------------------------------------------------------------------
 
+  /** Whether the shade darkens the tile now (it may be fading in or out). */
+  get isShadeShown(): boolean {
+    const mask = this.blackMaskNode;
+    return !!mask && mask.activeInHierarchy && mask.opacity > 0;
+  }
+
+  /**
+   * Puts the shade of an uncovered, unshaded tile in place at opacity 0, for a tile that will be
+   * covered when it lands: its landing then only fades the shade in. Showing a drawn node makes
+   * the renderer rebuild its draw lists, and a drop-in lands hundreds of tiles a few at a frame,
+   * while the shades of tiles dealt together come with them at no extra cost.
+   */
+  showShadeUnseen(): void {
+    const mask = this.blackMaskNode;
+    if (!mask || !this.isShowLight || mask.active) return;
+    mask.opacity = 0;
+    mask.active = true;
+  }
+
   /** Puts the tile at the scale and, when its cover changes, fades the shade in or out. */
   setStatus(uncovered: boolean, scale: number): void {
     this.node.setScale(scale);
@@ -307,6 +353,7 @@ export default class BlockPrefab extends Component {
   /** The strip that rolls up to an uncovered random-type tile's face; decoration only. */
   playRandomBlockAnimate(): void {
     if (this.cardDataObj.moldType !== RANDOM_MOLD_TYPE || !this.isShowLight) return;
+    this.ensureRollWindow();
     const area = this.rollAreaNode;
     const content = this.rollContent;
     const template = this.rollBlockNode;
@@ -339,6 +386,30 @@ export default class BlockPrefab extends Component {
         this.clearRollFaces();
       })
       .start();
+  }
+
+  /** Makes the roll window over the face, under the shade, unless the tile has one. */
+  private ensureRollWindow(): void {
+    if (this.rollAreaNode) return;
+    const face = this.blockImg?.node;
+    if (!face) return;
+    const area = new Node("spriteRollArea");
+    area.setContentSize(ROLL_WIDTH, ROLL_HEIGHT);
+    area.setPosition(face.x, face.y);
+    area.addComponent(Mask);
+    area.active = false;
+    const content = new Node("rollContent");
+    area.addChild(content);
+    const template = new Node("rollBlockNode");
+    template.setContentSize(face.width, face.height);
+    template.addComponent(Sprite).sizeMode = "custom";
+    template.active = false;
+    content.addChild(template);
+    const shade = this.blackMaskNode;
+    this.node.insertChild(area, shade?.parent === this.node ? shade.getSiblingIndex() : this.node.childrenCount);
+    this.rollAreaNode = area;
+    this.rollContent = content;
+    this.rollBlockNode = template;
   }
 
   private clearRollFaces(): void {

@@ -13,7 +13,7 @@ import Audio from "../platform/audio";
 import { buildBlockPrefab } from "./block-prefab-builder";
 import type BlockPrefab from "./blockPrefab";
 import { boardGeometry, buildTypePool, seedDealGenerator, tileHome } from "./board-logic";
-import Chessboard, { type BoardParent } from "./chessboard";
+import Chessboard, { DROP_TILES_PER_FRAME, type BoardParent } from "./chessboard";
 
 const SEED = [1, 2, 3, 4];
 const BOARD_WIDTH = 720;
@@ -181,6 +181,22 @@ describe("the drop-in of a match's first level", () => {
     }
   });
 
+  it("puts the shade of every tile that will land covered in place at the deal, so that landing only fades it in", () => {
+    board.init(smallLevel(), parent);
+    const shade = (t: BlockPrefab) => [t.blackMaskNode!.active, t.blackMaskNode!.opacity];
+    const covered = tiles().filter((t) => !board.nowLevelBlockObj.isUncovered(t));
+    expect(covered.map(shade)).toEqual(covered.map(() => [true, 0]));
+    expect(tiles().filter((t) => board.nowLevelBlockObj.isUncovered(t)).map((t) => t.blackMaskNode!.active)).toEqual([false, false]);
+    const seen = new Set<boolean>();
+    // The last tile lands after 1.74 s and its shade has faded in 0.3 s later.
+    for (let i = 0; i < 150; i++) {
+      director.tick(FRAME);
+      for (const t of covered) seen.add(t.blackMaskNode!.active);
+    }
+    expect([...seen]).toEqual([true]);
+    expect(covered.map(shade)).toEqual(covered.map(() => [true, 255]));
+  });
+
   it("lands the bottom-left tile first and the top-right tile last", () => {
     board.init(smallLevel(), parent);
     const landed: string[] = [];
@@ -193,6 +209,56 @@ describe("the drop-in of a match's first level", () => {
     }
     expect(landed[0]).toBe("0/16/0");
     expect(landed[landed.length - 1]).toBe("0/0/16");
+  });
+
+  describe("of a level larger than a frame's share of tiles", () => {
+    const COUNT = 2 * DROP_TILES_PER_FRAME + 10;
+    /** The wait of a tile of `flatLevel(COUNT)` from the deal to its fall. */
+    const rowMax = 8 * Math.floor((COUNT - 1) / 8);
+    const waitOf = (t: BlockPrefab) => 0.02 * t.cardDataObj.rolNum + 0.02 * (rowMax - t.cardDataObj.rowNum);
+
+    it("deals every tile at once and puts them in the tile area over three frames, first to fall first", () => {
+      board.init(flatLevel(COUNT), parent);
+      expect([board.nowLevelBlockObj.size, GameManager.blacksInfo.blockAllCount, board.checkGameWin()]).toEqual([COUNT, COUNT, false]);
+      expect(area.childrenCount).toBe(DROP_TILES_PER_FRAME);
+      const shown = tiles().filter((t) => t.node.parent === area).map(waitOf);
+      const waiting = tiles().filter((t) => !t.node.parent).map(waitOf);
+      expect(Math.max(...shown)).toBeLessThanOrEqual(Math.min(...waiting));
+      director.tick(FRAME);
+      expect(area.childrenCount).toBe(2 * DROP_TILES_PER_FRAME);
+      director.tick(FRAME);
+      expect(area.children).toEqual(tiles().map((t) => t.node));
+    });
+
+    it("lands each tile when it would have landed had it joined at the deal, and the blocker drops after the last", () => {
+      board.init(flatLevel(COUNT), parent);
+      const landedAt = new Map<BlockPrefab, number>();
+      let time = 0;
+      while (blocker.length < 2 && time < 10) {
+        director.tick(FRAME);
+        time += FRAME;
+        for (const t of tiles()) if (!t.isChoosed && !landedAt.has(t)) landedAt.set(t, time);
+      }
+      expect(landedAt.size).toBe(COUNT);
+      // Each fall waits its turn, drops 0.8 s and settles 0.3 s; the first frame starts the tweens.
+      // Waits and fall times are whole fifths of a frame: a tile a frame late would show.
+      for (const [t, at] of landedAt) {
+        const late = at - FRAME - (waitOf(t) + 1.1);
+        expect(late).toBeGreaterThan(-1e-6);
+        expect(late).toBeLessThan(0.9 * FRAME);
+      }
+      expect(blocker).toEqual(["show 3", "hide 3"]);
+      expect(time).toBeCloseTo(Math.max(...tiles().map(waitOf)) + 1.1 + FRAME, 1);
+    });
+
+    it("lets go of the tiles still waiting when another deal comes first", () => {
+      board.init(flatLevel(COUNT), parent);
+      const waiting = tiles().filter((t) => !t.node.parent);
+      board.initNextLevelMap(smallLevel(), parent);
+      run(0.5);
+      expect(waiting.every((t) => !t.node.isValid)).toBe(true);
+      expect(area.childrenCount).toBe(7);
+    });
   });
 
   it("draws the tiles in walk order", () => {
@@ -289,7 +355,7 @@ describe("taking a tile", () => {
     expect(GameManager.blacksInfo.blockCurCount).toBe(6);
     expect(board.checkGameWin()).toBe(false);
     run(0.25);
-    expect(under.blackMaskNode!.active).toBe(false);
+    expect(under.isShadeShown).toBe(false);
   });
 
   it("is won when the last tile has gone", () => {

@@ -17,6 +17,7 @@ import NodeFuncs from "../foundation/NodeFuncs";
 import XorShift from "../foundation/XorShift";
 import Audio from "../platform/audio";
 import BlockPrefab from "./blockPrefab";
+import { dropOffset, dropWaits, hasLanded } from "./drop-in";
 import {
   BoardGrid,
   boardGeometry,
@@ -44,6 +45,13 @@ export interface BoardParent {
   gameOverFunc(): void;
 }
 
+/** A tile of the drop-in: its wait from the deal to its fall, and its home's y. */
+interface Drop {
+  readonly tile: BlockPrefab;
+  readonly wait: number;
+  readonly homeY: number;
+}
+
 /** What the board asks of the tray. */
 interface TrayCount {
   getCrushBlockNum(): number;
@@ -61,11 +69,15 @@ const PARTY_TILES = 20;
 
 const LEVEL_SOUND = "audio/sound/levelInit.mp3";
 const LEVEL_SOUND_DELAY = 0.3;
-const DROP_STAGGER = 0.02;
-const DROP_SECONDS = 0.8;
-const SETTLE_SECONDS = 0.1;
 const SLIDE_SECONDS = 1;
 const RETURN_SECONDS = 0.15;
+/**
+ * Tiles of a drop-in put on the board per frame. A large level's tiles and their drawing
+ * objects made all in one frame would stall it; they fall from above the screen in a wave that
+ * takes seconds to cross the board, so the tiles due to fall first go first and the rest
+ * follow over the next few frames, long before their turn to fall.
+ */
+export const DROP_TILES_PER_FRAME = 60;
 
 // Call-site tags of the input blocker.
 const TAG_RETURN = 2;
@@ -107,6 +119,16 @@ export default class Chessboard extends Component {
   private geometry: BoardGeometry = boardGeometry(0, 1);
   /** Counts deals, so that a landing of an earlier deal's drop-in is recognised and ignored. */
   private dealNumber = 0;
+  /** The tiles of the drop-in, first to fall first; empty once the last has landed. */
+  private drops: Drop[] = [];
+  /** How many of `drops` are in the tile area, and how many have landed. */
+  private dropsShown = 0;
+  private dropsLanded = 0;
+  /** Frame time since the drop-in's first frame, which is its time 0. */
+  private dropClock = 0;
+  private dropClockRunning = false;
+  /** How far the drop-in's tiles fall. */
+  private dropHeight = 0;
 
   private readonly takeCallback = (tile: BlockPrefab): void => this.removeCardNode(tile);
   private readonly cancelCallback = (): void => this.refreshIndex();
@@ -115,16 +137,31 @@ export default class Chessboard extends Component {
     this.haveMoreSkin = DataStore.isHaveMoreSkin();
   }
 
+  override update(dt: number): void {
+    if (this.drops.length === 0) return;
+    if (this.dropClockRunning) this.dropClock += dt;
+    this.dropClockRunning = true;
+    this.showNextDrops();
+    this.moveDrops();
+  }
+
+  override onDestroy(): void {
+    this.dropWaitingTiles();
+  }
+
   // ---- deals --------------------------------------------------------------------------------
 
-  /** Deals the first level of a match and drops its tiles in from above the screen. */
+  /**
+   * Deals the first level of a match and drops its tiles in from above the screen. The whole
+   * deal is made at once (the grid, the cover, the counters); the tiles join the tile area over
+   * the first frames of the fall, in the order they fall, each before its turn.
+   */
   init(level: LevelRecord, parent: BoardParent): void {
     const area = this.beginDeal(level, parent);
     this.emptyArea(area);
     const drop = view.getVisibleSize().height;
-    const tiles = this.deal(level, parent, area, drop);
+    const tiles = this.deal(level, parent, null, drop);
     block(TAG_DEAL);
-    this.refreshIndex();
     this.scheduleOnce(() => Audio.playAudioMusic(LEVEL_SOUND, false), LEVEL_SOUND_DELAY);
     this.dropIn(tiles, drop);
   }
@@ -161,11 +198,23 @@ export default class Chessboard extends Component {
       child.removeFromParent();
       child.destroy();
     }
+    this.dropWaitingTiles();
     this.nowLevelBlockObj = new BoardGrid<BlockPrefab>([]);
   }
 
-  /** Seeds, deals and places every tile `lift` above its home, not yet selectable. */
-  private deal(level: LevelRecord, parent: BoardParent, area: Node, lift: number): BlockPrefab[] {
+  /** Ends a drop-in: its tiles not yet shown are let go of, the others stay where they are. */
+  private dropWaitingTiles(): void {
+    for (const { tile } of this.drops.slice(this.dropsShown)) tile.node.destroy();
+    this.drops = [];
+    this.dropsShown = 0;
+    this.dropsLanded = 0;
+  }
+
+  /**
+   * Seeds, deals and places every tile `lift` above its home, not yet selectable, in the tile
+   * area or, without one, left for the drop-in to put there.
+   */
+  private deal(level: LevelRecord, parent: BoardParent, area: Node | null, lift: number): BlockPrefab[] {
     seedDealGenerator(this.mapXorShift, parent.mapSeed);
     const { records, pool } = dealLevel(level, this.mapXorShift);
     this.blockTypeArr = pool;
@@ -177,7 +226,7 @@ export default class Chessboard extends Component {
     return tiles;
   }
 
-  private placeTile(record: LevelNode, area: Node, lift: number): BlockPrefab {
+  private placeTile(record: LevelNode, area: Node | null, lift: number): BlockPrefab {
     if (!this.blockPrefab) throw new Error("the board has no tile prefab");
     const node = instantiate(this.blockPrefab);
     const tile = node.getComponent(BlockPrefab);
@@ -185,7 +234,7 @@ export default class Chessboard extends Component {
     const home = tileHome(this.geometry, record.rowNum, record.rolNum);
     node.setPosition(home.x, home.y + lift);
     node.setScale(this.geometry.scale);
-    area.addChild(node);
+    area?.addChild(node);
     tile.addBlockNode(record, this.takeCallback, this.cancelCallback);
     return tile;
   }
@@ -197,37 +246,61 @@ export default class Chessboard extends Component {
     tile.playRandomBlockAnimate();
   }
 
-  /** Bottom-left tiles first, top-right last; the blocker drops when the last one has landed. */
+  /**
+   * Bottom-left tiles first, top-right last; the blocker drops when the last one has landed.
+   * The first tiles to fall join the tile area now, the others over the next frames.
+   */
   private dropIn(tiles: readonly BlockPrefab[], drop: number): void {
-    const deal = this.dealNumber;
     if (tiles.length === 0) {
       unblock(TAG_DEAL);
       return;
     }
-    let minCol = Infinity;
-    let maxRow = -Infinity;
-    for (const { cardDataObj: r } of tiles) {
-      minCol = Math.min(minCol, r.rolNum);
-      maxRow = Math.max(maxRow, r.rowNum);
+    for (const tile of tiles) if (!this.nowLevelBlockObj.isUncovered(tile)) tile.showShadeUnseen();
+    const waits = dropWaits(tiles.map((tile) => tile.cardDataObj));
+    const drops = tiles.map((tile, i): Drop => ({ tile, wait: waits[i]!, homeY: tile.node.y - drop }));
+    // Stable: tiles due at the same moment keep their deal order.
+    drops.sort((a, b) => a.wait - b.wait);
+    this.drops = drops;
+    this.dropsShown = 0;
+    this.dropsLanded = 0;
+    this.dropClock = 0;
+    this.dropClockRunning = false;
+    this.dropHeight = drop;
+    this.showNextDrops();
+  }
+
+  /** Puts the next tiles of the drop-in in the tile area, in draw order. */
+  private showNextDrops(): void {
+    const area = this.blockArea;
+    if (!area || this.dropsShown >= this.drops.length) return;
+    const end = Math.min(this.drops.length, this.dropsShown + DROP_TILES_PER_FRAME);
+    for (let i = this.dropsShown; i < end; i++) area.addChild(this.drops[i]!.tile.node);
+    this.dropsShown = end;
+    this.refreshIndex();
+  }
+
+  /**
+   * Moves every falling tile to where the drop-in's clock puts it and lands those whose fall is
+   * over, in the order they land. Falls start and end in the order of the waits, so the tiles
+   * landed and the tiles not yet falling are the two ends of the list.
+   */
+  private moveDrops(): void {
+    const drops = this.drops;
+    const clock = this.dropClock;
+    for (let i = this.dropsLanded; i < this.dropsShown; i++) {
+      const { tile, wait, homeY } = drops[i]!;
+      const local = clock - wait;
+      if (local <= 0) break;
+      tile.node.y = homeY + dropOffset(local, this.dropHeight);
+      if (!hasLanded(local) || i !== this.dropsLanded) continue;
+      this.dropsLanded++;
+      this.settle(tile);
     }
-    let falling = tiles.length;
-    for (const tile of tiles) {
-      const { rowNum, rolNum } = tile.cardDataObj;
-      const homeY = tile.node.y - drop;
-      // Overshoot by 5, back up 8, down 3: a small bounce that ends exactly at home.
-      tween(tile.node)
-        .delay(DROP_STAGGER * (rolNum - minCol) + DROP_STAGGER * (maxRow - rowNum))
-        .to(DROP_SECONDS, { y: homeY })
-        .to(SETTLE_SECONDS, { y: homeY - 5 })
-        .to(SETTLE_SECONDS, { y: homeY + 3 })
-        .to(SETTLE_SECONDS, { y: homeY })
-        .call(() => {
-          if (deal !== this.dealNumber) return;
-          this.settle(tile);
-          if (--falling === 0) unblock(TAG_DEAL);
-        })
-        .start();
-    }
+    if (this.dropsLanded < drops.length) return;
+    this.drops = [];
+    this.dropsShown = 0;
+    this.dropsLanded = 0;
+    unblock(TAG_DEAL);
   }
 
   // ---- play ---------------------------------------------------------------------------------

@@ -39,6 +39,7 @@ import FailPop, { TOMB_ANIMATION, type GrantPopData } from "./failPop";
 import { buildMatchScene, flatLevel, loadTexts, mapInfo, run, runUntil, settle, startMatch, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
 import { matchResult, type ResultPhase } from "./gameLayer";
 import { matchResultPhase } from "./result-phase";
+import { eventually } from "../foundation/eventually.fixture";
 
 const WX_SHARE_FAILED = "分享失败，请分享微信群与好友";
 const QQ_SHARE_FAILED = "分享失败，请分享QQ群与好友";
@@ -120,7 +121,7 @@ function tapOn(node: Node): void {
 /** What the final fail shows, once the tomb's skeleton is in. */
 async function tombOf(dialog: FailPop) {
   const spine = dialog.tombNode!.spine!;
-  await vi.waitFor(() => expect(spine.skeletonData).not.toBeNull(), { timeout: 10_000 });
+  await eventually(() => expect(spine.skeletonData).not.toBeNull());
   const track = spine.getCurrent(0);
   return { animation: track?.animation.name, loop: track?.loop, quip: dialog.tombDesc!.string };
 }
@@ -523,7 +524,7 @@ describe("against the local back end", () => {
       await decline();
     }
     const dialog = failPop();
-    await vi.waitFor(() => expect(dialog.failNumLabel!.string).not.toBe(""), { timeout: 5000 });
+    await eventually(() => expect(dialog.failNumLabel!.string).not.toBe(""));
 
     const rows = server.ctx.db.prepare("SELECT rank_state, rank_role, play_info FROM match_results WHERE uid = ?").all(uid);
     expect(rows).toEqual([{ rank_state: ERankState.failed, rank_role: rankRole, play_info: null }]);

@@ -4,7 +4,7 @@
  * tiles, and the result that goes up with the second level's steps.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type GameServer } from "../../../server/app";
@@ -24,6 +24,7 @@ import { buildMatchScene, loadTexts, openedPaths, run, runUntil, takeable, takeW
 import { matchResult } from "./gameLayer";
 import { devLogin } from "../data/dev-login.fixture";
 import { installGame } from "../install";
+import { eventually } from "../foundation/eventually.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -59,10 +60,11 @@ let server: GameServer;
 let token: string;
 let s: MatchScene;
 const realPhase = matchResult.phase;
+let staticDir = "";
 
 beforeAll(async () => {
   await loadTexts();
-  const staticDir = mkdtempSync(join(tmpdir(), "quillabop-match-"));
+  staticDir = mkdtempSync(join(tmpdir(), "quillabop-match-"));
   mkdirSync(join(staticDir, "maps"));
   for (const f of [easy, hard]) writeFileSync(join(staticDir, "maps", `${f.md5}.map`), f.bytes);
   server = createServer({ dbPath: ":memory:", staticDir, clientDir: "/nonexistent" });
@@ -72,7 +74,10 @@ beforeAll(async () => {
   ({ token } = await devLogin(url, "whole-match"));
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
 
 beforeEach(() => {
   vi.spyOn(Log, "Warn").mockImplementation(() => {});
@@ -135,7 +140,7 @@ describe("a daily match of two levels", () => {
     expect(record.stepInfoList.map((step) => `${step.chessIndex}:${step.timeTag}`)).toEqual(second);
 
     // The reply removes the stored body and leads to the win dialog with the play seconds.
-    await vi.waitFor(() => expect(openedPaths(s)).toContain(ResConfig.winPop.path), { timeout: 5000 });
+    await eventually(() => expect(openedPaths(s)).toContain(ResConfig.winPop.path));
     expect(await posted.mock.results[0]!.value).toMatchObject({ err_code: 0 });
     expect(DataStore.loadGamePassData(GAMETYPE.GAMEDAILY)).toBeUndefined();
     const win = s.opened.find((o) => o.path === ResConfig.winPop.path)!;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type GameServer } from "../../../server/app";
@@ -40,6 +40,7 @@ import {
 import type { LevelRecord } from "../data/map-data";
 import { matchReports, matchResult, type PopCallbackCollect, type ResultPhase } from "./gameLayer";
 import { devLogin } from "../data/dev-login.fixture";
+import { eventually } from "../foundation/eventually.fixture";
 
 const env = vi.hoisted(() => ({ cfgHost: "" }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -483,7 +484,7 @@ describe("the screen fit", () => {
     GameManager.getInstance().gameType = type;
     s.node.active = true;
     const player = s.gameLayer.bgLayer!.getChildByName("glassSP")!.getComponent(SpinePlayer)!;
-    await vi.waitFor(() => expect(player.spine!.skeletonData).not.toBeNull(), { timeout: 10_000 });
+    await eventually(() => expect(player.spine!.skeletonData).not.toBeNull());
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
     expect(s.gameLayer.bgLayer!.color).toEqual(colour);
     const current = player.spine!.getCurrent(0);
@@ -507,10 +508,10 @@ describe("the music", () => {
   it("plays the intro once to its end, then the match loop; later matches go straight to the loop", async () => {
     const suffix = Audio.editionSuffix();
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
-    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`]), { timeout: 10_000 });
+    await eventually(() => expect(music()).toEqual([`game_begin${suffix}`]));
     expect(audioEngine.recorder!.currentMusic?.loop).toBe(false);
     audioEngine.recorder!.finishMusic();
-    await vi.waitFor(() => expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]), { timeout: 10_000 });
+    await eventually(() => expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]));
     expect(audioEngine.recorder!.currentMusic?.loop).toBe(true);
     expect(s.gameLayer.beginBGM).toBe(true);
     s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
@@ -525,8 +526,10 @@ describe("the restart, against the local back end", () => {
   const small = buildMapFile({ widthNum: 8, heightNum: 10, levelKey: 1, blockTypeData: { 2: 1 }, levelData: { 0: { list: [0, 8, 16].map((c) => ({ layerNum: 0, rowNum: 0, rolNum: c, type: 0, moldType: 1 })) } } });
   const larger = buildMapFile({ widthNum: 8, heightNum: 10, levelKey: 2, blockTypeData: { 3: 2 }, levelData: { 0: { list: [0, 8, 16, 24, 32, 40].map((c) => ({ layerNum: 0, rowNum: 0, rolNum: c, type: 0, moldType: 1 })) } } });
 
+  let staticDir = "";
+
   beforeAll(async () => {
-    const staticDir = mkdtempSync(join(tmpdir(), "quillabop-restart-"));
+    staticDir = mkdtempSync(join(tmpdir(), "quillabop-restart-"));
     mkdirSync(join(staticDir, "maps"));
     for (const f of [small, larger]) writeFileSync(join(staticDir, "maps", `${f.md5}.map`), f.bytes);
     server = createServer({ dbPath: ":memory:", staticDir, clientDir: "/nonexistent" });
@@ -535,7 +538,10 @@ describe("the restart, against the local back end", () => {
     ({ token } = await devLogin(url, "restart-test"));
   });
 
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
 
   beforeEach(() => {
     tearDownMatchScene();

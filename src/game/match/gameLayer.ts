@@ -10,7 +10,7 @@
  * of a finished match (its body, upload and reply) is the result phase's, on this component.
  */
 import { audioEngine } from "../../engine/audio";
-import { Color, Component, director, timers, type Node } from "../../engine/core";
+import { Color, Component, director, Rect, timers, type Node } from "../../engine/core";
 import DataStore from "../data/DataStore";
 import DateManager from "../data/DateManager";
 import GameManager from "../data/GameManager";
@@ -25,6 +25,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import SpinePlayer from "../foundation/spine";
 import Audio from "../platform/audio";
+import { preloadBlockPictures } from "./block-art";
 import type BlockPrefab from "./blockPrefab";
 import type Chessboard from "./chessboard";
 import type { BoardParent } from "./chessboard";
@@ -117,6 +118,22 @@ function todayText(): string {
 /** At least one level, and every entry a level record (a file that did not decode is none). */
 function hasPlayableLevels(levels: readonly (LevelRecord | undefined)[] | undefined): levels is [LevelRecord, ...LevelRecord[]] {
   return Array.isArray(levels) && levels.length > 0 && levels.every((level) => typeof level === "object" && level !== null);
+}
+
+/**
+ * The node's box in world space with all its children, as it would be at another scale of its
+ * own. Scaling a node scales everything under it about its world position, and so its box by
+ * the same ratio: the tree (a board of hundreds of tiles) is measured once, not at every step.
+ */
+function scaledBoxOf(node: Node): (scale: number) => Rect {
+  const measuredAt = node.scaleX;
+  const box = node.getBoundingBoxToWorld();
+  if (measuredAt <= 0) return () => node.getBoundingBoxToWorld();
+  const origin = NodeFuncs.getWorldPosition(node);
+  return (scale) => {
+    const k = scale / measuredAt;
+    return new Rect(origin.x + k * (box.x - origin.x), origin.y + k * (box.y - origin.y), k * box.width, k * box.height);
+  };
 }
 
 /** The last millisecond of the server day that holds `now`. */
@@ -449,10 +466,15 @@ export default class GameLayer extends Component implements BoardParent {
     pop.open(ResConfig.gameLoading);
     const serial = this.matchSerial;
     try {
-      const maps = await getAndLoadMap(GameManager.getInstance().gameType).catch((e: unknown) => {
-        Log.Error("restart: a level file could not be had", e);
-        return undefined;
-      });
+      const gameType = GameManager.getInstance().gameType;
+      // The tiles' pictures load behind the overlay too, so that none arrives while they fall.
+      const [maps] = await Promise.all([
+        getAndLoadMap(gameType).catch((e: unknown) => {
+          Log.Error("restart: a level file could not be had", e);
+          return undefined;
+        }),
+        preloadBlockPictures(gameType),
+      ]);
       // Left for the lobby meanwhile: the new maps belong to no screen.
       if (!maps?.serverMapInfo || !maps.levelDataArray || serial !== this.matchSerial) return;
       if (!this.initLevelLayer(maps.levelDataArray, maps.serverMapInfo)) return;
@@ -531,7 +553,8 @@ export default class GameLayer extends Component implements BoardParent {
     const stacks = this.moveOutArea;
     if (!board?.isValid || !stacks?.isValid) return;
     const spot = NodeFuncs.getWorldPosition(stacks);
-    while (board.getBoundingBoxToWorld().contains(spot)) {
+    const boxAt = scaledBoxOf(board);
+    while (boxAt(board.scaleX).contains(spot)) {
       board.setScale(board.scaleX - FIT_STEP);
       if (board.scaleX < FIT_MIN_SCALE) break;
     }

@@ -10,6 +10,7 @@ import { GiftType } from "../world/PloofWorldDataManager";
 import { buildMatchScene, loadTexts, openedPaths, run, runUntil, settle, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
 import FlashPrefab from "./flash-prefab";
 import PartyPrefab from "./party-prefab";
+import { eventually } from "../foundation/eventually.fixture";
 
 const GIFT_ID = 99999999;
 
@@ -53,13 +54,10 @@ function tapSkip(): void {
 
 /** Lets the skeletons arrive from the resources bundle. */
 async function skeletonsIn(): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await settle();
-      expect(ploofs().every((p) => p.animationSpine?.spine?.skeletonData)).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
+  await eventually(async () => {
+    await settle();
+    expect(ploofs().every((p) => p.animationSpine?.spine?.skeletonData)).toBe(true);
+  });
 }
 
 beforeAll(loadTexts);
@@ -171,7 +169,7 @@ describe("the gathering", () => {
     expect([flashes()[0]!.x, flashes()[0]!.y]).toEqual([0, 25]);
     expect(reward.animationName).toBe("Jump2");
     const before = ploofs()[0]!.node.y;
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await settle();
       run(s, 0.1);
       expect(flashes()).toHaveLength(0);

@@ -20,7 +20,6 @@ import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
 import PopManager from "../foundation/popManager";
-import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import { WXPolicyState } from "../platform/ad";
 import AdManager from "../platform/ad-manager";
@@ -50,6 +49,8 @@ import {
 } from "./game-layer.fixture";
 import { BAR_PROPS, type BarProp } from "./gameUiLayer";
 import { RANK_ROLE_HELPED, RANK_ROLE_UNHELPED } from "./result-body";
+import { eventually } from "../foundation/eventually.fixture";
+import { prefabLoaded } from "../foundation/overlay-scene.fixture";
 
 const env = vi.hoisted(() => ({ overseas: false }));
 vi.mock("../data/data-env", async (importOriginal) => {
@@ -290,9 +291,10 @@ async function askWithDialog(type: BarProp): Promise<void> {
 
 async function openGrantDialog(type: BarProp): Promise<void> {
   press(type);
-  const dialog = () => PopManagerNew.instance.popMap.get(ResConfig.getPropPop.path);
-  // Its module and prefab load from disk; a build without the dialog goes on without it.
-  await vi.waitFor(() => expect(dialog()?.node.activeInHierarchy).toBe(true), { timeout: 5000, interval: 5 }).catch(() => {});
+  // Its module and prefab load from disk (the same load as the dialog's); a build without the
+  // dialog goes on without it.
+  await prefabLoaded(ResConfig.getPropPop);
+  await settle();
 }
 
 /** Gives the prop in stock as a grant leaves the stored record. */
@@ -650,7 +652,7 @@ describe("the grant: share or rewarded video", () => {
     onHost("qq");
     startMatch(s, levels(1));
     await askForProp(PropType.remove);
-    await vi.waitFor(() => {
+    await eventually(() => {
       const uid = Number(DataStore.getUserData().userID);
       expect(server.ctx.db.prepare("SELECT count FROM share_counts WHERE uid = ? AND item_id = 1").pluck().get(uid)).toBe(2);
     });

@@ -3,6 +3,7 @@ import { createServer, type GameServer } from "../../../server/app";
 import { director, sys } from "../../engine/core";
 import { input } from "../../engine/input";
 import { getTextLanguage, setTextLanguage } from "../../engine/ui";
+import ApiPloof from "../data/ApiPloof";
 import { devLogin } from "../data/dev-login.fixture";
 import DataStore from "../data/DataStore";
 import ReportCommon, { ReportKey } from "../data/ReportCommon";
@@ -166,25 +167,35 @@ describe("giving up a match", () => {
       run(s, 1);
       for (let i = 0; i < 5; i++) await new Promise<void>((go) => setImmediate(go));
     }
-    await new Promise<void>((go) => setTimeout(go, 50));
+  }
+
+  /** Every result post sent so far has reached the back end and had its answer. */
+  async function postsAnswered(posts: { mock: { results: { value: unknown }[] } }): Promise<void> {
+    await Promise.allSettled(posts.mock.results.map((r) => r.value));
   }
 
   const resultPosts = (): string[] => received.filter((path) => path.endsWith("/game_over_ex"));
 
   it("leaves for the lobby and reports the give-up; the back end never hears of a result", async () => {
+    const posts = vi.spyOn(ApiPloof, "gameOver");
     const dialog = await openDialog({ popCallbackCollect: null, popType: 0 });
     tapOn(dialog.giveupBtn!.node);
     await runFor(70);
     expect(s.lobbyStub.calls).toHaveLength(1);
     expect(s.node.active).toBe(false);
+    // Nothing was sent, so nothing can still be on its way.
+    expect(posts).not.toHaveBeenCalled();
     expect(resultPosts()).toEqual([]);
     expect(DataStore.loadGamePassData(GAMETYPE.GAMEDAILY)).toBeFalsy();
     expect(events.filter(([key]) => key === ReportKey.match_end)).toEqual([[ReportKey.match_end, { matchType: GAMETYPE.GAMEDAILY, mapMd5: "give-up-level", endType: "giveUp" }]]);
   });
 
   it("while a final fail in the same match does post its result (the silence above is the give-up's)", async () => {
+    const posts = vi.spyOn(ApiPloof, "gameOver");
     gameEvents.emit(EMITKEY.GAMEOVERRESTART);
     await runFor(3);
+    expect(posts).toHaveBeenCalledTimes(1);
+    await postsAnswered(posts);
     expect(resultPosts()).toEqual(["/ploof/v1/game/game_over_ex"]);
   });
 });

@@ -7,6 +7,7 @@ import { Sprite } from "../../engine/ui";
 import { PropType } from "../foundation/enumConfig";
 import Audio from "../platform/audio";
 import PropPrefab, { PROP_PICTURES, propPrefab } from "./prop-prefab";
+import { eventually } from "../foundation/eventually.fixture";
 
 const FRAME = 1 / 60;
 
@@ -95,7 +96,7 @@ describe("the flying prop icon", () => {
     expect(PROP_PICTURES[type as keyof typeof PROP_PICTURES]).toBe(path);
     const { icon } = fly(type);
     const sprite = icon.getChildByName("propImage")!.getComponent(Sprite)!;
-    await vi.waitFor(() => expect(sprite.spriteFrame).not.toBeNull());
+    await eventually(() => expect(sprite.spriteFrame).not.toBeNull());
     expect(sprite.spriteFrame!.nativeUrl).toBe(path);
   });
 

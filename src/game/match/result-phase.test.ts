@@ -11,7 +11,6 @@ import DataManager, { TopicModel, TopicRankModel } from "../data/DataManager";
 import DataStore from "../data/DataStore";
 import DateManager from "../data/DateManager";
 import GameManager from "../data/GameManager";
-import Http from "../data/Http";
 import type { ServerMapInfo } from "../data/map-data";
 import { decodeMatchPlayInfo } from "../data/proto/protocol";
 import SkinDataManager from "../data/SkinDataManager";
@@ -224,7 +223,6 @@ afterEach(async () => {
   server.faults.clear();
   director.events.targetOff(heard);
   director.reset();
-  Http.defaultTimeout = 10_000;
   vi.restoreAllMocks();
 });
 
@@ -277,11 +275,10 @@ describe("a won match's upload", () => {
 });
 
 describe("upload faults", () => {
-  it("posts again every 2 s while the replies are dropped, gives up at 60 s, keeps the body and offers the way back to the lobby", async () => {
-    server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
+  it("posts again every 2 s while the posts fail, gives up at 60 s, keeps the body and offers the way back to the lobby", async () => {
+    // Every post loses its connection: a failure that needs no time-out to run out.
+    server.faults.set("/ploof/v1/game/game_over_ex", { close: true });
     await matchOf(GAMETYPE.GAMEDAILY);
-    // Only the dropped posts wait for their time-out; the match's own requests came back first.
-    Http.defaultTimeout = 30;
     phase.reportData(layer, ERankState.passed);
     const body = stored();
     await play(70);
@@ -311,9 +308,8 @@ describe("upload faults", () => {
   });
 
   it("a failed match that gives up keeps its fail dialog and only tips the network error", async () => {
-    server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
+    server.faults.set("/ploof/v1/game/game_over_ex", { close: true });
     await matchOf(GAMETYPE.GAMEDAILY);
-    Http.defaultTimeout = 30;
     phase.reportData(layer, ERankState.failed);
     await play(64);
     expect(heard).toEqual([[EMITKEY.TryUploadGamePassData], [EMITKEY.SHOWMAINTIPS, I18n.instance.trans(GDLanguage.toast_network_error)]]);
@@ -374,10 +370,8 @@ describe("a reply after the player left the match", () => {
   });
 
   it("leaves a body whose post failed after leaving to the lobby's resend, without a tip", async () => {
-    server.faults.set("/ploof/v1/game/game_over_ex", { drop: true });
+    server.faults.set("/ploof/v1/game/game_over_ex", { close: true });
     await matchOf(GAMETYPE.GAMEDAILY);
-    // Only the dropped posts wait for their time-out; the match's own requests came back first.
-    Http.defaultTimeout = 30;
     phase.reportData(layer, ERankState.failed);
     const body = stored();
     layer.popCallbackCollect = {};

@@ -9,6 +9,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import ChangeNewPop, { CHANGED_TIP, FIGURE_ANIMATION, type ChangeNewPopData } from "./changeNewPop";
 import { registerNewSkinPrefabs } from "./new-skin-prefabs";
+import { eventually } from "../foundation/eventually.fixture";
 
 const entry = ResConfig.changeNewPop;
 const SKIN = 1015;
@@ -56,7 +57,7 @@ describe("offering a skin", () => {
     const dialog = await open({ skinId: SKIN, callBack: () => order.push(isOpen(dialog) ? "open" : "closed") });
     expect(dialog.nameTxt!.string).toBe(SkinDataManager.instance.getSkinNameAndPloofName(SKIN)!.ploofName);
     expect(dialog.titleTxt!.string).toBe("换新衣?");
-    await vi.waitFor(() => expect(dialog.skinSp!.spine!.getCurrent(0)?.animation.name).toBe(FIGURE_ANIMATION));
+    await eventually(() => expect(dialog.skinSp!.spine!.getCurrent(0)?.animation.name).toBe(FIGURE_ANIMATION));
     expect(dialog.skinSp!.spine!.skinName).toBe(SkinDataManager.instance.getGroupSkin(SkinDataManager.instance.getOnceSkinOriginalData(SKIN)!.spSkin));
 
     tapOn(dialog.okBtn!.node);

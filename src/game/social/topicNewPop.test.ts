@@ -11,6 +11,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import { registerNewSkinPrefabs } from "./new-skin-prefabs";
 import TopicNewPop, { FIGURE_ANIMATION, RAY_ANIMATION, type TopicNewPopData } from "./topicNewPop";
+import { eventually } from "../foundation/eventually.fixture";
 
 const entry = ResConfig.topicNewPop;
 
@@ -65,9 +66,9 @@ describe("a skin given by id", () => {
     expect(dialog.descLabel!.string).toBe(typeof desc === "function" ? desc() : desc);
     expect(dialog.winLabel!.string).toBe(typeof win === "function" ? win() : win);
     expect(dialog.titleLabel!.string).toBe(i18n().trans(GDLanguage.dress_up));
-    await vi.waitFor(() => expect(playing(dialog.ploofSP)).toBe(FIGURE_ANIMATION));
+    await eventually(() => expect(playing(dialog.ploofSP)).toBe(FIGURE_ANIMATION));
     expect(dialog.ploofSP!.spine!.skinName).toBe(SkinDataManager.instance.getGroupSkin("skin_08"));
-    await vi.waitFor(() => expect(playing(dialog.bgFlashSP)).toBe(RAY_ANIMATION));
+    await eventually(() => expect(playing(dialog.bgFlashSP)).toBe(RAY_ANIMATION));
   });
 
   it("the topic reward reads only reward_id of the prior result", async () => {
@@ -94,7 +95,7 @@ describe("a skin won in a match", () => {
     expect(dialog.nameLabel!.string).toBe(SkinDataManager.instance.getSkinNameAndPloofName(1015)!.ploofName);
     expect(dialog.winLabel!.string).toBe("");
     expect(dialog.descLabel!.string).toBe("");
-    await vi.waitFor(() => expect(playing(dialog.ploofSP)).toBe(FIGURE_ANIMATION));
+    await eventually(() => expect(playing(dialog.ploofSP)).toBe(FIGURE_ANIMATION));
 
     // A second opening while it shows refills the same dialog; a name without a text id falls back.
     vi.spyOn(Log, "Error").mockImplementation(() => {});
@@ -108,7 +109,7 @@ describe("a skin won in a match", () => {
     const report = vi.spyOn(ReportCommon, "reportTACommon").mockImplementation(() => {});
     const dialog = await open({ type: 2, data: { ...skinEntry(1015), spSkin: "skin_missing", name: "Lost one" } });
     await run(0.5);
-    await vi.waitFor(() => expect(dialog.ploofSP!.node.active).toBe(false));
+    await eventually(() => expect(dialog.ploofSP!.node.active).toBe(false));
     expect(dialog.nameLabel!.string).toBe("Lost one");
     expect(errors).toHaveBeenCalledWith("皮肤报错：", expect.stringContaining("skin_missing"));
     expect(report).toHaveBeenCalledWith(ReportKey.skin_game_over_win, {

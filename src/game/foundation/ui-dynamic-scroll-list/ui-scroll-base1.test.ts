@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Prefab } from "../../../engine/assets";
 import { director, Node, Scene } from "../../../engine/core";
-import { ScrollView } from "../../../engine/ui";
+import { isDrawnApart, ScrollView } from "../../../engine/ui";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
 import UIDynamicScrollList from "./ui-scroll-base1";
@@ -182,6 +182,26 @@ describe("UIDynamicScrollList layout", () => {
     expect(rowsShown(main()).map(([i]) => i)).toEqual([...Array(13).keys()]);
     expect(bound.map(([, i]) => i)).toEqual([...Array(13).keys()]);
     expect(built).toBe(14 + 7);
+  });
+
+  it("a scroll of a few rows binds the rows that left where they stand: main keeps its nodes, each drawn apart", () => {
+    const { list, sv, main } = makeList();
+    list.updateData(entries(100));
+    sv.scrollToOffset({ x: 0, y: 1000 });
+    pass();
+    const nodes = new Set(main().children);
+    const treeBefore = Node.treeRevision;
+    const boundBefore = bound.length;
+    sv.scrollToOffset({ x: 0, y: 1100 });
+    pass();
+    // Rows 13 and 14 went out of range at the top and 33 and 34 came at the bottom: the same
+    // nodes, moved and bound again, and the tree kept its shape.
+    expect(new Set(main().children)).toEqual(nodes);
+    expect(Node.treeRevision).toBe(treeBefore);
+    expect(bound.slice(boundBefore).map(([, i]) => i).sort((a, b) => a! - b!)).toEqual([33, 34]);
+    expect(rowsShown(main()).map(([i]) => i)).toEqual([...Array(20).keys()].map((k) => k + 15));
+    expect(main().children.every((n) => isDrawnApart(n))).toBe(true);
+    expect(isDrawnApart(sv.content!)).toBe(true);
   });
 
   it("rows run from the bottom up with renderOrder: row e is centred h/2 + spacing + e(h + spacing) above the bottom", () => {

@@ -13,7 +13,7 @@
  */
 import { instantiate, Prefab } from "../../../engine/assets";
 import { Component, Mat2D, Node, transformRect, type Vec2 } from "../../../engine/core";
-import { Layout, NodePool, type ScrollView } from "../../../engine/ui";
+import { drawApart, Layout, NodePool, type ScrollView } from "../../../engine/ui";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
 
@@ -248,13 +248,17 @@ export default class UIDynamicScrollList extends Component {
       const y = this.positions[e]!;
       return y - h <= top && y + h >= bottom;
     };
-    // The rows that left go to the pool first, so the rows that came can use their nodes.
+    // The rows that left are bound again for the rows that came, where they stand: a row that
+    // stays in "main" and only moves keeps its drawing, where one taken out and put back in
+    // would rebuild the drawing of the whole list. Only the ones left over go to the pool.
+    const leaving: Node[] = [];
     for (const [e, node] of this.rows) {
       if (inRange(e)) continue;
-      this.pool?.put(node);
+      leaving.push(node);
       this.rows.delete(e);
     }
-    for (let e = 0; e < this.positions.length; e++) {
+    const [first, last] = this.rangeAround(top, bottom);
+    for (let e = first; e <= last; e++) {
       if (!inRange(e)) continue;
       const node = this.rows.get(e);
       if (node) {
@@ -262,14 +266,44 @@ export default class UIDynamicScrollList extends Component {
         if (config !== undefined && config !== this.dataList[e]) this.bindRow(e, node);
         continue;
       }
-      const made = this.pool?.get();
+      const made = leaving.pop() ?? this.pool?.get();
       if (!made) continue;
-      main.addChild(made);
+      if (made.parent !== main) main.addChild(made);
+      // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt.
+      drawApart(made);
       made.setPosition(0, this.positions[e]!);
       this.rows.set(e, made);
       this.bindRow(e, made);
     }
+    for (const node of leaving) this.pool?.put(node);
     this.lastOffsetY = offsetY;
+  }
+
+  /**
+   * The first and last index whose rows may reach between `bottom` and `top` (in the space of
+   * "main"), found by bisection: the centres run one way only, so a pass over a long list looks
+   * at the rows near the window, not at every record.
+   */
+  private rangeAround(top: number, bottom: number): [number, number] {
+    const ys = this.positions;
+    const h = this.rowHeight;
+    const n = ys.length;
+    if (n === 0) return [0, -1];
+    const descending = n > 1 && ys[n - 1]! < ys[0]!;
+    // The first index for which `past(y)` holds, given that it holds for a tail of the list.
+    const firstWhere = (past: (y: number) => boolean): number => {
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (past(ys[mid]!)) hi = mid;
+        else lo = mid + 1;
+      }
+      return lo;
+    };
+    return descending
+      ? [firstWhere((y) => y - h <= top), firstWhere((y) => y + h < bottom) - 1]
+      : [firstWhere((y) => y + h >= bottom), firstWhere((y) => y - h > top) - 1];
   }
 
   /** Hands the record at e (an empty one when there is none) to the row, with its index. */
