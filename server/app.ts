@@ -24,6 +24,7 @@ import { registerChallengeRoutes } from "./routes/challenge";
 import { registerCpsRoutes } from "./routes/cps";
 import { registerBulletRoutes } from "./routes/bullet";
 import { registerDevRoutes } from "./routes/dev";
+import { registerAnalyticsRoutes } from "./routes/analytics";
 import { installRateLimits, limitSettings, type LimitSettings } from "./limits";
 import { BadParam } from "./auth";
 import { registerStaticFolder, sendFile } from "./static";
@@ -174,6 +175,7 @@ export function createServer(opts: ServerOptions = {}): GameServer {
   registerChallengeRoutes(app, ctx);
   registerCpsRoutes(app, ctx);
   registerBulletRoutes(app, ctx);
+  registerAnalyticsRoutes(app, ctx);
   registerGameMapRoutes(app, ctx, join(staticDir, "maps"));
   registerGameOverRoutes(app, ctx, join(staticDir, "maps"));
   registerStaticFolder(app, "/static/", staticDir);

@@ -11,6 +11,7 @@
  */
 import { connectNoHostNotice } from "./data/blocking-notices";
 import ReportCommon, { ReportKey } from "./data/ReportCommon";
+import { connectAnalytics } from "./data/report-links";
 import { connectDataManagers } from "./data/data-links";
 import DataStore from "./data/DataStore";
 import DateManager from "./data/DateManager";
@@ -58,6 +59,7 @@ export function installGame(options: InstallOptions = {}): void {
     registerPlatformPrefabs();
     registerNewSkinPrefabs();
     installResultPhase();
+    connectAnalytics();
     connectNoHostNotice();
     // The shells call into the game through these globals; off the app builds nothing calls them.
     NativeBridge.install({ reportLogout: (properties) => ReportCommon.reportTACommon(ReportKey.logout, properties) });

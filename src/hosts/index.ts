@@ -15,5 +15,8 @@ export {
   type HostCall,
   type HostHandle,
   type InstallHostOptions,
+  type HostFault,
+  type HostCallsHandle,
+  type PlainHostCall,
 } from "./stand-ins";
 export { pageOrigin } from "./page";

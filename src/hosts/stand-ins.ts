@@ -8,20 +8,26 @@
  * that the game works under a stand-in without a script: `request` of WeChat and QQ sends the
  * request to the server. Only one host is installed at a time; installing another, or
  * `uninstallHost`, puts the engine's facts and the globals back as they were.
+ *
+ * Any call can be told to fail or to answer late (`faults`, or the handle's `fault` later on).
+ * The installed host also puts up `__hostCalls` on the global object: a page's browser test reads
+ * the recorded calls there and plays the host's own part (the user-info button's tap, the videos).
  */
 import { director, sys, SystemEvent } from "../engine/core";
 import { EnginePlatformName, type HostObjectName, type HostObject } from "./host-globals";
 import { DEFAULT_ANSWER_SETS } from "./defaults";
+import { standInUserInfoButtons } from "./defaults/login";
+import { answerWithFault, type HostAnswer, type HostFault, type HostFaults } from "./host-fault";
 import type { UpdateFileStore } from "./defaults/native-update";
 import type { ShareScript } from "./defaults/share";
-import type { VideoScript } from "./defaults/video";
+import type { ShellScript } from "./defaults/shell";
+import type { VideoOutcome, VideoScript } from "./defaults/video";
 
 /** The hosts a stand-in can play. */
 export const HOST_KINDS = ["web", "android", "ios", "wx", "tt", "oppo", "vivo", "qq", "ks", "hw"] as const;
 export type HostKind = (typeof HOST_KINDS)[number];
 
-/** An answer to a host call: gets the call's arguments, gives what the host would return. */
-export type HostAnswer = (...args: unknown[]) => unknown;
+export { answerWithFault, type HostAnswer, type HostFault, type HostFaults } from "./host-fault";
 
 export interface HostCall {
   /** The global the call was made on ("wx", "KSGameGlobal", ...). */
@@ -43,17 +49,16 @@ export interface InstallHostOptions {
   answers?: Partial<Record<HostObjectName, Record<string, HostAnswer>>>;
   /** The host's user id for this install's logins, instead of the stand-in's own stored user. */
   user?: string;
-  /**
-   * Android and iOS: how the shell answers a login: "ok" (the default) a login record,
-   * "refuse" a record whose status is not "1", "fail" a login error, "never" no answer.
-   */
-  shell?: { login?: "ok" | "refuse" | "fail" | "never" };
+  /** Android and iOS: how the shell answers a login, and its scripted answers to other calls (see defaults/shell.ts). */
+  shell?: ShellScript;
   /** Android and iOS: where the resource updater keeps its downloads (in memory unless given). */
   fileStore?: UpdateFileStore;
   /** How the host's rewarded videos end (each is watched to its end unless told). */
   video?: VideoScript;
   /** How the host's shares end. */
   share?: ShareScript;
+  /** Calls that fail or answer late from the start (a handle's `fault` changes them later). */
+  faults?: HostFaults;
 }
 
 type Listener = (options?: unknown) => void;
@@ -116,6 +121,7 @@ export class HostStandIn {
   constructor(
     readonly name: HostObjectName,
     private readonly log: HostCall[],
+    private readonly faultOf: (api: string) => HostFault | undefined = () => undefined,
   ) {}
 
   /** The calls made on this global, in order. */
@@ -138,7 +144,7 @@ export class HostStandIn {
   script(api: string, answer: HostAnswer): this {
     this.api[api] = (...args: unknown[]): unknown => {
       this.log.push({ host: this.name, api, args });
-      return answer(...args);
+      return answerWithFault(api, this.faultOf(api), answer, args);
     };
     return this;
   }
@@ -153,7 +159,48 @@ export interface HostHandle {
   standIn(name: HostObjectName): HostStandIn;
   /** The host's foreground and background, which a test moves as a player would. */
   readonly lifecycle: HostLifecycle;
+  /** Makes a call fail or answer late from now on (see `HostFault`); null answers it as usual again. */
+  fault(host: HostObjectName, api: string, fault: HostFault | null): void;
   uninstall(): void;
+}
+
+/** A recorded call as plain data, as a page hands it to a browser test. */
+export interface PlainHostCall {
+  readonly host: HostObjectName;
+  readonly api: string;
+  /** The arguments with every function as "[function]" and anything else not plain as its type's name. */
+  readonly args: unknown;
+}
+
+/**
+ * What the installed host puts up on the global object as `__hostCalls`, so that a browser test
+ * can read from the page what the game asked of the host, and play the host's own part.
+ */
+export interface HostCallsHandle {
+  readonly kind: HostKind;
+  /** The calls made so far, in order; from `from` on when given. */
+  list(from?: number): PlainHostCall[];
+  /** How many calls were made so far. */
+  readonly count: number;
+  fault(host: HostObjectName, api: string, fault: HostFault | null): void;
+  /** The player taps the host's user-info button the game laid out last (see `StandInUserInfoButton.tap`). */
+  tapUserInfoButton(allow?: boolean): boolean;
+  /** How the host's rewarded videos end from now on, as the install's `video` script says it. */
+  scriptVideo(outcomes: readonly VideoOutcome[]): void;
+}
+
+export const HOST_CALLS_HANDLE = "__hostCalls";
+
+/** A value as plain data: functions, cycles and objects of classes are named, not copied. */
+export function plainValue(value: unknown, seen: object[] = []): unknown {
+  if (typeof value === "function") return "[function]";
+  if (typeof value !== "object" || value === null) return typeof value === "bigint" || typeof value === "symbol" ? String(value) : value;
+  if (seen.includes(value)) return "[cycle]";
+  const inner = [...seen, value];
+  if (Array.isArray(value)) return value.map((v) => plainValue(v, inner));
+  const proto = Object.getPrototypeOf(value) as object | null;
+  if (proto !== Object.prototype && proto !== null) return `[${(value as object).constructor?.name ?? "object"}]`;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainValue(v, inner)]));
 }
 
 const GLOBALS_OF: Record<HostKind, readonly HostObjectName[]> = {
@@ -178,6 +225,8 @@ export interface StandInContext {
   readonly lifecycle: HostLifecycle;
   /** Records a call made on something a default handed out (a host's manager or task object). */
   record(host: HostObjectName, api: string, args: readonly unknown[]): void;
+  /** The fault the install plays on that call now, if any (for calls on handed-out objects, see `answerWithFault`). */
+  faultOf(host: HostObjectName, api: string): HostFault | undefined;
 }
 
 /**
@@ -227,9 +276,11 @@ let installed: { handle: HostHandle; restore: () => void } | null = null;
  * Plays `kind` until the next install or `uninstallHost`. With null nothing is installed and
  * the engine's own report stands (in the browser: web).
  */
-export function installHost(kind: HostKind | null, options: InstallHostOptions = {}): HostHandle | null {
+export function installHost(kind: HostKind | null, given: InstallHostOptions = {}): HostHandle | null {
   uninstallHost();
   if (kind === null) return null;
+  // The install's own copy: a page's test may change its scripts mid-run.
+  const options: InstallHostOptions = { ...given };
 
   const savedFacts: EngineFacts = {
     isBrowser: sys.isBrowser,
@@ -247,11 +298,14 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
 
   const log: HostCall[] = [];
   const lifecycle = new HostLifecycle();
-  const ctx: StandInContext = { kind, options, lifecycle, record: (host, api, args) => log.push({ host, api, args }) };
+  const faults = new Map<string, HostFault>();
+  for (const [host, byApi] of Object.entries(options.faults ?? {})) for (const [api, fault] of Object.entries(byApi ?? {})) faults.set(`${host}.${api}`, fault);
+  const faultOf = (host: HostObjectName, api: string): HostFault | undefined => faults.get(`${host}.${api}`);
+  const ctx: StandInContext = { kind, options, lifecycle, record: (host, api, args) => log.push({ host, api, args }), faultOf };
   const defaults = DEFAULT_ANSWER_SETS.map((set) => set(ctx));
   const standIns = new Map<HostObjectName, HostStandIn>();
   for (const name of names) {
-    const standIn = new HostStandIn(name, log);
+    const standIn = new HostStandIn(name, log, (api) => faultOf(name, api));
     const members: Record<string, unknown> = Object.assign({}, ...defaults.map((d) => d[name] ?? {}), options.answers?.[name]);
     for (const [api, member] of Object.entries(members)) {
       if (typeof member === "function" && !isClass(member)) standIn.script(api, member as HostAnswer);
@@ -262,8 +316,29 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
   }
   Object.assign(sys, engineFactsOf(kind, options), options.engine ?? {});
 
+  const fault = (host: HostObjectName, api: string, value: HostFault | null): void => {
+    if (value === null) faults.delete(`${host}.${api}`);
+    else faults.set(`${host}.${api}`, value);
+  };
+  const callsHandle: HostCallsHandle = {
+    kind,
+    list: (from = 0) => log.slice(from).map((c) => ({ host: c.host, api: c.api, args: plainValue(c.args) })),
+    get count() {
+      return log.length;
+    },
+    fault,
+    tapUserInfoButton: (allow = true) => [...standInUserInfoButtons()].reverse().some((button) => button.tap(allow)),
+    scriptVideo: (outcomes) => {
+      options.video = { ...options.video, outcomes: [...outcomes] };
+    },
+  };
+  const savedHandle = Object.getOwnPropertyDescriptor(g, HOST_CALLS_HANDLE);
+  Object.defineProperty(g, HOST_CALLS_HANDLE, { value: callsHandle, configurable: true, writable: true, enumerable: false });
+
   const restore = (): void => {
     Object.assign(sys, savedFacts);
+    if (savedHandle) Object.defineProperty(g, HOST_CALLS_HANDLE, savedHandle);
+    else delete g[HOST_CALLS_HANDLE];
     for (const { name, descriptor } of savedGlobals) {
       if (descriptor) Object.defineProperty(g, name, descriptor);
       else delete g[name];
@@ -273,6 +348,7 @@ export function installHost(kind: HostKind | null, options: InstallHostOptions =
     kind,
     calls: log,
     lifecycle,
+    fault,
     standIn(name) {
       const standIn = standIns.get(name);
       if (!standIn) throw new Error(`The ${kind} host defines no global "${name}"`);

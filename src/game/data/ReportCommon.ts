@@ -4,8 +4,9 @@
  * plus a set of user properties.
  *
  * On the mini-game hosts and in the browser the events go through an analytics client made by
- * `ReportCommon.clientFactory`; in the Android and iOS editions they are handed to the app
- * shell, which reports them with its own kit. Whether an environment reports at all is
+ * `ReportCommon.clientFactory` (the collector's client, which sends them in batches and keeps
+ * them across reloads until they are taken); in the Android and iOS editions they are handed
+ * to the app shell, which reports them with its own kit. Whether an environment reports at all is
  * switched per report prefix by the remote base configuration.
  *
  * Reporting never disturbs the game: an event that is switched off or has no client is dropped
@@ -18,6 +19,7 @@ import StrUtils from "../foundation/str-utils";
 import NativeBridge from "../platform/native-bridge";
 import { NativeFun } from "../platform/native-def";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
+import CollectorAnalyticsClient from "./analytics-client";
 import DataManager from "./DataManager";
 import DataStore from "./DataStore";
 import { getEnvConfig } from "./data-env";
@@ -88,38 +90,6 @@ export interface AnalyticsClient {
 
 export type AnalyticsClientFactory = (config: AnalyticsClientConfig) => AnalyticsClient;
 
-/** A client that only writes each event to the log: what runs until a real receiver is wired. */
-export class LogAnalyticsClient implements AnalyticsClient {
-  private userId = "";
-  private readonly deviceId = `log-${Math.random().toString(36).slice(2, 12)}`;
-
-  constructor(readonly config: AnalyticsClientConfig) {}
-
-  init(): void {
-    Log.Info(`[analytics] client for ${this.config.appId} at ${this.config.serverUrl}`);
-  }
-
-  login(userId: string): void {
-    this.userId = userId;
-  }
-
-  logout(): void {
-    this.userId = "";
-  }
-
-  getDeviceId(): string {
-    return this.deviceId;
-  }
-
-  track(eventName: string, properties: ReportProperties): void {
-    Log.Info(`[analytics] track ${eventName} user=${this.userId}`, properties);
-  }
-
-  userSet(properties: ReportProperties): void {
-    Log.Info(`[analytics] user_set user=${this.userId}`, properties);
-  }
-}
-
 /** The switches until the base configuration gives its own: every host's reporting off. */
 const DEFAULT_SWITCHES: Readonly<Record<string, number>> = Object.freeze({ ks: 0, oppo: 0, qq: 0, tt: 0, vivo: 0, wx: 0, beta: 0, hw: 0 });
 
@@ -180,8 +150,8 @@ function wechatSystemInfo(): { version?: unknown; SDKVersion?: unknown } | null 
 let instance: ReportCommon | null = null;
 
 export default class ReportCommon {
-  /** Makes the analytics client; the seam where the real client and its receiver plug in. */
-  static clientFactory: AnalyticsClientFactory = (config) => new LogAnalyticsClient(config);
+  /** Makes the analytics client: by default one that sends to the collector at the receiver's address. */
+  static clientFactory: AnalyticsClientFactory = (config) => new CollectorAnalyticsClient(config);
 
   /** Merged into every event; rebuilt in place by each `initTA` (fields it does not set keep their values). */
   static readonly publicInfo: ReportProperties = {};

@@ -9,6 +9,8 @@ import { input } from "../../engine/input";
 import { Layout, Widget } from "../../engine/ui";
 import { MemoryStorage, storage } from "../../engine/storage";
 import { installHost, uninstallHost, type HostAnswer } from "../../hosts";
+import { useEngineRequestClock } from "../../hosts/request-clock.fixture";
+import { setRequestClock } from "../../hosts/runtime";
 import ApiPloof from "../data/ApiPloof";
 import DataManager from "../data/DataManager";
 import DataStore from "../data/DataStore";
@@ -32,6 +34,7 @@ import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
 import { buildCommonUi } from "./lobby-ui-builder";
 import MainUiLayer from "./mainUiLayer";
+import { eventually } from "../foundation/eventually.fixture";
 
 // The domestic edition: its days begin at local midnight and it shows no follow-us button.
 vi.mock("../data/data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("../data/data-env")>()), isVarselOS: () => false }));
@@ -95,6 +98,7 @@ afterEach(async () => {
   director.reset();
   director.setTimeSource(null);
   Http.defaultTimeout = 10_000;
+  setRequestClock(null);
   vi.restoreAllMocks();
 });
 
@@ -204,7 +208,7 @@ describe("the countdown and the daily label", () => {
     const asked = vi.spyOn(ApiPloof, "getUserRankInfo");
     openLobby();
     expect(ui.levelNumLabel!.string).toBe(text(GDLanguage.adjust_again));
-    await vi.waitFor(() => expect(ui.rankUserData?.state).toBe(1));
+    await eventually(() => expect(ui.rankUserData?.state).toBe(1));
     frames(1.05);
     expect([ui.levelNumLabel!.string, ui.timeNode!.active]).toEqual([text(GDLanguage.joined_ploof), true]);
     // A passed record is not asked for again when the lobby shows next.
@@ -250,11 +254,18 @@ describe("the resend of stored results", () => {
   });
 
   it("keeps a result whose replies the server drops, and sends it again when the lobby shows next", async () => {
-    Http.defaultTimeout = 50;
+    useEngineRequestClock();
+    Http.defaultTimeout = 1_000;
     server.faults.set(DAILY_PATH, { drop: true });
     storePending(GAMETYPE.GAMEDAILY, body(2));
     openLobby();
-    await vi.waitFor(() => expect(ui.uploadingFunctionCount).toBe(0));
+    frames(0.9);
+    expect(ui.uploadingFunctionCount).toBe(1);
+    // The post times out on the game's clock.
+    frames(0.2);
+    await settlePosts();
+    expect(ui.uploadingFunctionCount).toBe(0);
+    expect(posts).toHaveBeenCalledTimes(1);
     expect(DataStore.loadGamePassData(GAMETYPE.GAMEDAILY)).toEqual(body(2));
 
     server.faults.clear();
@@ -310,7 +321,7 @@ describe("the daily start", () => {
     frames(0.5);
     tapOn(ui.beginBtn!.node);
     frames(0.1);
-    await vi.waitFor(() => expect(opened()).toContain("nothingPop"));
+    await eventually(() => expect(opened()).toContain("nothingPop"));
     frames(1);
     await settlePosts();
     expect(opened().filter((n) => n === "nothingPop")).toHaveLength(1);
@@ -326,7 +337,7 @@ describe("the daily start", () => {
     tapOn(ui.beginBtn!.node);
     frames(0.1);
     expect(logins).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(opened()).toContain("nothingPop"));
+    await eventually(() => expect(opened()).toContain("nothingPop"));
     expect(DataStore.isLogin()).toBe(true);
     expect(opened().filter((n) => n === "nothingPop")).toHaveLength(1);
   });
@@ -397,7 +408,7 @@ describe("the buttons on each host", () => {
     tapOn(ui.focusBtn!.node);
     frames(0.1);
     const tt = host.standIn("tt");
-    expect([tt.callsTo("addShortcut").length, tt.callsTo("openAccountProfile").length]).toEqual([1, 1]);
+    expect([tt.callsTo("addShortcut").length, tt.callsTo("openAwemeUserProfile").length]).toEqual([1, 1]);
     expect([ui.rightTopNode, ui.rightBottomNode].map((n) => n!.getComponent(Widget)!.isAlignRight)).toEqual([false, false]);
     expect(ui.leftTopNode!.getComponent(Widget)!.isAlignLeft).toBe(true);
   });
@@ -537,7 +548,7 @@ describe("the challenge mode", () => {
     expect(challengeShown()).toEqual(["move-btn"]);
     tapOn(ui.moveBtn!.node);
     frames(0.1);
-    await vi.waitFor(() => expect(closes.mock.calls.map(([e]) => e)).toContain(ResConfig.gameLoading));
+    await eventually(() => expect(closes.mock.calls.map(([e]) => e)).toContain(ResConfig.gameLoading));
     expect(vi.mocked(ReportCommon.reportTACommon).mock.calls).toContainEqual([ReportKey.world_click, { action: 1 }]);
     expect(opened()).toContain("gameLoading");
     // No world screen is built yet: its preload fails and the lobby stays where it was.
@@ -548,11 +559,11 @@ describe("the challenge mode", () => {
     registerPrefab(ResConfig.ploofFold.path, () => new Node("ploof-fold"));
     setChallengeMode(server.ctx, "world");
     openLobby();
-    await vi.waitFor(() => expect(challengeShown()).toEqual(["move-btn"]));
+    await eventually(() => expect(challengeShown()).toEqual(["move-btn"]));
     setChallengeMode(server.ctx, "tag");
     tapOn(ui.moveBtn!.node);
     frames(0.1);
-    await vi.waitFor(() => expect(heard).toContainEqual([EMITKEY.SHOWMODULE, MODULETYPE.FOLD]));
+    await eventually(() => expect(heard).toContainEqual([EMITKEY.SHOWMODULE, MODULETYPE.FOLD]));
     expect(challengeShown()).toEqual(["fold-btn"]);
     expect(vi.mocked(ReportCommon.reportTACommon).mock.calls).not.toContainEqual([ReportKey.world_click, { action: 1 }]);
   });

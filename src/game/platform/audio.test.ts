@@ -7,7 +7,7 @@ import { MemoryStorage, storage } from "../../engine/storage";
 import GameManager, { defaultInitCfg } from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
-import Audio from "./audio";
+import Audio, { MusicPath } from "./audio";
 
 const MAIN = "audio/music/main_music.mp3";
 const CYCLE = "audio/music/game_cycle.mp3";
@@ -154,7 +154,7 @@ describe("Audio.playBGM", () => {
   it.each([
     { name: "music switched off", music: -1, bgm: 0 },
     { name: "the server's music switch closed", music: 1, bgm: 1 },
-  ])("with $name it stops every sound and plays nothing", async ({ music, bgm }) => {
+  ])("with $name it stops every sound and plays no music; effects still play when asked", async ({ music, bgm }) => {
     Audio.playAudioMusic(CLICK, false);
     await settle();
     settings(music, 1);
@@ -164,5 +164,71 @@ describe("Audio.playBGM", () => {
     expect(played()).toEqual(["effect:clickBlock"]);
     expect(recorder().effects[0]!.state).toBe("stopped");
     expect(recorder().currentMusic).toBeNull();
+    Audio.playAudioMusic(CLICK, false);
+    expect(played()).toEqual(["effect:clickBlock", "effect:clickBlock"]);
+  });
+});
+
+describe("the music by name, its switch, and playing it again", () => {
+  const fold = () => `${MusicPath.FoldBG}${Audio.editionSuffix()}.mp3`;
+
+  beforeEach(() => {
+    assetManager.setResourcesSource(new MemorySource({ [fold()]: "mp3", [MAIN]: "mp3", [CLICK]: "mp3" }));
+  });
+
+  afterEach(() => {
+    GameManager.getInstance().initCfg = defaultInitCfg();
+  });
+
+  it("playMusic stops every sound and loops the named music with the edition's suffix", async () => {
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    Audio.playMusic(MusicPath.FoldBG);
+    await settle();
+    expect(played()).toEqual(["effect:clickBlock", `music:fold_music${Audio.editionSuffix()}`]);
+    expect(recorder().effects[0]!.state).toBe("stopped");
+    expect(recorder().currentMusic?.loop).toBe(true);
+    expect(Audio._playingMusicName).toBe(fold());
+  });
+
+  it.each([
+    { name: "music switched off", music: -1, bgm: 0 },
+    { name: "the server's music switch closed", music: 1, bgm: 1 },
+  ])("with $name playMusic plays nothing and keeps the current music", async ({ music, bgm }) => {
+    Audio.playAudioMusic(MAIN, true);
+    await settle();
+    settings(music, 1);
+    GameManager.getInstance().initCfg = { ...defaultInitCfg(), bgm };
+    Audio.playMusic(MusicPath.FoldBG);
+    await settle();
+    expect(recorder().currentMusic).toBeNull();
+    expect(Audio._playingMusicName).toBe(MAIN);
+  });
+
+  it.each([
+    [1, true],
+    [0, true],
+    [-1, false],
+  ])("getMusicCan with the music switch %i: %s, read anew each time", (musicStatus, can) => {
+    settings(musicStatus, 1);
+    expect(Audio.getMusicCan()).toBe(can);
+  });
+
+  it("updateAudioStatus plays the current music again from its start once the switch is back on, and nothing without one", async () => {
+    Audio.updateAudioStatus();
+    await settle();
+    expect(played()).toEqual([]);
+
+    Audio.playAudioMusic(MAIN, true);
+    await settle();
+    settings(-1, 1);
+    Audio.stopBGM();
+    Audio.updateAudioStatus();
+    expect(recorder().currentMusic).toBeNull();
+
+    settings(1, 1);
+    Audio.updateAudioStatus();
+    expect(played()).toEqual(["music:main_music", "music:main_music"]);
+    expect([recorder().currentMusic?.state, recorder().currentMusic?.position, recorder().currentMusic?.loop]).toEqual(["playing", 0, true]);
   });
 });

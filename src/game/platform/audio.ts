@@ -14,7 +14,12 @@ import GameManager from "../data/GameManager";
 import { GAMETYPE, GameBgmSwitch } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 
-const MAIN_MUSIC = "audio/music/main_music";
+/** Music files by path, without the edition suffix and the extension (as `playMusic` takes them). */
+export enum MusicPath {
+  FoldBG = "audio/music/fold_music",
+  MainBG = "audio/music/main_music",
+}
+
 const MATCH_MUSIC = "audio/music/game_cycle";
 
 /** A switch of the settings record: 1 on, -1 off; only a value below 0 is off. */
@@ -40,10 +45,35 @@ export default class Audio {
   static playBGM(tag: string): void {
     Audio.stopBGM();
     Log.Info("playBGM", tag);
-    if (GameManager.getInstance().initCfg?.bgm === GameBgmSwitch.close) return;
-    if (isOff(DataStore.getUserSetupData().musicStatus)) return;
-    const music = GameManager.getInstance().gameType === GAMETYPE.GAMEMAIN ? MAIN_MUSIC : MATCH_MUSIC;
+    if (!Audio.musicAllowed()) return;
+    const music = GameManager.getInstance().gameType === GAMETYPE.GAMEMAIN ? MusicPath.MainBG : MATCH_MUSIC;
     Audio.playAudioMusic(music + Audio.editionSuffix() + ".mp3", true);
+  }
+
+  /**
+   * Stops every sound and loops the music at a path given without suffix and extension
+   * (`MusicPath`); the edition's suffix and ".mp3" are added. Silenced as `playBGM` is.
+   */
+  static playMusic(name: string): void {
+    Audio.stopBGM();
+    if (!Audio.musicAllowed()) return;
+    Audio.playAudioMusic(name + Audio.editionSuffix() + ".mp3", true);
+  }
+
+  /** Whether the player's music switch is on; the screens that play their own ambient sounds ask it. */
+  static getMusicCan(): boolean {
+    return !isOff(DataStore.getUserSetupData().musicStatus);
+  }
+
+  /** Plays the current music again from its start, when there is one (the music switch was turned back on). */
+  static updateAudioStatus(): void {
+    if (Audio._playingMusicName) Audio.playAudioMusic(Audio._playingMusicName, true);
+  }
+
+  /** Neither the server's music switch nor the player's silences the music. */
+  private static musicAllowed(): boolean {
+    if (GameManager.getInstance().initCfg?.bgm === GameBgmSwitch.close) return false;
+    return Audio.getMusicCan();
   }
 
   /** Stops every sound that plays, music and effects alike. */

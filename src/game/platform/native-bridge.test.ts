@@ -10,7 +10,9 @@ import { SceneName } from "../data/data-type";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
 import NativeBridge, { ANDROID_BRIDGE_CLASS } from "./native-bridge";
+import NativeIos from "./native-ios";
 import { AppFun, NATIVE_VIDEO_EVENT, NativeEvent, NativeFun, type NativeShareRequest } from "./native-def";
+import { eventually } from "../foundation/eventually.fixture";
 
 const edition = vi.hoisted(() => ({ mainland: false }));
 vi.mock("../data/data-env", async (importOriginal) => ({
@@ -81,14 +83,6 @@ describe("what the shell tells", () => {
     expect(read()).toEqual(expected);
   });
 
-  it("a payload that is no JSON changes nothing; an unknown name is logged", () => {
-    NativeBridge.media = "before";
-    shellSays(AppFun.setMedia, "{not json");
-    expect(NativeBridge.media).toBe("before");
-    shellSays("somethingNew", {});
-    expect(logged()).toContain("somethingNew");
-  });
-
   it("the device record is kept and reported before the login, its identifiers never logged", () => {
     const heard = vi.fn();
     gameEvents.on(NativeEvent.VarselGetDeviceInfo, heard);
@@ -138,7 +132,7 @@ describe("the shell's login", () => {
 
     expect(DataStore.getUserData()).toMatchObject({ userID: "77", token: "" });
     expect(shellCalls()).toEqual([[NativeFun.publicParamsInfo, { userId: "shell-3" }]]);
-    await vi.waitFor(() => expect(director.sceneName).toBe(SceneName.main));
+    await eventually(() => expect(director.sceneName).toBe(SceneName.main));
   });
 
   it.each<[string, string, unknown]>([
@@ -169,7 +163,7 @@ describe("the shell's login", () => {
     expect(reportLogout).toHaveBeenCalledExactlyOnceWith({ online_time: 90 });
     expect(NativeBridge.loginInfo).toBeNull();
     expect(DataStore.isLogin()).toBe(false);
-    await vi.waitFor(() => expect(director.sceneName).toBe(SceneName.main));
+    await eventually(() => expect(director.sceneName).toBe(SceneName.main));
   });
 });
 
@@ -245,5 +239,101 @@ describe("a share through the shell", () => {
     NativeBridge.varselShareReq(request);
     expect(request.fail).toHaveBeenCalledOnce();
     expect(request.complete).toHaveBeenCalledExactlyOnceWith(false);
+  });
+});
+
+describe("the channel to the shell's stand-in", () => {
+  /** What crossed the channel, in order: the game's calls by name, the shell's messages by entry. */
+  function crossed(host: HostHandle): string[] {
+    return host.standIn("native").calls.map(({ api, args }) => {
+      if (api !== "callStaticMethod") return `shell ${api === "AppCaller" ? String(args[0]) : api}`;
+      return `game ${String(args[0] === ANDROID_BRIDGE_CLASS ? args[2] : args[1])}`;
+    });
+  }
+
+  /** Every value of the shell's own records: none may reach a log line. */
+  const SECRETS = [/5a17d1e0c0ffee01/, /standin-oaid/, /02:00:00:00:00:00/, /standin:/, /0000-5a17d1e0c0ff/];
+
+  it("Android: the login goes out, the device record and the login come back and are kept; no payload is logged whole", async () => {
+    await director.loadSceneAsync(SceneName.main);
+    const host = installHost("android", { user: "shell-9" })!;
+    NativeBridge.install({ reportLogout });
+    const heard = vi.fn();
+    gameEvents.on(NativeEvent.VarselLoginInfo, heard);
+
+    NativeBridge.callNative(NativeFun.initVarselSdk, { lan: "en" });
+    NativeBridge.callNative(NativeFun.varselLogin);
+    director.tick();
+
+    expect(crossed(host)).toEqual([
+      "game initVarselSdk",
+      "game varselLogin",
+      "shell setMedia",
+      "shell setExtend",
+      "shell androidParamsInfo",
+      "shell varselGetDeviceInfo",
+      "game varselEventReport",
+      "shell varselLogin",
+      "game publicParamsInfo",
+    ]);
+    expect(NativeBridge.loginInfo).toMatchObject({ status: "1", userId: "shell-9" });
+    expect(NativeBridge.deviceInfo).toMatchObject({ androidId: "5a17d1e0c0ffee01" });
+    expect([NativeBridge.media, NativeBridge.androidInfo?.versionName]).toEqual(["standin-store", "2.0.2"]);
+    expect(heard).toHaveBeenCalledExactlyOnceWith(NativeBridge.loginInfo);
+    const log = logged();
+    expect(log).toContain("AppCaller \"varselLogin\" {status: \"1\", userId, game, channelNo, token, userName, thirdImageUrl}");
+    for (const secret of [...SECRETS, /shell-9/]) expect(log).not.toMatch(secret);
+  });
+
+  it("iOS: the SDK starts and logs in through its callbacks, which reach the bridge as the Android names", async () => {
+    await director.loadSceneAsync(SceneName.main);
+    const host = installHost("ios", { user: "ios-4" })!;
+    NativeBridge.install({ reportLogout });
+    NativeIos.install();
+    Object.assign(NativeIos, { _sdkInit: false, _updateCheckEnd: false, _adFinished: false });
+
+    NativeBridge.callNative(NativeFun.initVarselSdk, { lan: "en" });
+    NativeBridge.callNative(NativeFun.varselLogin);
+    director.tick();
+    director.tick();
+
+    expect(crossed(host)).toEqual([
+      "game init:",
+      "shell VarselSdk.onInitCallback",
+      "game getDeviceInfo:",
+      "game eventReport:eventKey:eventInfo:",
+      "game getDeviceInfo:",
+      "game login",
+      "shell VarselSdk.onLoginCallback",
+      "game taInit:",
+    ]);
+    expect(NativeBridge.loginInfo).toMatchObject({ status: "1", userId: "ios-4" });
+    expect(NativeBridge.extend).toContain("idfv");
+    for (const secret of [...SECRETS, /ios-4/]) expect(logged()).not.toMatch(secret);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a text that is no JSON", AppFun.varselLogin, '{"status":"1","token":"sdk-secret-9"'],
+    ["a list where a record belongs", AppFun.varselLogin, ["1", "sdk-secret-9"]],
+    ["a bare text where a record belongs", AppFun.varselGetDeviceInfo, '"sdk-secret-9"'],
+    ["null where a record belongs", AppFun.showRewardVideoAdRst, "null"],
+    ["a message without a name", "", { status: "1", token: "sdk-secret-9" }],
+    ["a name the game does not know", "varselSomethingNew", { token: "sdk-secret-9" }],
+  ])("a malformed message (%s) is logged and dropped; its payload is not logged", (_, entry, payload) => {
+    const host = installHost("android", { shell: { replies: { varselLogin: [[entry, payload]] } } })!;
+    NativeBridge.install({ reportLogout });
+    const events = vi.fn();
+    for (const name of [NativeEvent.VarselLoginInfo, NativeEvent.VarselLoginErr, NativeEvent.VarselGetDeviceInfo, NATIVE_VIDEO_EVENT] as const) gameEvents.on(name, events);
+
+    NativeBridge.callNative(NativeFun.varselLogin);
+    director.tick();
+
+    expect(host.standIn("native").callsTo("AppCaller")).toHaveLength(1);
+    expect(events).not.toHaveBeenCalled();
+    expect([NativeBridge.loginInfo, NativeBridge.deviceInfo]).toEqual([null, null]);
+    expect(DataStore.getUserData().token).toBe("api-77");
+    const errors = vi.mocked(console.error).mock.calls.flat().map(String).join("\n");
+    expect(errors).toMatch(entry === "" ? /without a name/ : new RegExp(entry));
+    expect(logged()).not.toContain("sdk-secret-9");
   });
 });

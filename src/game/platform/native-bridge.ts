@@ -5,9 +5,11 @@
  * record, the device record, the attribution values), turns login answers into scene changes
  * and events, settles the pending share and sends the publisher's event reports.
  *
- * Everything the shell sends is outside input: a payload that is no JSON changes nothing, and
- * an unknown name is logged and dropped. Log lines go through the redactor, so the tokens and
- * device identifiers inside payloads never reach the console.
+ * Everything the shell sends is outside input: a malformed message (no name, no JSON, or no
+ * record where the call carries one) and an unknown name are logged and dropped before
+ * anything changes. Payloads both ways carry tokens, device identifiers and the player's
+ * account, so a log line names a payload's fields and shows only the values that tell how a
+ * call went (`payloadSummary`), never the payload whole.
  */
 import { director } from "../../engine/core";
 import { hostGlobals } from "../../hosts";
@@ -47,8 +49,12 @@ export interface BridgeLinks {
   reportLogout(properties: { online_time: number }): void;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 function textOf(value: unknown): string {
@@ -65,6 +71,52 @@ function isZeroCode(code: unknown): boolean {
 function isSuccessStatus(status: unknown): boolean {
   return textOf(status) === "1";
 }
+
+/**
+ * Fields whose values say how a call went and never who made it: the log shows these. Every
+ * other field is named without its value, since the shell's records carry tokens, device
+ * identifiers and the player's account.
+ */
+const OUTCOME_FIELDS: ReadonlySet<string> = new Set(["status", "code", "manner", "type", "eventName", "plugName", "eventKey", "lan", "adType"]);
+const SHOWN_VALUE_CHARS = 40;
+const SHOWN_FIELDS = 16;
+
+/** A field name as the shell sent it, cut short: a shell could send anything as a name. */
+function shownKey(key: string): string {
+  return key.length > SHOWN_VALUE_CHARS ? `${key.slice(0, SHOWN_VALUE_CHARS)}…` : key;
+}
+
+function shownValue(value: unknown): string {
+  const text = typeof value === "string" ? JSON.stringify(value) : typeof value === "number" || typeof value === "boolean" ? String(value) : "…";
+  return text.length > SHOWN_VALUE_CHARS ? `${text.slice(0, SHOWN_VALUE_CHARS)}…` : text;
+}
+
+/**
+ * What a log line tells of a payload: its field names, the values of the outcome fields only,
+ * and its size. A payload is never logged whole.
+ */
+export function payloadSummary(payload: unknown, chars?: number): string {
+  const size = chars === undefined ? "" : ` (${chars} chars)`;
+  if (Array.isArray(payload)) return `a list of ${payload.length}${size}`;
+  if (typeof payload !== "object" || payload === null) return `${payload === null ? "null" : typeof payload}${size}`;
+  const entries = Object.entries(payload as Record<string, unknown>);
+  const fields = entries.slice(0, SHOWN_FIELDS).map(([key, value]) => (OUTCOME_FIELDS.has(key) ? `${key}: ${shownValue(value)}` : shownKey(key)));
+  if (entries.length > SHOWN_FIELDS) fields.push(`… ${entries.length - SHOWN_FIELDS} more`);
+  return `{${fields.join(", ")}}${size}`;
+}
+
+/** `payloadSummary` of a JSON text as the shell sent it, or only its size when it is no JSON. */
+export function textSummary(text: unknown): string {
+  if (typeof text !== "string") return payloadSummary(text);
+  try {
+    return payloadSummary(JSON.parse(text), text.length);
+  } catch {
+    return `text (${text.length} chars)`;
+  }
+}
+
+/** Shell calls whose payload may be any JSON; every other call carries a record. */
+const ANY_PAYLOAD: ReadonlySet<string> = new Set([AppFun.setExtend, AppFun.varselLogout, AppFun.varselLoginErr, AppFun.overseasUserBindCallback]);
 
 function nativeBinding(): { callStaticMethod: (className: string, method: string, ...args: unknown[]) => unknown } | null {
   const native = hostGlobals().native;
@@ -102,7 +154,7 @@ export default class NativeBridge {
 
   /** Sends a call to the shell: on the app builds only; elsewhere it is only logged. Answers come through `AppCaller`. */
   static callNative(name: NativeFun | string, params: Record<string, unknown> = {}): void {
-    Log.Info(`[native] callNative ${name}`, params);
+    Log.Info(`[native] callNative ${name} ${payloadSummary(params)}`);
     const native = nativeBinding();
     if (!native) {
       Log.Info(`[native] ${name} needs the native runtime`);
@@ -120,15 +172,32 @@ export default class NativeBridge {
     }
   }
 
-  /** The shell's entry: a call name and its JSON text (absent or empty reads as "{}"). */
-  static AppCaller(this: void, name: string, json?: string): void {
+  /**
+   * The shell's entry: a call name and its JSON text (absent or empty reads as "{}"). A
+   * malformed message (no name, a text that is no JSON, or no record where the call carries
+   * one) is logged and dropped before anything changes.
+   */
+  static AppCaller(this: void, name: unknown, json?: unknown): void {
+    if (typeof name !== "string" || name === "") {
+      Log.Error(`[native] AppCaller: a message without a name dropped, ${textSummary(json)}`);
+      return;
+    }
+    if (json !== undefined && json !== null && typeof json !== "string") {
+      Log.Error(`[native] AppCaller ${shownValue(name)}: a payload that is no text dropped, ${payloadSummary(json)}`);
+      return;
+    }
     const text = json ? json : "{}";
-    Log.Info(`[native] AppCaller ${name}`, text);
     let payload: unknown;
     try {
       payload = JSON.parse(text);
-    } catch (err) {
-      Log.Error(`[native] AppCaller ${name}: the payload is no JSON`, err);
+    } catch {
+      // The parser's message quotes the text, so only its size is logged.
+      Log.Error(`[native] AppCaller ${shownValue(name)}: a payload that is no JSON dropped (${text.length} chars)`);
+      return;
+    }
+    Log.Info(`[native] AppCaller ${shownValue(name)} ${payloadSummary(payload, text.length)}`);
+    if (!isRecord(payload) && !ANY_PAYLOAD.has(name)) {
+      Log.Error(`[native] AppCaller ${shownValue(name)}: a payload that is no record dropped, ${payloadSummary(payload)}`);
       return;
     }
     try {
@@ -175,7 +244,7 @@ export default class NativeBridge {
         gameEvents.emit(NativeEvent.OverseasUserBindCallback);
         break;
       case AppFun.showRewardVideoAdRst:
-        Log.Info("[native] video result", record.code);
+        Log.Info(`[native] video result ${payloadSummary({ code: record.code })}`);
         gameEvents.emit(NATIVE_VIDEO_EVENT, 0, isZeroCode(record.code));
         break;
       case AppFun.androidParamsInfo:
@@ -185,7 +254,7 @@ export default class NativeBridge {
         if (typeof record.uuid === "string") NativeBridge.uuid = record.uuid;
         break;
       default:
-        Log.Error(`[native] AppCaller: no such call ${name}`);
+        Log.Error(`[native] AppCaller: no such call ${shownValue(name)}`);
     }
   }
 

@@ -11,7 +11,7 @@
 import { hostGlobals, type HostObject } from "../../hosts";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
-import NativeBridge from "./native-bridge";
+import NativeBridge, { payloadSummary, textSummary } from "./native-bridge";
 import { AppFun, NativeFun } from "./native-def";
 
 const SDK_CLASS = "VarselSDKManager";
@@ -114,7 +114,7 @@ export default class NativeIos {
         sdk("accountCenter");
         return;
       case NativeFun.varselShare:
-        Log.Info("[ios] share", params.params);
+        Log.Info(`[ios] share ${textSummary(params.params)}`);
         sdk("share:param:", textOf(params.manner), textOf(params.params));
         return;
       case NativeFun.showRewardVideoAd:
@@ -132,11 +132,11 @@ export default class NativeIos {
         sdk("start:param:", "License", "");
         return;
       case NativeFun.publicParamsInfo:
-        Log.Info("[ios] taInit", params.userId);
+        Log.Info(`[ios] taInit ${payloadSummary({ userId: params.userId })}`);
         callShell(TA_CLASS, "taInit:", textOf(params.userId));
         return;
       case NativeFun.shushuEventReport:
-        Log.Info("[ios] taTrack", params.eventName, params.properties);
+        Log.Info(`[ios] taTrack ${payloadSummary({ eventName: params.eventName })} ${payloadSummary(params.properties)}`);
         callShell(TA_CLASS, "taTrack:param:", textOf(params.eventName), JSON.stringify(params.properties ?? {}));
         return;
       case NativeFun.varselEventReport:
@@ -151,7 +151,7 @@ export default class NativeIos {
 
   /** The SDK has started: the device record goes to the bridge, its extend text is kept, the login may start. */
   private static onInitCallback(text?: string): void {
-    Log.Info("[ios] sdk init", text);
+    Log.Info(`[ios] sdk init ${textSummary(text)}`);
     NativeBridge.AppCaller(AppFun.varselGetDeviceInfo, textOf(sdk("getDeviceInfo:", DEVICE_INFO_RECORD)));
     NativeBridge.extend = textOf(sdk("getDeviceInfo:", DEVICE_INFO_EXTEND));
     NativeIos._sdkInit = true;

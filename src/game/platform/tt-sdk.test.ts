@@ -238,6 +238,15 @@ describe("Douyin's other services", () => {
     expect(TtSdk.isSupportShortcut()).toBe(supported);
   });
 
+  it("the follow button opens the game's account profile on Douyin, and nothing elsewhere", () => {
+    const host = installHost("tt")!;
+    TtSdk.focusDouYin();
+    expect(host.standIn("tt").callsTo("openAwemeUserProfile")).toEqual([[{ success: expect.any(Function), fail: expect.any(Function) }]]);
+    const web = installHost("web", { extraGlobals: ["tt"] })!;
+    TtSdk.focusDouYin();
+    expect(web.calls).toEqual([]);
+  });
+
   it("system information only on Douyin", () => {
     installHost("tt");
     expect(TtSdk.getSystemInfo()).toMatchObject({ appName: "Douyin" });

@@ -105,9 +105,6 @@ const TT_ALBUM: AlbumSteps = {
 };
 
 export default class TtSdk {
-  /** The game's own account on Douyin, whose profile the follow button opens: a deployment value. */
-  static accountId = "quillabop_official";
-
   /** On Douyin with a kit that adds desktop shortcuts. */
   static isSupportShortcut(): boolean {
     return onDouyin() && sdkAtLeast(systemInfo(), SHORTCUT_SDK_VERSION);
@@ -140,10 +137,13 @@ export default class TtSdk {
     );
   }
 
-  /** Opens the profile of the game's account, where the player can follow it. */
+  /** Opens the profile of the game's account (the host knows which is the game's), where the player can follow it. */
   static focusDouYin(): void {
     if (!onDouyin()) return;
-    askHost(hostGlobals().tt, "openAccountProfile", { accountId: TtSdk.accountId }).catch((err: unknown) => Log.Warn("[tt] the account profile did not open", err));
+    askHost(hostGlobals().tt, "openAwemeUserProfile").then(
+      () => Log.Info("[tt] the account profile opened"),
+      (err: unknown) => Log.Warn("[tt] the account profile did not open", err),
+    );
   }
 
   /** The game's share template: a deployment value. */

@@ -11,6 +11,6 @@ export const pageAnswers: AnswerSet = () => ({
   qq: { openUrl: (options: unknown) => succeedLater(options, { errMsg: "openUrl:ok" }) },
   tt: {
     addShortcut: (options: unknown) => succeedLater(options, { errMsg: "addShortcut:ok" }),
-    openAccountProfile: (options: unknown) => succeedLater(options, { errMsg: "openAccountProfile:ok" }),
+    openAwemeUserProfile: (options: unknown) => succeedLater(options, { errMsg: "openAwemeUserProfile:ok" }),
   },
 });

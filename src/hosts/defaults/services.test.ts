@@ -83,3 +83,18 @@ describe("objects the stand-ins hand out", () => {
     expect(host.standIn("wx").callsTo("OpenDataContext.postMessage")).toEqual([[{ cmd: "reset-reset", score: 0 }]]);
   });
 });
+
+describe("Douyin's banner", () => {
+  it("loads after the caller's turn; each call on it is recorded", async () => {
+    const host = installHost("tt")!;
+    const ad = (host.standIn("tt").api.createBannerAd as (o: Res) => Record<string, (...a: unknown[]) => unknown>)({ adUnitId: "banner-1" });
+    const heard: string[] = [];
+    ad.onLoad!(() => heard.push("loaded"));
+    expect(heard).toEqual([]);
+    await new Promise((go) => setImmediate(go));
+    expect(heard).toEqual(["loaded"]);
+    await ad.show!();
+    ad.hide!();
+    expect(host.calls.map((c) => c.api)).toEqual(["createBannerAd", "BannerAd.onLoad", "BannerAd.show", "BannerAd.hide"]);
+  });
+});

@@ -4,15 +4,16 @@
  * host shares), toast, modal (confirmed), authorisation and the settings page (allowed), the
  * album, snapshots of the screen, the open data context, the update manager (no update), jumps
  * and pages, the share menu, enter options, the game icon and the game-club button, account
- * info. Answers that call back do so after the caller's turn, as the hosts do.
+ * info, Douyin's banner. Answers that call back do so after the caller's turn, as the hosts do.
  *
  * Calls on the objects a default hands out (the canvas, the update manager, the open data
- * context, the game icon, the game-club button) are recorded on the host's global as
+ * context, the game icon, the game-club button, the banner) are recorded on the host's global as
  * "<object>.<call>" ("canvas.toTempFilePathSync", "UpdateManager.applyUpdate"), and an install
  * scripts them under that same name in its `answers`, as it scripts any other call.
  */
 import type { HostObjectName } from "../host-globals";
-import type { AnswerSet, HostAnswer, StandInContext } from "../stand-ins";
+import { answerWithFault, type HostAnswer } from "../host-fault";
+import type { AnswerSet, StandInContext } from "../stand-ins";
 import { LAUNCH_SCENE, succeedLater } from "./login";
 
 /** The scopes the game asks for: the settings page of a stand-in has them all allowed. */
@@ -48,7 +49,7 @@ function handedOut(ctx: StandInContext, host: HostObjectName, object: string, ca
         call,
         (...args: unknown[]) => {
           ctx.record(host, name, args);
-          return (scripts[name] ?? answer)(...args);
+          return answerWithFault(name, ctx.faultOf(host, name), scripts[name] ?? answer, args);
         },
       ];
     }),
@@ -125,9 +126,26 @@ function wechatType(ctx: StandInContext, state: InstallState, host: "wx" | "qq" 
   };
 }
 
+/** Douyin's banner: it loads after the caller's turn and shows when told; each call recorded as "BannerAd.<call>". */
+function banner(ctx: StandInContext): Calls {
+  const loaded: ((res: unknown) => void)[] = [];
+  const ad = handedOut(ctx, "tt", "BannerAd", {
+    onLoad: (fn) => void (typeof fn === "function" && loaded.push(fn as (res: unknown) => void)),
+    onError: () => undefined,
+    show: () => Promise.resolve(),
+    hide: () => undefined,
+    destroy: () => undefined,
+  });
+  queueMicrotask(() => {
+    for (const fn of loaded) fn({});
+  });
+  return ad;
+}
+
 function douyin(ctx: StandInContext, state: InstallState): Record<string, unknown> {
   const granted = new Set<string>();
   return {
+    createBannerAd: () => banner(ctx),
     ...miniGameCalls(state),
     canvas: canvas(ctx, state, "tt"),
     authorize: (options: unknown) => {

@@ -5,7 +5,7 @@ import { getKeyValueStorage } from "../runtime";
 import { installHost, uninstallHost, type InstallHostOptions } from "../stand-ins";
 import { standInUserKey } from "./login";
 import type { ShareOutcome } from "./share";
-import { ANDROID_ACTIVITY_CLASS, ANDROID_BRIDGE_CLASS, ANDROID_UTILS_CLASS, IOS_SDK_CLASS } from "./shell";
+import { ANDROID_ACTIVITY_CLASS, ANDROID_BRIDGE_CLASS, ANDROID_UTILS_CLASS, IOS_SDK_CLASS, STANDIN_ANDROID_APP, STANDIN_SHELL, type ShellReply } from "./shell";
 import type { VideoOutcome } from "./video";
 
 type Outcome = NonNullable<NonNullable<InstallHostOptions["shell"]>["login"]>;
@@ -86,7 +86,19 @@ describe("the Android shell", () => {
     expect(heard).toEqual([["varselGetDeviceInfo", DEVICE], ...answers]);
   });
 
-  it.each(["initVarselSdk", "publicParamsInfo", "varselEventReport", "shushuEventReport", "showLicense"])("only records %s", (name) => {
+  it("tells its attribution and app records once the game starts its SDK", () => {
+    installHost("android");
+    android("initVarselSdk", { lan: "en" });
+    expect(heard).toEqual([]);
+    nextFrame();
+    expect(heard).toEqual([
+      ["setMedia", { value: STANDIN_SHELL.media }],
+      ["setExtend", expect.any(Object)],
+      ["androidParamsInfo", STANDIN_ANDROID_APP],
+    ]);
+  });
+
+  it.each(["publicParamsInfo", "varselEventReport", "shushuEventReport", "showLicense"])("only records %s", (name) => {
     installHost("android");
     expect(android(name, { userId: "1" })).toBeUndefined();
     nextFrame();
@@ -217,5 +229,69 @@ describe("the shells' rewarded videos and shares", () => {
     wait(5);
     expect(heard).toEqual([]);
     expect(host.standIn("native").callsTo("callStaticMethod")).toHaveLength(2);
+  });
+});
+
+describe("the channel both ways", () => {
+  const ios = (method: string, ...args: unknown[]) => shell()(IOS_SDK_CLASS, method, ...args);
+
+  it("records the game's calls and the shell's messages in the order they crossed", () => {
+    const host = installHost("android")!;
+    android("varselLogin");
+    nextFrame();
+    android("showPrivacy");
+    const crossed = host.standIn("native").calls.map(({ api, args }) => (api === "callStaticMethod" ? `game: ${String(args[2])}` : `shell: ${String(args[0])}`));
+    expect(crossed).toEqual(["game: varselLogin", "shell: varselGetDeviceInfo", "shell: varselLogin", "game: showPrivacy"]);
+    // What the shell sent is recorded as the text it sent.
+    expect(JSON.parse(host.standIn("native").callsTo("AppCaller")[1]![1] as string)).toEqual(heard[1]![1]);
+
+    const iosHost = installHost("ios")!;
+    ios("init:", "en");
+    nextFrame();
+    expect(iosHost.standIn("native").calls.map((c) => c.api)).toEqual(["callStaticMethod", "VarselSdk.onInitCallback"]);
+  });
+
+  it.each<[string, "android" | "ios", () => unknown, [string, unknown][]]>([
+    [
+      "a scripted answer, malformed as told",
+      "android",
+      () => android("varselLogin"),
+      [
+        ["varselLogin", "{not json"],
+        ["varselLoginErr", undefined],
+      ],
+    ],
+    ["a scripted iOS answer", "ios", () => ios("login"), [["onLoginCallback", '{"status":"0"}']]],
+  ])("answers a call with %s instead of its own", (_, kind, call, messages) => {
+    const g = hostGlobals();
+    const raw: [string, unknown][] = [];
+    g.AppCaller = (name, json) => void raw.push([name, json]);
+    g.VarselSdk = { onLoginCallback: (text: string) => raw.push(["onLoginCallback", text]) };
+    const replies: Record<string, ShellReply> =
+      kind === "android" ? { varselLogin: [["varselLogin", "{not json"], ["varselLoginErr"]] } : { login: () => [["onLoginCallback", { status: "0" }]] };
+    installHost(kind, { shell: { replies } });
+    call();
+    nextFrame();
+    expect(raw).toEqual(messages);
+  });
+
+  it("plays the install's faults on a call by its name: a failing call throws, a held one answers late", () => {
+    const host = installHost("android", { faults: { native: { varselLogin: { delay: 2 }, showPrivacy: "fail" } } })!;
+    expect(() => android("showPrivacy")).toThrow();
+    android("varselLogin");
+    director.advance(1.9);
+    expect(heard).toEqual([]);
+    director.advance(0.2);
+    expect(heard.map(([name]) => name)).toEqual(["varselGetDeviceInfo", "varselLogin"]);
+
+    host.fault("native", "varselLogin", "fail");
+    expect(() => android("varselLogin")).toThrow();
+    host.fault("native", "varselLogin", null);
+    android("varselLogin");
+    nextFrame();
+    expect(heard.map(([name]) => name)).toEqual(["varselGetDeviceInfo", "varselLogin", "varselLogin"]);
+
+    installHost("ios", { faults: { native: { "init:": "fail" } } });
+    expect(() => ios("init:", "en")).toThrow();
   });
 });

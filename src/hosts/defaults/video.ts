@@ -79,10 +79,16 @@ export interface VideoOutcomes {
 }
 
 export function videoOutcomes(options: InstallHostOptions): VideoOutcomes {
-  const list = options.video?.outcomes ?? [];
+  let list = options.video?.outcomes ?? [];
   const seconds = options.video?.seconds ?? DEFAULT_SECONDS;
   let next = 0;
-  const peek = (): VideoOutcome => (list.length === 0 ? "finish" : list[Math.min(next, list.length - 1)]!);
+  // A page's test may script the videos anew mid-run: the new list starts from its head.
+  const current = (): readonly VideoOutcome[] => {
+    const now = options.video?.outcomes ?? [];
+    if (now !== list) [list, next] = [now, 0];
+    return list;
+  };
+  const peek = (): VideoOutcome => (current().length === 0 ? "finish" : list[Math.min(next, list.length - 1)]!);
   return {
     peek,
     take() {

@@ -1,0 +1,137 @@
+/**
+ * Analytics in Chromium, from the start page: a new player's start-up and a daily match lost
+ * for good raise their usage events, and the local back end's collector keeps them with their
+ * fields. Then the collector's replies are dropped (the fault switch): the events of the next
+ * start-up stay in the page's storage, survive a reload, and arrive once the collector answers.
+ *
+ * The base configuration served to the page switches the overseas edition's reporting on (the
+ * shipped one leaves every environment off).
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { skipReason } from "./browser";
+import { markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
+import { findNode, matchOnPage, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
+import { useBrowserSuite } from "./suite";
+
+const COLLECTOR = "/analytics/v1/batch";
+const OUTBOX_KEY = "analyticsOutbox";
+
+interface Event {
+  name: string;
+  kind: string;
+  uid: number;
+  props: Record<string, unknown>;
+}
+
+/** Dialogs that later work brings (the world invitation), and the requests that a reload cuts. */
+const notOurs = (problem: string): boolean => problem.includes("弹窗实例加载失败") || problem.includes("net::ERR_ABORTED");
+
+/** Plays without ever making a triple until the tray is full. */
+async function fillTray(page: Page): Promise<void> {
+  for (let taps = 0; taps < 200; taps++) {
+    const { tiles, tray } = await matchOnPage(page);
+    if (tray.length >= 7) return;
+    const count = (type: number) => tray.filter((t) => t === type).length;
+    const takeable = tiles.filter((t) => t.takeable);
+    const tile = takeable.find((t) => count(t.type) === 0) ?? takeable.find((t) => count(t.type) === 1) ?? takeable[0];
+    if (!tile) {
+      await waitFrames(page, 5);
+      continue;
+    }
+    await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
+    for (let i = 0; i < 60; i++) {
+      const now = await matchOnPage(page);
+      if (now.tray.length !== tray.length || !now.tiles.some((t) => t.cardId === tile.cardId && t.takeable)) break;
+      await waitFrames(page, 1);
+    }
+  }
+  throw new Error("the tray never filled");
+}
+
+const outbox = (gp: GamePage): Promise<string[]> =>
+  gp.page.evaluate((key) => ((JSON.parse(localStorage.getItem(key) ?? '{"events":[]}') as { events: { name: string }[] }).events ?? []).map((e) => e.name), OUTBOX_KEY);
+
+const reason = skipReason();
+if (reason) console.warn(reason);
+
+(reason ? describe.skip : describe)(reason ?? "analytics in Chromium", () => {
+  const suite = useBrowserSuite(180_000);
+  const events = (): Event[] =>
+    (suite.server.ctx.db.prepare("SELECT name, kind, uid, props FROM analytics_events ORDER BY id").all() as (Event & { props: string })[]).map((e) => ({
+      ...e,
+      props: JSON.parse(e.props) as Record<string, unknown>,
+    }));
+  const tracked = (name: string): Event[] => events().filter((e) => e.kind === "track" && e.name === name);
+
+  it("the start-up and a lost daily match reach the collector; with its replies dropped they wait across reloads", async () => {
+    const gp = await openPage(suite.browser, undefined, "en-US");
+    try {
+      await gp.context.route(/\/static\/datas\/baseconfig\.json(\?|$)/, async (route) => {
+        const response = await route.fetch();
+        const config = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...config, report: { varsel: 1 } } });
+      });
+      await markNoticeSeen(gp);
+      await gp.page.goto(suite.baseUrl + "/");
+      await passStartUp(gp.page);
+      await waitForNode(gp.page, "beginBtn", 30_000);
+      const { uid } = suite.server.ctx.db.prepare("SELECT uid FROM users").get() as { uid: number };
+
+      // The start-up: a new player registered and logged in, under the public properties.
+      await expect.poll(() => tracked("login").length, { timeout: 20_000 }).toBe(1);
+      expect(tracked("register")).toHaveLength(1);
+      const [login] = tracked("login");
+      expect(login).toMatchObject({ uid, props: { action: "正常登录", env: "varsel", buildNumber: expect.any(Number), user_id: String(uid) } });
+      expect(login!.props.registerTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000$/);
+      expect(events().find((e) => e.kind === "user_set")?.props).toMatchObject({ role_id: String(uid), env: "varsel" });
+
+      // The day's match, lost for good: the tray filled, the revive declined.
+      await tapNode(gp.page, "beginBtn");
+      await waitForNode(gp.page, "nothingPop");
+      await waitForStill(gp.page, "goBtn");
+      await tapNode(gp.page, "goBtn");
+      await waitForNode(gp.page, "gameLayer", 30_000);
+      await fillTray(gp.page);
+      // The offer rises into place before a tap can land on it; a tap during the rise is tried again.
+      await waitForNode(gp.page, "noBlockBtn", 30_000);
+      for (let attempt = 0; (await findNode(gp.page, "backNode")) === null; attempt++) {
+        if (attempt === 40) throw new Error("the revive offer would not go");
+        if (attempt % 5 === 0 && (await findNode(gp.page, "noBlockBtn"))) await tapNode(gp.page, "noBlockBtn");
+        await gp.page.waitForTimeout(400);
+      }
+
+      await expect.poll(() => tracked("match_data_upload_succeed").length, { timeout: 30_000 }).toBe(1);
+      const [start] = tracked("match_start");
+      expect(start!.props).toMatchObject({ matchType: "GAMEDAILY", mapMd5: expect.stringMatching(/^[0-9a-f]{32}(,[0-9a-f]{32})*$/) });
+      const levels = String(start!.props.mapMd5).split(",");
+      const match = { matchType: "GAMEDAILY", mapMd5: levels.join(",") };
+      expect(tracked("game_start")[0]!.props).toMatchObject({ game_type: 3, stage_id: levels.join("_") });
+      expect(tracked("match_end").map((e) => e.props)).toContainEqual(expect.objectContaining({ ...match, endType: "failed" }));
+      expect(tracked("match_data_upload")[0]!.props).toMatchObject({ ...match, rank_state: 2 });
+      expect(tracked("game_end")[0]!.props).toMatchObject({ game_type: 3, stage_id: levels.join("_"), result: 2 });
+      expect(tracked("match_data_upload_succeed")[0]!.props).toMatchObject({ ...match, rank_state: 2, err_code: 0 });
+      await expect.poll(() => outbox(gp), { timeout: 20_000 }).toEqual([]);
+
+      // The collector stops answering: the next start-up's events stay on the page, and its
+      // request is cut by a reload.
+      suite.server.faults.set(COLLECTOR, { drop: true });
+      await gp.page.reload();
+      await waitForScene(gp.page, "game");
+      await waitForNode(gp.page, "beginBtn", 30_000);
+      await expect.poll(() => outbox(gp), { timeout: 20_000 }).toContain("login");
+      expect(tracked("login")).toHaveLength(1);
+
+      // It answers again: after a reload what was kept arrives, with the new start-up's.
+      suite.server.faults.clear(COLLECTOR);
+      await gp.page.reload();
+      await waitForScene(gp.page, "game");
+      await expect.poll(() => tracked("login").length, { timeout: 30_000 }).toBe(3);
+      await expect.poll(() => outbox(gp), { timeout: 20_000 }).toEqual([]);
+      expect(await findNode(gp.page, "beginBtn")).not.toBeNull();
+      expect(gp.problems.filter((p) => !notOurs(p))).toEqual([]);
+    } finally {
+      await gp.context.close();
+    }
+  }, 150_000);
+});
