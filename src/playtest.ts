@@ -283,7 +283,9 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   DateManager.getInstance().setThisDate();
 
   const match = bench === null ? await todaysMatch(levels) : { mapInfo: { map_md5: [], map_seed: [1, 2, 3, 4], map_seed_2: "bench" }, levels: [benchLevel(bench)] };
-  // As a match from the lobby does: the tiles' pictures load with the maps.
+  // As the game does: the scene's first pictures load behind its loading screen, and a match
+  // from the lobby loads its tiles' pictures with the maps.
+  await preloadGameScene(() => {});
   await preloadBlockPictures(GAMETYPE.GAMEDAILY);
   const built = (await runGameScene(handle, query)).match;
   const { board, tray, stacks } = built;

@@ -46,8 +46,13 @@ export class Node {
 
   name: string;
   readonly id = nextNodeId++;
-  /** Bumped whenever something that is drawn changes on this node or its components. */
-  renderRevision = 0;
+  private _renderRevision = 0;
+  /**
+   * Set on every ancestor of a node whose `renderRevision` moved, up to the first one already
+   * set: a drawing backend that clears it as it walks down looks only into the subtrees in which
+   * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
+   */
+  _changedBelow = false;
   /**
    * Bumped together with `renderRevision` when the node's own position, angle or scale changes.
    * A backend that sees both move by the same amount since it last drew knows that only the
@@ -95,6 +100,21 @@ export class Node {
 
   constructor(name = "Node") {
     this.name = name;
+  }
+
+  /** Bumped whenever something that is drawn changes on this node or its components. */
+  get renderRevision(): number {
+    return this._renderRevision;
+  }
+  set renderRevision(v: number) {
+    this._renderRevision = v;
+    this._markAncestors();
+  }
+
+  /** Tells the ancestors that something below them changed (see `_changedBelow`). */
+  private _markAncestors(): void {
+    // Mostly the parent already knows (its other children moved this frame): stop at once.
+    for (let p = this._parent; p !== null && !p._changedBelow; p = p._parent) p._changedBelow = true;
   }
 
   // ---- validity -------------------------------------------------------------------------
@@ -552,8 +572,9 @@ export class Node {
   private _moved(): void {
     this._localDirty = true;
     this._markWorldDirty();
-    this.renderRevision++;
+    this._renderRevision++;
     this.moveRevision++;
+    this._markAncestors();
   }
 
   // A dirty node always has dirty descendants (a child is only cleaned through its parent),

@@ -236,4 +236,109 @@ describe("TreeSync", () => {
     sync.sync(root);
     expect(rec.updated.sort()).toEqual(["a", "b", "c", "root"]);
   });
+
+  describe("looks only where something changed", () => {
+    /** A node that counts how often its revision is read: each read is a visit by the sync. */
+    class CountingNode extends Node {
+      reads = 0;
+      override get renderRevision(): number {
+        this.reads++;
+        return super.renderRevision;
+      }
+      override set renderRevision(v: number) {
+        super.renderRevision = v;
+      }
+    }
+
+    function branches(): { root: Node; left: Node; leftLeaf: Node; rightLeaves: CountingNode[] } {
+      const root = new Node("root");
+      const left = new Node("left");
+      const leftLeaf = new Node("leftLeaf");
+      const right = new CountingNode("right");
+      const rightLeaves = [right, ...Array.from({ length: 3 }, (_, i) => new CountingNode(`r${i}`))];
+      root.addChild(left);
+      left.addChild(leftLeaf);
+      root.addChild(right);
+      for (const leaf of rightLeaves.slice(1)) right.addChild(leaf);
+      return { root, left, leftLeaf, rightLeaves };
+    }
+
+    it("leaves a quiet branch unvisited while another one moves", () => {
+      const { root, leftLeaf, rightLeaves } = branches();
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(root);
+      for (const n of rightLeaves) n.reads = 0;
+      for (let frame = 1; frame <= 3; frame++) {
+        rec.forget();
+        leftLeaf.x = frame;
+        sync.sync(root);
+        expect(rec.moved).toEqual(["leftLeaf"]);
+      }
+      // The branch's top is looked at as a child of the root; nothing below it is.
+      expect(rightLeaves.map((n) => n.reads)).toEqual([3, 0, 0, 0]);
+      rightLeaves[2]!.opacity = 7;
+      rec.forget();
+      sync.sync(root);
+      expect(rec.updated).toEqual(["r1"]);
+    });
+
+    it.each([
+      ["its parent", (t: ReturnType<typeof tree>) => t.c],
+      ["its grandparent", (t: ReturnType<typeof tree>) => t.a],
+    ])("sees what changed under a hidden node once %s shows again", (_name, hiddenOf) => {
+      const t = tree();
+      const deep = new Node("deep");
+      t.c.addChild(deep);
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(t.root);
+      const hidden = hiddenOf(t);
+      hidden.active = false;
+      sync.sync(t.root);
+      rec.forget();
+      deep.x = 5;
+      sync.sync(t.root);
+      deep.x = 8; // a second change under the hidden node, after a sync passed it by
+      sync.sync(t.root);
+      expect([rec.updated, rec.moved]).toEqual([[], []]);
+      hidden.active = true;
+      sync.sync(t.root);
+      expect({ updated: rec.updated, moved: rec.moved }).toEqual({ updated: [hidden.name], moved: ["deep"] });
+    });
+
+    it("redraws a hidden subtree invalidated while hidden once it shows", () => {
+      const { root, a } = tree();
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(root);
+      a.active = false;
+      sync.sync(root);
+      sync.invalidateAll();
+      sync.sync(root);
+      rec.forget();
+      a.active = true;
+      sync.sync(root);
+      expect(rec.updated.sort()).toEqual(["a"]);
+      expect(rec.updated.length + rec.moved.length).toBe(1);
+    });
+
+    it("keeps two syncs of one tree both up to date", () => {
+      const { root, c } = tree();
+      const first = new Recorder();
+      const second = new Recorder();
+      const one = new TreeSync(first);
+      const two = new TreeSync(second);
+      one.sync(root);
+      two.sync(root);
+      for (let frame = 1; frame <= 2; frame++) {
+        first.forget();
+        second.forget();
+        c.x = frame;
+        one.sync(root);
+        two.sync(root);
+        expect([first.moved, second.moved]).toEqual([["c"], ["c"]]);
+      }
+    });
+  });
 });

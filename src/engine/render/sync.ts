@@ -2,9 +2,12 @@
  * Keeps a tree of drawing objects in step with the running scene's node tree, one view per node.
  *
  * The walk is cheap on a quiet frame: it follows the children lists it kept from the last
- * structural change and compares each node's `renderRevision` with the one it last drew; when
- * every bump since then was a move (`moveRevision` went up by as much), only the view's transform
- * is set again, which is what most frames of a tweened scene need. Only
+ * structural change, and goes into a node's children only when the node says something below it
+ * changed (`_changedBelow`, set by the nodes themselves), so an untouched subtree costs nothing
+ * and a frame that moves 300 sprites visits about 300 nodes. It compares each visited node's
+ * `renderRevision` with the one it last drew; when every bump since then was a move
+ * (`moveRevision` went up by as much), only the view's transform is set again, which is what
+ * most frames of a tweened scene need. Only
  * when `Node.treeRevision` moved (nodes added, removed or reordered) or the root
  * changed does it read the nodes' children again, reorder views and let go of the views of nodes
  * that left the tree. Subtrees that are inactive are hidden by their root's view, so quiet frames
@@ -18,6 +21,9 @@
  *
  * What a view is and how it draws is the backend's business (Pixi in the browser, a recorder in
  * tests): this module knows only nodes.
+ *
+ * The marks live on the nodes, so one tree is mirrored by one sync at a time: a sync that finds
+ * another one ran since its own last pass walks the whole tree once instead of trusting them.
  */
 import { Node } from "../core/node";
 
@@ -55,12 +61,19 @@ interface Entry<V> {
   parkedAt: number;
 }
 
+/** The token of the sync that last cleared the nodes' marks. */
+let lastSyncer: object | null = null;
+
 export class TreeSync<V> {
   private readonly entries = new Map<number, Entry<V>>();
   private root: Entry<V> | null = null;
   private seenTreeRevision = -1;
   private stamp = 0;
   private scratch: V[] = [];
+  /** Stands for this sync in `lastSyncer`. */
+  private readonly token = {};
+  /** Every view is looked at on the next quiet pass, marks or not (after `invalidateAll`). */
+  private visitAll = true;
 
   constructor(private readonly backend: SyncBackend<V>) {}
 
@@ -80,12 +93,17 @@ export class TreeSync<V> {
       e.revision = -1;
       e.looks = -1;
     }
+    this.visitAll = true;
   }
 
   /** Brings the views in line with the tree under `root` (the running scene). */
   sync(root: Node | null): void {
     const rootChanged = (this.root?.node ?? null) !== root;
     const structural = rootChanged || Node.treeRevision !== this.seenTreeRevision;
+    if (lastSyncer !== this.token) {
+      lastSyncer = this.token;
+      this.visitAll = true;
+    }
     if (structural) {
       this.stamp++;
       const entry = root ? this.visitStructural(root) : null;
@@ -97,8 +115,11 @@ export class TreeSync<V> {
       this.sweep(!rootChanged);
       this.seenTreeRevision = Node.treeRevision;
     } else if (this.root) {
-      this.visitQuiet(this.root);
+      if (this.visitAll) this.visitEvery(this.root);
+      else this.visitQuiet(this.root);
     }
+    // The structural walk and the full one reached every node in the tree.
+    this.visitAll = false;
   }
 
   /** Lets go of every view (the renderer stops). */
@@ -118,6 +139,7 @@ export class TreeSync<V> {
     }
     e.mark = this.stamp;
     e.parkedAt = -1;
+    node._changedBelow = false;
     this.refresh(e);
     const kids = node.children;
     let same = kids.length === e.children.length;
@@ -139,9 +161,21 @@ export class TreeSync<V> {
 
   private visitQuiet(e: Entry<V>): void {
     this.refresh(e);
-    if (!e.node.active) return;
+    const node = e.node;
+    // An inactive node keeps its mark: what changed under it is looked at once it shows again
+    // (showing it bumps its revision, which marks its ancestors down to it).
+    if (!node._changedBelow || !node.active) return;
+    node._changedBelow = false;
     const kids = e.children;
     for (let i = 0; i < kids.length; i++) this.visitQuiet(kids[i]!);
+  }
+
+  /** Every node of the tree, hidden subtrees included, whatever the marks say. */
+  private visitEvery(e: Entry<V>): void {
+    e.node._changedBelow = false;
+    this.refresh(e);
+    const kids = e.children;
+    for (let i = 0; i < kids.length; i++) this.visitEvery(kids[i]!);
   }
 
   private refresh(e: Entry<V>): void {

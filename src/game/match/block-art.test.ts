@@ -3,7 +3,8 @@ import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager, MemorySource } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
-import { SpriteFrame } from "../../engine/ui";
+import type { Rect } from "../../engine/core/math";
+import { RenderTexture, SpriteFrame } from "../../engine/ui";
 import DataManager, { TopicModel } from "../data/DataManager";
 import GameManager from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
@@ -11,7 +12,7 @@ import LoadUtils from "../foundation/load-utils";
 import Log from "../foundation/Log";
 import PloofFoldDataMgr from "../fold/PloofFoldDataMgr";
 import TopicDataManager, { TOPIC_TABLE_PATH } from "../social/topic-data-manager";
-import { blockFolder, blockPicturePaths, preloadBlockPictures, SHIPPED_THEME_COUNT, themeFolder } from "./block-art";
+import { blockFolder, blockPicturePaths, MATCH_SCREEN_PICTURES, preloadBlockPictures, SHIPPED_THEME_COUNT, themeFolder, TILE_ATLAS_SIZE } from "./block-art";
 
 const edition = vi.hoisted(() => ({ overseas: false }));
 vi.mock("../data/data-env", async (importOriginal) => ({
@@ -121,15 +122,34 @@ describe("the pictures of a match, loaded with its maps", () => {
     await preloadBlockPictures(type);
     const paths = blockPicturePaths(folder);
     expect(paths).toHaveLength(18);
-    expect(paths.filter((p) => !assetManager.resources.get(p, SpriteFrame))).toEqual([]);
+    expect([...paths, ...MATCH_SCREEN_PICTURES].filter((p) => !assetManager.resources.get(p, SpriteFrame))).toEqual([]);
     expect(assetManager.resources.get("block/theme2/block_1", SpriteFrame)).toBeNull();
+  });
+
+  it("packs a folder's tile pictures into one texture, apart from each other, in the same places at each match", async () => {
+    assetManager.setResourcesSource(new FsSource(ASSETS));
+    await preloadBlockPictures(GAMETYPE.GAMEDAILY);
+    const frames = blockPicturePaths("block/daily/").map((p) => assetManager.resources.get(p, SpriteFrame)!);
+    const atlas = frames[0]!.texture;
+    expect(atlas).toBeInstanceOf(RenderTexture);
+    expect(frames.every((f) => f.texture === atlas && f.rect.width === f.originalRect.width && f.rect.height === f.originalRect.height)).toBe(true);
+    const boxes = frames.map((f) => f.rect);
+    expect(boxes.every((r) => r.x >= 2 && r.y >= 2 && r.x + r.width + 2 <= TILE_ATLAS_SIZE && r.y + r.height + 2 <= TILE_ATLAS_SIZE)).toBe(true);
+    const apart = (a: Rect, b: Rect) => a.x + a.width + 2 <= b.x || b.x + b.width + 2 <= a.x || a.y + a.height + 2 <= b.y || b.y + b.height + 2 <= a.y;
+    expect(boxes.every((a, i) => boxes.every((b, j) => i === j || apart(a, b)))).toBe(true);
+    // Each copy reads the picture's own pixels, never the atlas itself.
+    expect((atlas as RenderTexture).draws.map((d) => d.texture)).toEqual(frames.map((f) => f.originalTexture));
+
+    await preloadBlockPictures(GAMETYPE.GAMEDAILY);
+    expect(frames.map((f) => f.rect)).toEqual(boxes);
+    expect((atlas as RenderTexture).draws).toHaveLength(frames.length);
   });
 
   it("still resolves when pictures cannot be had, and logs each one", async () => {
     assetManager.setResourcesSource(new MemorySource({ "block/daily/block_bg.png": "not a picture" }));
     const warned = vi.spyOn(Log, "Warn").mockImplementation(() => {});
     await expect(preloadBlockPictures(GAMETYPE.GAMEDAILY)).resolves.toBeUndefined();
-    expect(warned).toHaveBeenCalledTimes(18);
+    expect(warned).toHaveBeenCalledTimes(18 + MATCH_SCREEN_PICTURES.length);
     expect(warned.mock.calls.map((c: unknown[]) => c[1])).toContain("block/daily/block_bg");
   });
 });

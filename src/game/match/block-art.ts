@@ -8,7 +8,8 @@
  * in while the tiles fall.
  */
 import { assetManager } from "../../engine/assets";
-import { SpriteFrame } from "../../engine/ui";
+import { Rect } from "../../engine/core/math";
+import { RenderTexture, SpriteFrame } from "../../engine/ui";
 import DataManager from "../data/DataManager";
 import GameManager from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
@@ -60,14 +61,87 @@ export function blockPicturePaths(folder: string): string[] {
 }
 
 /**
- * Loads the pictures a match of that game type shows into the resources bundle's cache. It
- * never fails: a picture that cannot be had is logged here and asked for again by the tile,
- * which copes as with any picture.
+ * The UI kit's pictures of the match screen itself (the tray, the prop buttons, the top bar).
+ * The screen asks for them when it is built; a match waits for them with its tiles' pictures,
+ * so that none arrives while the tiles fall and makes the screen redraw its drawing lists.
+ */
+export const MATCH_SCREEN_PICTURES: readonly string[] = [
+  "ui/white",
+  "ui/slot",
+  "ui/tray_bg",
+  "ui/titlebar",
+  "ui/icon_settings",
+  "ui/icon_star",
+  "ui/mask_round",
+  "ui/icon_remove",
+  "ui/icon_undo",
+  "ui/icon_shuffle",
+  "ui/icon_check",
+  "ui/icon_video",
+  "ui/badge_count",
+];
+
+/**
+ * Loads the pictures a match of that game type shows into the resources bundle's cache: its
+ * tiles' and the match screen's. It never fails: a picture that cannot be had is logged here
+ * and asked for again by whoever shows it, which copes as with any picture.
  */
 export async function preloadBlockPictures(gameType: GAMETYPE): Promise<void> {
+  const folder = blockFolderOf(gameType);
   await Promise.all(
-    blockPicturePaths(blockFolderOf(gameType)).map((path) =>
+    [...blockPicturePaths(folder), ...MATCH_SCREEN_PICTURES].map((path) =>
       assetManager.resources.preloadAsync(path, SpriteFrame).catch((err: unknown) => Log.Warn("tile picture preload failed", path, err)),
     ),
   );
+  packTilePictures(folder);
+}
+
+/** The side of a folder's tile atlas, in pixels: room for its 18 pictures with gaps between. */
+export const TILE_ATLAS_SIZE = 512;
+/** Transparent pixels around each picture in the atlas, so that smoothing never reads a neighbour. */
+const ATLAS_GAP = 2;
+
+const tileAtlases = new Map<string, RenderTexture>();
+
+/**
+ * Copies a folder's cached tile pictures into one texture and points their frames at their
+ * places in it. A board draws hundreds of tiles, each a background, a face and perhaps a
+ * shade: from one texture they draw in a few batches instead of switching pictures all the
+ * time. Pictures not cached, already packed, or too large for what is left are drawn from their
+ * own textures as before. The atlas of a folder is kept for the run; a frame loaded afresh is
+ * packed again into its old place.
+ */
+export function packTilePictures(folder: string): RenderTexture | null {
+  const frames = blockPicturePaths(folder)
+    .map((path) => assetManager.resources.get(path, SpriteFrame))
+    .filter((frame): frame is SpriteFrame => frame !== null && frame.isValid);
+  if (frames.length === 0) return null;
+  let atlas = tileAtlases.get(folder);
+  if (!atlas) {
+    atlas = new RenderTexture(TILE_ATLAS_SIZE, TILE_ATLAS_SIZE);
+    atlas.name = `tile atlas ${folder}`;
+    tileAtlases.set(folder, atlas);
+  } else {
+    atlas.clear();
+  }
+  // Shelves left to right, top to bottom, in the folder's order: every frame gets the same place each time.
+  let x = ATLAS_GAP;
+  let y = ATLAS_GAP;
+  let shelf = 0;
+  for (const frame of frames) {
+    const own = frame.originalRect;
+    if (x + own.width + ATLAS_GAP > TILE_ATLAS_SIZE) {
+      x = ATLAS_GAP;
+      y += shelf + ATLAS_GAP;
+      shelf = 0;
+    }
+    if (y + own.height + ATLAS_GAP > TILE_ATLAS_SIZE) break;
+    frame.reset();
+    atlas.drawImage(frame, x, y);
+    frame.redirect(atlas, new Rect(x, y, own.width, own.height));
+    x += own.width + ATLAS_GAP;
+    shelf = Math.max(shelf, own.height);
+  }
+  atlas.update();
+  return atlas;
 }

@@ -6,7 +6,7 @@
  * A tile moves from the board to the tray and perhaps onto a side stack, carrying its level
  * record everywhere; each container sets it up with its own take and cancel callbacks.
  */
-import { Component, Node, stopAllByTarget, tween, view, type Vec2 } from "../../engine/core";
+import { Component, Node, tween, view, type Tween, type Vec2 } from "../../engine/core";
 import { NodeEventType, type EventTouch } from "../../engine/input";
 import { Mask, Sprite } from "../../engine/ui";
 import type { LevelNode } from "../data/map-data";
@@ -144,6 +144,13 @@ export default class BlockPrefab extends Component {
   moveOutKey?: number;
 
   private rollFaces: Node[] = [];
+  /**
+   * The running fades of the shade and of a random-type tile's face. Stopped by their handles:
+   * a board lands hundreds of tiles in a few frames, and a search of every running animation
+   * for those of one node, at each landing, grew with the square of the tiles.
+   */
+  private shadeFade: Tween<Node> | null = null;
+  private faceFade: Tween<Node> | null = null;
 
   /** True while the tile may not be taken: dealt, flying, orbiting, in the tray, returning. */
   get isChoosed(): boolean {
@@ -156,9 +163,8 @@ export default class BlockPrefab extends Component {
 
   override onLoad(): void {
     this.claimTouchesOnlyInPlace();
-  }
-
-  override start(): void {
+    // Here rather than at the first frame's start: a deal makes hundreds of tiles at once, and
+    // the frame after it is the first of their fall.
     this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
     this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
     this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
@@ -315,17 +321,19 @@ export default class BlockPrefab extends Component {
     this.isShowLight = uncovered;
     const mask = this.blackMaskNode;
     const face = this.blockImg?.node ?? null;
-    if (mask) stopAllByTarget(mask);
+    this.shadeFade?.stop();
+    this.shadeFade = null;
     if (uncovered) {
       if (face) {
         // A random-type tile covered a moment ago may still be fading its face out.
-        stopAllByTarget(face);
+        this.faceFade?.stop();
+        this.faceFade = null;
         face.opacity = 255;
         face.active = true;
       }
       if (!mask) return;
       mask.opacity = 255;
-      tween(mask)
+      this.shadeFade = tween(mask)
         .to(UNCOVER_SECONDS, { opacity: 0 })
         .call(() => (mask.active = false))
         .start();
@@ -337,7 +345,7 @@ export default class BlockPrefab extends Component {
     }
     if (face && this.cardDataObj.moldType === RANDOM_MOLD_TYPE) {
       face.opacity = 255;
-      tween(face)
+      this.faceFade = tween(face)
         .to(FACE_FADE_SECONDS, { opacity: 0 })
         .call(() => {
           face.active = false;
@@ -345,7 +353,7 @@ export default class BlockPrefab extends Component {
         })
         .start();
     }
-    if (mask) tween(mask).to(COVER_SECONDS, { opacity: 255 }).start();
+    if (mask) this.shadeFade = tween(mask).to(COVER_SECONDS, { opacity: 255 }).start();
   }
 
   // ---- roll of a random-type tile ----------------------------------------------------------

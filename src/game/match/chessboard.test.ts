@@ -13,7 +13,7 @@ import Audio from "../platform/audio";
 import { buildBlockPrefab } from "./block-prefab-builder";
 import type BlockPrefab from "./blockPrefab";
 import { boardGeometry, buildTypePool, seedDealGenerator, tileHome } from "./board-logic";
-import Chessboard, { DROP_TILES_PER_FRAME, type BoardParent } from "./chessboard";
+import Chessboard, { type BoardParent } from "./chessboard";
 
 const SEED = [1, 2, 3, 4];
 const BOARD_WIDTH = 720;
@@ -211,23 +211,23 @@ describe("the drop-in of a match's first level", () => {
     expect(landed[landed.length - 1]).toBe("0/0/16");
   });
 
-  describe("of a level larger than a frame's share of tiles", () => {
-    const COUNT = 2 * DROP_TILES_PER_FRAME + 10;
+  describe("of a large level", () => {
+    const COUNT = 130;
     /** The wait of a tile of `flatLevel(COUNT)` from the deal to its fall. */
     const rowMax = 8 * Math.floor((COUNT - 1) / 8);
     const waitOf = (t: BlockPrefab) => 0.02 * t.cardDataObj.rolNum + 0.02 * (rowMax - t.cardDataObj.rowNum);
 
-    it("deals every tile at once and puts them in the tile area over three frames, first to fall first", () => {
+    it("deals every tile at once into the tile area, in walk order, each a screen above its home", () => {
       board.init(flatLevel(COUNT), parent);
       expect([board.nowLevelBlockObj.size, GameManager.blacksInfo.blockAllCount, board.checkGameWin()]).toEqual([COUNT, COUNT, false]);
-      expect(area.childrenCount).toBe(DROP_TILES_PER_FRAME);
-      const shown = tiles().filter((t) => t.node.parent === area).map(waitOf);
-      const waiting = tiles().filter((t) => !t.node.parent).map(waitOf);
-      expect(Math.max(...shown)).toBeLessThanOrEqual(Math.min(...waiting));
-      director.tick(FRAME);
-      expect(area.childrenCount).toBe(2 * DROP_TILES_PER_FRAME);
-      director.tick(FRAME);
       expect(area.children).toEqual(tiles().map((t) => t.node));
+      const first = tiles().find((t) => waitOf(t) === 0)!;
+      const start = first.node.y;
+      // The first frame only starts the fall's clock: drawing the new tiles took time the fall must not skip.
+      director.tick(FRAME);
+      expect(first.node.y).toBe(start);
+      director.tick(FRAME);
+      expect(first.node.y).toBeLessThan(start);
     });
 
     it("lands each tile when it would have landed had it joined at the deal, and the blocker drops after the last", () => {
@@ -251,9 +251,10 @@ describe("the drop-in of a match's first level", () => {
       expect(time).toBeCloseTo(Math.max(...tiles().map(waitOf)) + 1.1 + FRAME, 1);
     });
 
-    it("lets go of the tiles still waiting when another deal comes first", () => {
+    it("lets go of the tiles still falling when another deal comes first", () => {
       board.init(flatLevel(COUNT), parent);
-      const waiting = tiles().filter((t) => !t.node.parent);
+      run(0.5);
+      const waiting = tiles();
       board.initNextLevelMap(smallLevel(), parent);
       run(0.5);
       expect(waiting.every((t) => !t.node.isValid)).toBe(true);

@@ -71,14 +71,6 @@ const LEVEL_SOUND = "audio/sound/levelInit.mp3";
 const LEVEL_SOUND_DELAY = 0.3;
 const SLIDE_SECONDS = 1;
 const RETURN_SECONDS = 0.15;
-/**
- * Tiles of a drop-in put on the board per frame. A large level's tiles and their drawing
- * objects made all in one frame would stall it; they fall from above the screen in a wave that
- * takes seconds to cross the board, so the tiles due to fall first go first and the rest
- * follow over the next few frames, long before their turn to fall.
- */
-export const DROP_TILES_PER_FRAME = 60;
-
 // Call-site tags of the input blocker.
 const TAG_RETURN = 2;
 const TAG_DEAL = 3;
@@ -121,8 +113,7 @@ export default class Chessboard extends Component {
   private dealNumber = 0;
   /** The tiles of the drop-in, first to fall first; empty once the last has landed. */
   private drops: Drop[] = [];
-  /** How many of `drops` are in the tile area, and how many have landed. */
-  private dropsShown = 0;
+  /** How many of `drops` have landed. */
   private dropsLanded = 0;
   /** Frame time since the drop-in's first frame, which is its time 0. */
   private dropClock = 0;
@@ -141,26 +132,23 @@ export default class Chessboard extends Component {
     if (this.drops.length === 0) return;
     if (this.dropClockRunning) this.dropClock += dt;
     this.dropClockRunning = true;
-    this.showNextDrops();
     this.moveDrops();
   }
 
-  override onDestroy(): void {
-    this.dropWaitingTiles();
-  }
 
   // ---- deals --------------------------------------------------------------------------------
 
   /**
    * Deals the first level of a match and drops its tiles in from above the screen. The whole
-   * deal is made at once (the grid, the cover, the counters); the tiles join the tile area over
-   * the first frames of the fall, in the order they fall, each before its turn.
+   * deal is made at once (the grid, the cover, the counters, the tiles in the tile area): the
+   * match starts behind the screen transition, so the frame that makes the tiles' drawing
+   * objects is one the player does not watch, and the fall's clock starts on the frame after.
    */
   init(level: LevelRecord, parent: BoardParent): void {
     const area = this.beginDeal(level, parent);
     this.emptyArea(area);
     const drop = view.getVisibleSize().height;
-    const tiles = this.deal(level, parent, null, drop);
+    const tiles = this.deal(level, parent, area, drop);
     block(TAG_DEAL);
     this.scheduleOnce(() => Audio.playAudioMusic(LEVEL_SOUND, false), LEVEL_SOUND_DELAY);
     this.dropIn(tiles, drop);
@@ -198,23 +186,13 @@ export default class Chessboard extends Component {
       child.removeFromParent();
       child.destroy();
     }
-    this.dropWaitingTiles();
+    this.drops = [];
+    this.dropsLanded = 0;
     this.nowLevelBlockObj = new BoardGrid<BlockPrefab>([]);
   }
 
-  /** Ends a drop-in: its tiles not yet shown are let go of, the others stay where they are. */
-  private dropWaitingTiles(): void {
-    for (const { tile } of this.drops.slice(this.dropsShown)) tile.node.destroy();
-    this.drops = [];
-    this.dropsShown = 0;
-    this.dropsLanded = 0;
-  }
-
-  /**
-   * Seeds, deals and places every tile `lift` above its home, not yet selectable, in the tile
-   * area or, without one, left for the drop-in to put there.
-   */
-  private deal(level: LevelRecord, parent: BoardParent, area: Node | null, lift: number): BlockPrefab[] {
+  /** Seeds, deals and places every tile `lift` above its home in the tile area, not yet selectable. */
+  private deal(level: LevelRecord, parent: BoardParent, area: Node, lift: number): BlockPrefab[] {
     seedDealGenerator(this.mapXorShift, parent.mapSeed);
     const { records, pool } = dealLevel(level, this.mapXorShift);
     this.blockTypeArr = pool;
@@ -226,7 +204,7 @@ export default class Chessboard extends Component {
     return tiles;
   }
 
-  private placeTile(record: LevelNode, area: Node | null, lift: number): BlockPrefab {
+  private placeTile(record: LevelNode, area: Node, lift: number): BlockPrefab {
     if (!this.blockPrefab) throw new Error("the board has no tile prefab");
     const node = instantiate(this.blockPrefab);
     const tile = node.getComponent(BlockPrefab);
@@ -234,7 +212,7 @@ export default class Chessboard extends Component {
     const home = tileHome(this.geometry, record.rowNum, record.rolNum);
     node.setPosition(home.x, home.y + lift);
     node.setScale(this.geometry.scale);
-    area?.addChild(node);
+    area.addChild(node);
     tile.addBlockNode(record, this.takeCallback, this.cancelCallback);
     return tile;
   }
@@ -246,10 +224,7 @@ export default class Chessboard extends Component {
     tile.playRandomBlockAnimate();
   }
 
-  /**
-   * Bottom-left tiles first, top-right last; the blocker drops when the last one has landed.
-   * The first tiles to fall join the tile area now, the others over the next frames.
-   */
+  /** Bottom-left tiles first, top-right last; the blocker drops when the last one has landed. */
   private dropIn(tiles: readonly BlockPrefab[], drop: number): void {
     if (tiles.length === 0) {
       unblock(TAG_DEAL);
@@ -261,21 +236,10 @@ export default class Chessboard extends Component {
     // Stable: tiles due at the same moment keep their deal order.
     drops.sort((a, b) => a.wait - b.wait);
     this.drops = drops;
-    this.dropsShown = 0;
     this.dropsLanded = 0;
     this.dropClock = 0;
     this.dropClockRunning = false;
     this.dropHeight = drop;
-    this.showNextDrops();
-  }
-
-  /** Puts the next tiles of the drop-in in the tile area, in draw order. */
-  private showNextDrops(): void {
-    const area = this.blockArea;
-    if (!area || this.dropsShown >= this.drops.length) return;
-    const end = Math.min(this.drops.length, this.dropsShown + DROP_TILES_PER_FRAME);
-    for (let i = this.dropsShown; i < end; i++) area.addChild(this.drops[i]!.tile.node);
-    this.dropsShown = end;
     this.refreshIndex();
   }
 
@@ -287,7 +251,7 @@ export default class Chessboard extends Component {
   private moveDrops(): void {
     const drops = this.drops;
     const clock = this.dropClock;
-    for (let i = this.dropsLanded; i < this.dropsShown; i++) {
+    for (let i = this.dropsLanded; i < drops.length; i++) {
       const { tile, wait, homeY } = drops[i]!;
       const local = clock - wait;
       if (local <= 0) break;
@@ -298,7 +262,6 @@ export default class Chessboard extends Component {
     }
     if (this.dropsLanded < drops.length) return;
     this.drops = [];
-    this.dropsShown = 0;
     this.dropsLanded = 0;
     unblock(TAG_DEAL);
   }

@@ -11,7 +11,7 @@
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
-import type { Label } from "../../engine/ui";
+import { drawApart, type Label } from "../../engine/ui";
 import { PropType } from "../foundation/enumConfig";
 import SpinePlayer from "../foundation/spine";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
@@ -68,6 +68,9 @@ function buildBackground(): Node {
   grass.setContentSize(SCREEN_W, SCREEN_H);
   const skeleton = grass.addComponent(Skeleton);
   grass.addComponent(SpinePlayer).spine = skeleton;
+  // It sways on every frame of a match: on a layer of its own, the rest of the screen is not
+  // redrawn with it.
+  drawApart(grass);
   pinToEdges(grass, { bottom: 0 });
   bg.addChild(grass);
   return bg;
@@ -81,6 +84,9 @@ function buildBoard(): { node: Node; board: Chessboard } {
   pinToEdges(node, { top: BOARD_TOP });
   const area = new Node("blockArea");
   area.setPosition(-SCREEN_W / 2, 0);
+  // Hundreds of tiles come, go and change their shade here: drawn on a layer of its own, such
+  // a change redraws the tiles' drawing lists, not those of the whole screen.
+  drawApart(area);
   node.addChild(area);
   const board = node.addComponent(Chessboard);
   board.blockArea = area;
