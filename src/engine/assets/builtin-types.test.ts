@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SkeletonData } from "../skeleton/skeleton-data";
 import { SpriteAtlas } from "../ui/sprite-atlas";
 import { SpriteFrame } from "../ui/sprite-frame";
@@ -54,6 +54,15 @@ describe("builtin types", () => {
     expect(frame.isValid).toBe(false);
     expect(texture.isValid).toBe(false);
     expect(am.resources.get("ui/btn", Texture)).toBeNull();
+  });
+
+  it("reads a picture file once for its texture and its sprite frame", async () => {
+    const source = new MemorySource({ "ui/btn.png": png(120, 48) });
+    const read = vi.spyOn(source, "read");
+    const am = new AssetManager(source);
+    registerBuiltinTypes(am);
+    await am.resources.loadAsync("ui/btn", SpriteFrame);
+    expect(read.mock.calls.map(([file]) => file)).toEqual(["ui/btn.png"]);
   });
 
   it("loads an atlas with the picture beside it, and remote pictures as textures", async () => {

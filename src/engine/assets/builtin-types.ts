@@ -71,7 +71,8 @@ export function registerBuiltinTypes(am: AssetManager): void {
   am.registerType(SpriteFrame, {
     extensions: IMAGE_EXTENSIONS,
     remoteDefault: false,
-    parse: async (_bytes, info) => SpriteFrame.fromTexture(await info.depend(info.file, Texture), basename(info.path)),
+    input: "none",
+    parse: async (_nothing, info) => SpriteFrame.fromTexture(await info.depend(info.file, Texture), basename(info.path)),
   });
 
   am.registerType(SpriteAtlas, {

@@ -12,6 +12,8 @@ import { basename, dirname, extname, normalizePath } from "./paths";
 import { Prefab, type PrefabSource } from "./prefab";
 import type { ParseInfo, TypeRegistry } from "./types";
 
+const NO_BYTES: Uint8Array = new Uint8Array(0);
+
 export interface AssetInfo {
   /** The path without extension, as assets are asked for ("ui/btn"). */
   path: string;
@@ -256,9 +258,11 @@ export class Bundle {
       const { source, index } = await this.sourceAndIndex(key);
       const file = this.typedFile(index, key, Type);
       if (!file) throw this.missing(key, Type);
-      let bytes: Uint8Array;
+      // A type made from other assets of the file (a sprite frame over the picture's texture)
+      // would read the file a second time for nothing.
+      let bytes = NO_BYTES;
       try {
-        bytes = await source.read(file);
+        if (this.types.readsFile(Type)) bytes = await source.read(file);
       } catch (e) {
         throw new AssetLoadError(`${this.name}: cannot read "${file}"`, key, e);
       }

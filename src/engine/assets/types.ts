@@ -40,13 +40,15 @@ export type TypeOptions<T extends Asset> = {
 } & (
   | { input?: "bytes"; parse: ParseFn<T, Uint8Array> }
   | { input: "text"; parse: ParseFn<T, string> }
+  /** An asset made from others (`info.depend`) only: a bundle does not read its file for it. */
+  | { input: "none"; parse: ParseFn<T, undefined> }
 );
 
 interface Registration {
   readonly type: AssetClass;
   readonly extensions: readonly string[];
-  readonly input: "bytes" | "text";
-  readonly parse: (data: Uint8Array | string, info: ParseInfo) => Asset | Promise<Asset>;
+  readonly input: "bytes" | "text" | "none";
+  readonly parse: (data: Uint8Array | string | undefined, info: ParseInfo) => Asset | Promise<Asset>;
 }
 
 const decoder = new TextDecoder();
@@ -84,6 +86,11 @@ export class TypeRegistry {
     return this.byType.has(Type);
   }
 
+  /** Whether parsing the type needs its file's contents. */
+  readsFile(Type: AssetClass): boolean {
+    return this.byType.get(Type)?.input !== "none";
+  }
+
   extensionsOf(Type: AssetClass): readonly string[] {
     return this.byType.get(Type)?.extensions ?? [];
   }
@@ -96,6 +103,7 @@ export class TypeRegistry {
   async parse(Type: AssetClass, data: Uint8Array | string, info: ParseInfo): Promise<Asset> {
     const reg = this.byType.get(Type);
     if (!reg) throw new Error(`no asset type registered for ${Type.name}`);
+    if (reg.input === "none") return reg.parse(undefined, info);
     return reg.parse(reg.input === "text" ? asText(data) : asBytes(data), info);
   }
 }
