@@ -11,9 +11,8 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
-import { matchPlayInfoToBase64 } from "../src/game/data/proto/protocol";
 import { createServer } from "../server/app";
-import { solvedDays, solvedMatch } from "../server/replay.fixture";
+import { solvedDays, solvedMatch, wonDailyBody } from "../server/replay.fixture";
 import { dayKey } from "../server/routes/user";
 
 export interface LoadResult {
@@ -104,7 +103,6 @@ function startServerProcess(dbPath: string, now: number): Promise<{ child: Child
 export async function runLoadBench(players = 200, requests = 20_000): Promise<LoadResult> {
   const now = solvedDays(new Date(2025, 2, 14, 12).getTime(), [3]);
   const match = solvedMatch(now, 3)!;
-  const play = matchPlayInfoToBase64({ gameType: 3, stepInfoList: match.steps });
   const dir = mkdtempSync(join(tmpdir(), "quillabop-load-"));
   const dbPath = join(dir, "load.db");
   // The back end in a process of its own, so that the simulated players do not share its thread.
@@ -144,18 +142,7 @@ export async function runLoadBench(players = 200, requests = 20_000): Promise<Lo
       const info = await timed("GET", "/ploof/v1/game/map_info_ex?matchType=3&req_id=-1", headers);
       if (info && errCodeOf(info) !== 0) errors++;
       const matchId = `load${k}x${round}`.padEnd(16, "0");
-      const body = {
-        rank_state: "1",
-        rank_time: String(90 + (round % 60)),
-        map_seed_2: match.info.map_seed_2,
-        version: "147",
-        play_info: play,
-        rank_score: "1",
-        rank_role: "1",
-        skin: "1",
-        MatchPlayInfo: play,
-        match_id: matchId,
-      };
+      const body = wonDailyBody(match, matchId, 90 + (round % 60));
       // Every fifth result comes again, as the lobby's resend would send it.
       for (let copy = 0; copy < (round % 5 === 0 ? 2 : 1); copy++) {
         const over = await timed("POST", "/ploof/v1/game/game_over_ex", headers, body);

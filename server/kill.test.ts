@@ -9,8 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { afterEach, describe, expect, it } from "vitest";
-import { matchPlayInfoToBase64 } from "../src/game/data/proto/protocol";
-import { solvedDays, solvedMatch } from "./replay.fixture";
+import { solvedDays, solvedMatch, wonDailyBody } from "./replay.fixture";
 
 const CHILD = resolve(import.meta.dirname, "child-server.fixture.ts");
 const NOW = solvedDays(new Date(2025, 2, 14, 12).getTime(), [3]);
@@ -63,20 +62,8 @@ describe("a back end killed during uploads", () => {
     const dir = mkdtempSync(join(tmpdir(), "quillabop-kill-"));
     dirs.push(dir);
     const dbPath = join(dir, "game.db");
-    const { steps, info } = solvedMatch(NOW, 3)!;
-    const play = matchPlayInfoToBase64({ gameType: 3, stepInfoList: steps });
-    const won = (matchId: string) => ({
-      rank_state: "1",
-      rank_time: "120",
-      map_seed_2: info.map_seed_2,
-      version: "147",
-      play_info: play,
-      rank_score: "1",
-      rank_role: "1",
-      skin: "1",
-      MatchPlayInfo: play,
-      match_id: matchId,
-    });
+    const match = solvedMatch(NOW, 3)!;
+    const won = (matchId: string) => wonDailyBody(match, matchId);
 
     const first = await startChild(dbPath);
     const tokens = await Promise.all(

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { decodeLevel, type LevelRecord } from "../src/game/data/level-format";
-import type { MatchStepInfo } from "../src/game/data/proto/protocol";
+import { matchPlayInfoToBase64, type MatchStepInfo } from "../src/game/data/proto/protocol";
 import { lookAheadPlayer } from "../tools/levels/players";
 import Table, { levelShape } from "../tools/levels/table";
 import { dayMapInfo, LevelLibrary, type DayMapInfo } from "./levels";
@@ -39,6 +39,26 @@ export function solvedMatch(now: number, gameType: number, dir = SHIPPED_MAPS): 
   const last = readLevel(info.map_md5[info.map_md5.length - 1]!, dir);
   const ids = solve(last, info.map_seed);
   return ids ? { info, steps: takeSteps(last, info.map_seed, ids) } : null;
+}
+
+/**
+ * The form body of a won daily match that clears `match` with its steps, as the client posts
+ * it: helped by nobody, in the first skin, taking `rankTime` seconds.
+ */
+export function wonDailyBody(match: { info: DayMapInfo; steps: MatchStepInfo[] }, matchId: string, rankTime = 120): Record<string, string> {
+  const play = matchPlayInfoToBase64({ gameType: 3, stepInfoList: match.steps });
+  return {
+    rank_state: "1",
+    rank_time: String(rankTime),
+    map_seed_2: match.info.map_seed_2,
+    version: "147",
+    play_info: play,
+    rank_score: "1",
+    rank_role: "1",
+    skin: "1",
+    MatchPlayInfo: play,
+    match_id: matchId,
+  };
 }
 
 /**

@@ -579,7 +579,7 @@ export default class GameLayer extends Component implements BoardParent {
 
   /** The intro once, to its end, then the match loop; nothing with the music off. */
   playGameBgMusic(): void {
-    if (DataStore.getUserSetupData().musicStatus < 0) {
+    if (!Audio.getMusicCan()) {
       Audio.stopBGM();
       return;
     }
