@@ -96,7 +96,8 @@ export async function recordFrames(page: Page, frames: number): Promise<FrameSam
   // Under the throttle the runtime may still be starting when the page has loaded.
   await page.waitForFunction(() => window.__quillabop !== undefined, null, { timeout: 120_000, polling: 100 });
   await page.evaluate(() => window.__quillabop!.stats.reset());
-  const recorded = (n: number) => (window.__quillabop?.stats.samples().length ?? 0) >= n;
+  // Counted, not copied: polling must not make garbage on the page it measures.
+  const recorded = (n: number) => (window.__quillabop?.stats.count ?? 0) >= n;
   await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
   return page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), frames);
 }

@@ -18,10 +18,9 @@ import { getDataList } from "../src/game/data/address-data";
 import { grantStageSkin } from "../server/routes/skin";
 import { skipReason } from "./browser";
 import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
-import { findNode, matchOnPage, passStartUp, START_GUARD_MS, tapNode, waitForNode, waitForScene, type TileOnPage } from "./scene";
-import { dailyMatch, solvableDay } from "./solver";
+import { findNode, matchOnPage, passStartUp, START_GUARD_MS, tapNode, waitForNode, waitForScene } from "./scene";
+import { playLevel, solvableDay, tapTile, waitDealt } from "./solver";
 import { useBrowserSuite } from "./suite";
-import Table, { levelShape } from "../tools/levels/table";
 
 /** A late morning, far from midnight, on a day whose match the solver clears. */
 const FIRST_DAY = Date.parse("2030-06-15T10:00:00");
@@ -34,50 +33,6 @@ const notOurs = (problem: string): boolean => problem.includes("弹窗实例加�
 
 async function shot(gp: GamePage, name: string): Promise<void> {
   keepScreenshot(SHOTS, `${name}.png`, await gp.page.screenshot({ type: "png" }));
-}
-
-/** Taps the upper part of a tile, which no tile of its own layer's next row covers. */
-async function tapTile(gp: GamePage, tile: TileOnPage): Promise<void> {
-  await gp.page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
-}
-
-/** Waits until the level is dealt: tiles on the board, no more than it holds, one of them takeable. */
-async function waitDealt(gp: GamePage, count: number): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    const { tiles, tray } = await matchOnPage(gp.page);
-    const onBoard = tiles.filter((t) => t.takeable).length;
-    if (onBoard > 0 && tiles.length <= count && tray.length === 0) return;
-    await waitFrames(gp.page, 2);
-  }
-  throw new Error("the level was never dealt");
-}
-
-/** Waits a few frames for a taken tile to have left the board and the tray to hold `tray`. */
-async function waitSettled(gp: GamePage, id: number, tray: readonly number[], frames = 90): Promise<boolean> {
-  for (let i = 0; i < frames; i++) {
-    const now = await matchOnPage(gp.page);
-    const stillThere = now.tiles.some((t) => t.cardId === id && t.takeable);
-    if (!stillThere && [...now.tray].sort().join() === tray.join()) return true;
-    await waitFrames(gp.page, 1);
-  }
-  return false;
-}
-
-/** Plays one level of the day by the solver's takes, checking the tray against the rules after each. */
-async function playLevel(gp: GamePage, serverNow: number, level: number, takes: readonly number[]): Promise<void> {
-  const match = dailyMatch(serverNow)!;
-  await waitDealt(gp, takes.length);
-  const expected = new Table(levelShape(match.levels[level]!), match.seed);
-  for (const id of takes) {
-    expected.take(id);
-    const want = [...expected.tray].sort();
-    for (let attempt = 0; ; attempt++) {
-      const tile = (await matchOnPage(gp.page)).tiles.find((t) => t.cardId === id && t.takeable);
-      if (tile) await tapTile(gp, tile);
-      if (await waitSettled(gp, id, want)) break;
-      if (attempt > 20) throw new Error(`level ${level + 1}: tile ${id} would not go into the tray`);
-    }
-  }
 }
 
 /**
@@ -95,7 +50,7 @@ async function fillTray(gp: GamePage): Promise<void> {
       await waitFrames(gp.page, 5);
       continue;
     }
-    await tapTile(gp, tile);
+    await tapTile(gp.page, tile);
     for (let i = 0; i < 60; i++) {
       const now = await matchOnPage(gp.page);
       if (now.tray.length !== tray.length || !now.tiles.some((t) => t.cardId === tile.cardId && t.takeable)) break;
@@ -168,7 +123,7 @@ if (reason) console.warn(reason);
       await waitForNode(gp.page, "beginBtn", 30_000);
 
       await openTheDay(gp, "2");
-      for (const [level, takes] of day.takes.entries()) await playLevel(gp, day.now, level, takes);
+      for (const [level, takes] of day.takes.entries()) await playLevel(gp.page, day.match, level, takes);
       await expect.poll(results, { timeout: 30_000 }).toEqual([{ uid, state: 1, role: 1 }]);
 
       // Three skins owned: the party. The crowd runs into rings, the won skin drops in, and after
@@ -236,8 +191,8 @@ if (reason) console.warn(reason);
       await markNoticeSeen(gp);
       await startTheDay(gp, suite.baseUrl);
       await openTheDay(gp);
-      await playLevel(gp, day.now, 0, day.takes[0]!);
-      await waitDealt(gp, day.takes[1]!.length);
+      await playLevel(gp.page, day.match, 0, day.takes[0]!);
+      await waitDealt(gp.page, day.match.levels[1]!);
 
       // A full tray: the fail dialog offers the revive for a clip; watched, it takes three tiles out.
       await fillTray(gp);

@@ -1,22 +1,22 @@
 /**
  * The road a player walks on a host's stand-in (`?host=NAME`), for the per-host browser tests:
- * the start-up from the start page, the day's match entered from the lobby and its first tiles
- * taken as the solver plays them, then a prop asked for by a share. Each step keeps the host
- * calls the game made meanwhile, read from the page's handle on the stand-in
- * (`window.__hostCalls`), so that a test can check what each host's kit asked of its host. The
- * table of what each host must be asked is host-table.ts.
+ * the start-up from the start page, the day's match entered from the lobby and played as the
+ * solver plays it, a prop asked for by a share, and (for the whole match) the rest of the match
+ * to its win and the result's upload. Each step keeps the host calls the game made meanwhile,
+ * read from the page's handle on the stand-in (`window.__hostCalls`), so that a test can check
+ * what each host's kit asked of its host. The table of what each host must be asked is
+ * host-table.ts.
  */
 import type { Page } from "playwright-core";
 import type { HostCallsHandle, HostFault, HostKind, HostObjectName, PlainHostCall } from "../src/hosts";
-import Table, { levelShape } from "../tools/levels/table";
-import { waitFrames, type GamePage } from "./helpers";
-import { findNode, matchOnPage, tapNode, waitForNode, waitForScene, waitForStill, START_GUARD_MS, type TileOnPage } from "./scene";
-import { dailyMatch } from "./solver";
+import { keepScreenshot, waitFrames, type GamePage } from "./helpers";
+import { findNode, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
+import { playLevel, waitDealt, type SolvedDay } from "./solver";
 
 type Handle = { __hostCalls?: HostCallsHandle };
 
-/** The takes of the day's first level the road plays: two triples' worth, enough for the match's host calls. */
-const TAKES = 6;
+/** The takes of the day's first level the road plays when it does not play the whole match: two triples' worth. */
+const FIRST_TAKES = 6;
 
 /** The calls made on the page's stand-in so far (from `from` on). */
 export function hostCalls(page: Page, from = 0): Promise<PlainHostCall[]> {
@@ -37,6 +37,8 @@ export interface RoadCalls {
   startUp: PlainHostCall[];
   match: PlainHostCall[];
   share: PlainHostCall[];
+  /** The rest of the match to its win and the result's upload, when the road played the whole match. */
+  result?: PlainHostCall[];
 }
 
 /** How the road goes on one host. */
@@ -50,64 +52,15 @@ export interface HostRoad {
   shellLogin?: boolean;
 }
 
-/** Taps the upper part of a tile, which no tile of its own layer's next row covers. */
-async function tapTile(page: Page, tile: TileOnPage): Promise<void> {
-  await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
-}
-
-async function waitSettled(page: Page, id: number, tray: readonly number[], frames = 90): Promise<boolean> {
-  for (let i = 0; i < frames; i++) {
-    const now = await matchOnPage(page);
-    if (!now.tiles.some((t) => t.cardId === id && t.takeable) && [...now.tray].sort().join() === tray.join()) return true;
-    await waitFrames(page, 1);
-  }
-  return false;
-}
-
-async function waitDealt(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    const { tiles, tray } = await matchOnPage(page);
-    if (tiles.some((t) => t.takeable) && tiles.length <= count && tray.length === 0) return;
-    await waitFrames(page, 2);
-  }
-  throw new Error("the level was never dealt");
-}
-
-/** Plays the first `count` takes of the day's first level as the solver gives them. */
-async function playFirstTakes(page: Page, serverNow: number, takes: readonly number[], count: number): Promise<void> {
-  const match = dailyMatch(serverNow)!;
-  await waitDealt(page, takes.length);
-  const expected = new Table(levelShape(match.levels[0]!), match.seed);
-  for (const id of takes.slice(0, count)) {
-    expected.take(id);
-    const want = [...expected.tray].sort();
-    for (let attempt = 0; ; attempt++) {
-      const tile = (await matchOnPage(page)).tiles.find((t) => t.cardId === id && t.takeable);
-      if (tile) await tapTile(page, tile);
-      if (await waitSettled(page, id, want)) break;
-      if (attempt > 20) throw new Error(`tile ${id} would not go into the tray`);
-    }
-  }
-}
-
 /** The login screen where the player starts the login: the privacy notice, the agreement, the start button. */
-async function passLoginScreen(page: Page, road: HostRoad): Promise<void> {
-  await waitForScene(page, "main");
-  await waitForStill(page, "okBtn");
-  await tapNode(page, "okBtn");
-  await waitForNode(page, "beginNode");
-  // The agreement row shows only on the hosts that ask for it.
-  if (await findNode(page, "chooseBg")) {
-    await tapNode(page, "chooseBg");
-    await waitForNode(page, "chooseNode");
-  }
-  await page.waitForTimeout(START_GUARD_MS + 100);
-  if (road.userInfoButton) {
-    await page.waitForFunction(() => (window as unknown as Handle).__hostCalls?.tapUserInfoButton(true) === true, null, { timeout: 15_000 });
-  } else {
-    await tapNode(page, "beginNode");
-  }
-  await waitForScene(page, "game");
+async function loginFromStartPage(page: Page, road: HostRoad): Promise<void> {
+  await passStartUp(page, async () => {
+    if (road.userInfoButton) {
+      await page.waitForFunction(() => (window as unknown as Handle).__hostCalls?.tapUserInfoButton(true) === true, null, { timeout: 15_000 });
+    } else {
+      await tapNode(page, "beginNode");
+    }
+  });
   await waitForNode(page, "beginBtn", 30_000);
 }
 
@@ -125,35 +78,78 @@ async function passShellLogin(page: Page): Promise<void> {
 }
 
 /**
- * Walks the road on the page: start-up to the lobby, the day's first tiles taken, then the remove
- * prop asked for and obtained by the share (or, where the host grants without one, at once).
+ * Walks the road on the page: start-up to the lobby, the day's match entered, then the remove prop
+ * asked for and obtained by the share (or, where the host grants without one, at once).
+ *
+ * Given `resultTaken` (whether the back end holds the match's result), the road plays the whole
+ * match: the first level is cleared before the prop is asked for at the start of the next, then
+ * the match is played to its win and the road waits until the result has been taken. Without it,
+ * the prop is asked for after the first level's first takes, and the road ends in the match.
+ *
+ * A step that fails keeps a screenshot under test-results/host-roads/ and names itself and the
+ * page's last console lines in its error.
  */
-export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad, day: { now: number; takes: readonly (readonly number[])[] }): Promise<RoadCalls> {
+export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad, day: SolvedDay, resultTaken?: () => boolean): Promise<RoadCalls> {
   const { page } = gp;
-  await page.goto(`${baseUrl}/?host=${road.kind}&clip=1`);
-  if (road.shellLogin) await passShellLogin(page);
-  else await passLoginScreen(page, road);
-  const startUp = await hostCalls(page);
+  const { match: dealt, takes } = day;
+  const consoleLines: string[] = [];
+  page.on("console", (msg) => consoleLines.push(`${msg.type()}: ${msg.text().slice(0, 200)}`));
+  const step = async <T>(name: string, walk: () => Promise<T>): Promise<T> => {
+    try {
+      return await walk();
+    } catch (err) {
+      keepScreenshot("host-roads", `${road.kind}-${name}.png`, await page.screenshot({ type: "png" }).catch(() => new Uint8Array()));
+      const message = err instanceof Error ? err.message : String(err);
+      throw new Error(`on ${road.kind}, ${name}: ${message}\nthe page's last lines:\n${consoleLines.slice(-15).join("\n")}`, { cause: err });
+    }
+  };
+
+  const startUp = await step("start-up", async () => {
+    await page.goto(`${baseUrl}/?host=${road.kind}&clip=1`);
+    if (road.shellLogin) await passShellLogin(page);
+    else await loginFromStartPage(page, road);
+    return hostCalls(page);
+  });
 
   let mark = await hostCallCount(page);
-  await tapNode(page, "beginBtn");
-  await waitForNode(page, "goBtn");
-  await waitForStill(page, "goBtn");
-  await tapNode(page, "goBtn");
-  await waitForNode(page, "gameLayer", 30_000);
-  await closeNewSkinDialog(page);
-  await playFirstTakes(page, day.now, day.takes[0]!, TAKES);
-  const match = await hostCalls(page, mark);
+  const match = await step("match", async () => {
+    await tapNode(page, "beginBtn");
+    await waitForNode(page, "goBtn");
+    await waitForStill(page, "goBtn");
+    await tapNode(page, "goBtn");
+    await waitForNode(page, "gameLayer", 30_000);
+    await closeNewSkinDialog(page);
+    if (resultTaken) {
+      await playLevel(page, dealt, 0, takes[0]!);
+      await waitDealt(page, dealt.levels[1]!);
+    } else {
+      await playLevel(page, dealt, 0, takes[0]!, 0, FIRST_TAKES);
+    }
+    return hostCalls(page, mark);
+  });
 
   mark = await hostCallCount(page);
-  if (road.noVideo) await page.evaluate(() => (window as unknown as Handle).__hostCalls?.scriptVideo(["no-fill"]));
-  await tapNode(page, "removeBtn");
-  await waitForStill(page, "freePropBtn");
-  await tapNode(page, "freePropBtn");
-  const granted = await pollFor(page, async () => (await findNode(page, "removeNumLabel"))?.text === "1", 30_000);
-  const share = await hostCalls(page, mark);
-  if (!granted) throw new Error(`the prop was not granted on ${road.kind}; calls: ${JSON.stringify(share.map((c) => c.api))}`);
-  return { startUp, match, share };
+  const share = await step("share", async () => {
+    if (road.noVideo) await page.evaluate(() => (window as unknown as Handle).__hostCalls?.scriptVideo(["no-fill"]));
+    // Between levels the prop buttons slide out and back in: a tap lands once they stand still.
+    await waitForStill(page, "removeBtn");
+    await tapNode(page, "removeBtn");
+    await waitForStill(page, "freePropBtn");
+    await tapNode(page, "freePropBtn");
+    const granted = await pollFor(page, async () => (await findNode(page, "removeNumLabel"))?.text === "1", 30_000);
+    const calls = await hostCalls(page, mark);
+    if (!granted) throw new Error(`the prop was not granted; calls: ${JSON.stringify(calls.map((c) => c.api))}`);
+    return calls;
+  });
+  if (!resultTaken) return { startUp, match, share };
+
+  mark = await hostCallCount(page);
+  const result = await step("result", async () => {
+    for (let level = 1; level < dealt.levels.length; level++) await playLevel(page, dealt, level, takes[level]!);
+    if (!(await pollFor(page, async () => resultTaken(), 60_000))) throw new Error("the back end never took the won match's result");
+    return hostCalls(page, mark);
+  });
+  return { startUp, match, share, result };
 }
 
 /** Kuaishou players are given a skin as their first match begins: its dialog is closed as a player would. */

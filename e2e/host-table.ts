@@ -1,16 +1,26 @@
 /**
  * The per-host table of the host-kit browser tests: for each host, how its road goes (see
- * host-road.ts) and the host calls its kit must make on each step, with their arguments. A test
- * file runs a few rows with `describeHostRoads`, so that each file stays short; the app shells'
- * rows take the same shape.
+ * host-road.ts) and the host calls its kit must make on each step, with their arguments. Each
+ * host's test file runs its row with `describeHostRoads`, so that each file stays short; the app
+ * shells' rows take the same shape.
+ *
+ * The road plays the whole daily match to its win on every host. So that it stays short, the
+ * tests' back end serves a static folder of its own whose maps folder holds two small levels
+ * only: the day's daily match is those two, and the solver clears them in a few taps.
  */
-import { describe, expect, it } from "vitest";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type GameServer } from "../server/app";
+import { buildMapFile } from "../server/map-file";
 import type { PlainHostCall } from "../src/hosts";
-import { skipReason } from "./browser";
-import { markNoticeSeen, openPage } from "./helpers";
+import { buildLevel, type LevelPlan } from "../tools/levels/generate";
+import { launchBrowser, skipReason } from "./browser";
+import { DIST, ensureClientBuilt, markNoticeSeen, openPage, ROOT } from "./helpers";
 import { walkHostRoad, type HostRoad, type RoadCalls } from "./host-road";
-import { solvableDay } from "./solver";
-import { useBrowserSuite } from "./suite";
+import { solvableDay, type SolvedDay } from "./solver";
 
 /**
  * A call a step must have made: "global.call", and, where given, the argument list of one of
@@ -25,6 +35,8 @@ export interface HostRow extends HostRoad {
   match: readonly ExpectedCall[];
   /** A prop asked for by a share. */
   share: readonly ExpectedCall[];
+  /** The rest of the match to its win, with the result's upload. */
+  result: readonly ExpectedCall[];
   /** Calls no step may make on this host ("global.call"). */
   never?: readonly string[];
 }
@@ -62,6 +74,19 @@ const wechatTypeRequests = (g: "wx" | "qq"): ExpectedCall[] => [
 
 /** The lobby and the match ask for the day's levels through the host's request on WeChat and QQ. */
 const dailyMapRequest = (g: "wx" | "qq"): ExpectedCall => [`${g}.request`, apiRequest("game/map_info_ex?matchType=3")];
+
+/** The won match's result goes up through the host's request on WeChat and QQ, as an object with the player's token. */
+const resultUpload = (g: "wx" | "qq"): ExpectedCall => [
+  `${g}.request`,
+  [
+    expect.objectContaining({
+      url: expect.stringContaining("/ploof/v1/game/game_over_ex"),
+      method: "POST",
+      header: { t: expect.any(String), b: expect.any(String) },
+      data: expect.objectContaining({ match_id: expect.any(String), rank_state: 1 }),
+    }),
+  ],
+];
 
 /** The hubs of the show and hide lists and the share menu of the WeChat-type kits. */
 const hubsAndMenu = (g: "wx" | "qq" | "ks"): ExpectedCall[] => [
@@ -122,6 +147,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
       ["wx.shareAppMessage", shareCard(/\/static\/images\/wx_\d+\.jpg$/)],
       ["wx.request", [expect.objectContaining({ url: expect.stringContaining("/ploof/v1/game/item/share/incr"), data: { item_id: 1 } })]],
     ],
+    result: [["wx.vibrateShort", [{ type: "light", style: "light" }]], resultUpload("wx")],
   },
   {
     kind: "qq",
@@ -141,6 +167,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
       ["qq.shareAppMessage", [{ title: expect.any(String), imageUrl: expect.stringMatching(/\/static\/images\/wx_\d+\.jpg$/), query: "", success: FN, fail: FN, complete: FN }]],
       ["qq.request", [expect.objectContaining({ url: expect.stringContaining("/ploof/v1/game/item/share/incr"), data: { item_id: 1 } })]],
     ],
+    result: [["qq.vibrateShort", [{ type: "light", style: "light" }]], resultUpload("qq")],
     // QQ has no timeline share, game icon or game club.
     never: ["qq.onShareTimeline", "qq.createGameIcon", "qq.createGameClubButton"],
   },
@@ -160,6 +187,8 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
     match: [["ks.vibrateShort", [{ type: "light", style: "light" }]]],
     // Kuaishou tells nothing of a share: it is judged when the player is back.
     share: [videoTried("ks"), ["ks.shareAppMessage", [{ title: expect.any(String), imageUrl: expect.stringMatching(/\/static\/images\/wx_\d+\.jpg$/), query: "" }]]],
+    // The result goes up by the page's own request: the back end's record of it is checked.
+    result: [["ks.vibrateShort", [{ type: "light", style: "light" }]]],
     // Kuaishou's kit has no update check, load-time listeners or launch options.
     never: ["ks.getUpdateManager", "ks.onShareMessageToFriend", "ks.onInteractiveStorageModified", "ks.getLaunchOptionsSync"],
   },
@@ -174,6 +203,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
     ],
     // No video to give: the template share, whatever the share sheet answers.
     share: [videoTried("tt"), ["tt.shareAppMessage", [{ templateId: expect.any(String), query: "", ...callbacks }]]],
+    result: [["tt.vibrateShort", [{}]]],
     never: ["tt.onShow", "tt.getUpdateManager"],
   },
   {
@@ -184,6 +214,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
     match: [["qg.vibrateShort", [{ type: "light", success: FN, fail: FN, complete: FN }]]],
     // OPPO has no share: the prop is granted at once.
     share: [videoTried("qg")],
+    result: [["qg.vibrateShort", [{ type: "light", success: FN, fail: FN, complete: FN }]]],
     never: ["qg.share"],
   },
   {
@@ -194,6 +225,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
     match: [["qg.vibrateShort", []]],
     // A prop is granted at once on vivo, without a share.
     share: [videoTried("qg")],
+    result: [["qg.vibrateShort", []]],
     never: ["qg.share"],
   },
   {
@@ -202,6 +234,7 @@ export const MINI_GAME_ROWS: readonly HostRow[] = [
     startUp: [["hbs.gameLoginWithReal", [{ forceLogin: 1, appid: expect.any(String), ...callbacks }]], ...preparedVideo("hbs", { adUnitId: expect.any(String) })],
     match: [["hbs.vibrateShort", []]],
     share: [videoTried("hbs")],
+    result: [["hbs.vibrateShort", []]],
     never: ["hbs.serviceShare"],
   },
 ];
@@ -215,28 +248,69 @@ export function expectCalls(step: string, made: readonly PlainHostCall[], expect
   }
 }
 
+/** Two small levels, the day's whole daily match: a few triples on two layers each. */
+const SMALL_LEVELS: readonly LevelPlan[] = [
+  { pool: "warmUp", levelKey: 1, widthNum: 7, heightNum: 9, layers: 2, kinds: 2, tiles: 6, hiddenShare: 0, fixedTriples: 0 },
+  { pool: "warmUp", levelKey: 2, widthNum: 7, heightNum: 9, layers: 2, kinds: 3, tiles: 9, hiddenShare: 0, fixedTriples: 0 },
+];
+
+/** A copy of the shipped static folder whose maps folder holds the small levels only; gives its path. */
+function smallDailyStatic(): string {
+  const dir = mkdtempSync(join(tmpdir(), "quillabop-host-roads-"));
+  const shipped = join(ROOT, "assets", "static");
+  cpSync(shipped, dir, { recursive: true, filter: (from) => !from.startsWith(join(shipped, "maps")) });
+  mkdirSync(join(dir, "maps"));
+  for (const plan of SMALL_LEVELS) {
+    const { md5, bytes } = buildMapFile(buildLevel(plan));
+    writeFileSync(join(dir, "maps", `${md5}.map`), bytes);
+  }
+  return dir;
+}
+
 /** The browser tests of these rows: each host's road from the start page, its calls checked against its row. */
 export function describeHostRoads(title: string, rows: readonly HostRow[]): void {
   const reason = skipReason();
   if (reason) console.warn(reason);
   (reason ? describe.skip : describe)(reason ?? title, () => {
-    const day = solvableDay(FIRST_DAY);
-    const suite = useBrowserSuite(180_000, day.now);
+    let staticDir = "";
+    let day: SolvedDay;
+    let browser: Browser;
+    let server: GameServer;
+    let baseUrl = "";
+    beforeAll(async () => {
+      staticDir = smallDailyStatic();
+      day = solvableDay(FIRST_DAY, 60, join(staticDir, "maps"));
+      await ensureClientBuilt();
+      const startedAt = Date.now();
+      server = createServer({ dbPath: ":memory:", clientDir: DIST, staticDir, now: () => day.now + (Date.now() - startedAt) });
+      baseUrl = await server.listen(0);
+      browser = await launchBrowser();
+    }, 180_000);
+    afterAll(async () => {
+      await browser?.close();
+      await server?.close();
+      if (staticDir) rmSync(staticDir, { recursive: true, force: true });
+    });
+    const passedResults = (): number => (server.ctx.db.prepare("SELECT count(*) AS n FROM match_results WHERE rank_state = 1").get() as { n: number }).n;
 
-    it.each(rows)("on $kind: the start-up, the day's match and a share make the kit's calls", async (row) => {
-      const gp = await openPage(suite.browser, undefined, "en-US");
+    it.each(rows)("on $kind: the start-up, the day's whole match and a share make the kit's calls", async (row) => {
+      const gp = await openPage(browser, undefined, "en-US");
       try {
         await markNoticeSeen(gp);
-        const calls: RoadCalls = await walkHostRoad(gp, suite.baseUrl, row, day);
+        const before = passedResults();
+        // The back end replays the steps of a passed result and keeps it only when they clear the level.
+        const calls: RoadCalls = await walkHostRoad(gp, baseUrl, row, day, () => passedResults() > before);
         expectCalls("start-up", calls.startUp, row.startUp);
         expectCalls("match", calls.match, row.match);
         expectCalls("share", calls.share, row.share);
-        const all = [...calls.startUp, ...calls.match, ...calls.share].map((c) => `${c.host}.${c.api}`);
+        expectCalls("result", calls.result ?? [], row.result);
+        expect(passedResults()).toBe(before + 1);
+        const all = [...calls.startUp, ...calls.match, ...calls.share, ...(calls.result ?? [])].map((c) => `${c.host}.${c.api}`);
         for (const call of row.never ?? []) expect(all, `${call} is never called on ${row.kind}`).not.toContain(call);
         expect(gp.problems).toEqual([]);
       } finally {
         await gp.context.close();
       }
-    }, 240_000);
+    }, 120_000);
   });
 }

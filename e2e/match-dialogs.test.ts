@@ -2,8 +2,8 @@
  * The match's grant, give-up and error dialogs in Chromium, over today's match on the play-test
  * page, in English and in Chinese (the browser build follows the device's language), on the
  * design screen and on a phone's: each panel drawn whole in the middle of the screen with its
- * buttons inside it, the ways out doing what they say, and the development "Give up" button
- * leading back to the lobby without a result going up. The screenshots are kept in
+ * buttons inside it, the ways out doing what they say, and the match's settings button with
+ * the settings' give-up leading back to the lobby without a result going up. The screenshots are kept in
  * test-results/match-dialogs/ for people to look at.
  */
 import type { Page } from "playwright-core";
@@ -28,7 +28,7 @@ const hook = (page: Page) => ({
   box: (kind: MatchDialogKind, name: string) =>
     page.evaluate(([k, n]) => (window as unknown as Handle).__playtest.matchDialogs!.box(k, n), [kind, name] as const) as Promise<CssBox | null>,
   log: () => page.evaluate(() => [...(window as unknown as Handle).__playtest.matchDialogs!.log]),
-  giveUpButton: () => page.evaluate(() => (window as unknown as Handle).__playtest.matchDialogs!.giveUpButton()) as Promise<CssBox | null>,
+  settingsButton: () => page.evaluate(() => (window as unknown as Handle).__playtest.matchDialogs!.settingsButton()) as Promise<CssBox | null>,
 });
 
 /** The close buttons sit on the panel's corner, half out of it: they are checked against the screen. */
@@ -127,8 +127,17 @@ const inside = (inner: CssBox | null, outer: CssBox | null): void => {
       await click(await dialogs.box("error", "againBtn"));
       expect(await dialogs.log()).toEqual(["free 1", "exit", "again"]);
 
-      // The development button asks the question; giving up leads back to the lobby with no result sent.
-      await click(await dialogs.giveUpButton());
+      // The match's settings: only the give-up button below the switches, which asks the question;
+      // giving up leads back to the lobby with no result sent.
+      await click(await dialogs.settingsButton());
+      await dialogs.settled("settings");
+      await waitFrames(page, 20);
+      keepScreenshot(SHOTS, `${short}-${viewport.width}x${viewport.height}-settings.png`, await page.screenshot({ type: "png" }));
+      const settings = (await dialogs.box("settings", "popNode"))!;
+      inside(settings, screen);
+      for (const part of ["effectBtn", "musicBtn", "shockBtn", "bulletBtn", "returnMainBtn"]) inside(await dialogs.box("settings", part), settings);
+      for (const part of ["shareBtn", "noticeBtn", "centerInfoBtn"]) expect(await dialogs.box("settings", part)).toBeNull();
+      await click(await dialogs.box("settings", "returnMainBtn"));
       await dialogs.settled("giveUp");
       expect(await dialogs.box("giveUp", "descNode")).not.toBeNull();
       await click(await dialogs.box("giveUp", "giveupBtn"));

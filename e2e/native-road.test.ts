@@ -1,13 +1,16 @@
 /**
  * The app builds from the start page (`?host=android`, `?host=ios`): the shell's login on
  * start-up, a daily match, and a prop obtained by a share through the shell; each checked by
- * the messages that crossed the shell's channel, both ways, with their payloads.
+ * the messages that crossed the shell's channel, both ways, with their payloads. Then the
+ * shell sends a malformed login answer: it is logged and dropped. No console line of the whole
+ * run holds a payload's secrets (the shell's token, the device identifiers).
  */
 import { describe, expect, it } from "vitest";
 import type { PlainHostCall } from "../src/hosts";
 import { skipReason } from "./browser";
-import { openPage, type GamePage } from "./helpers";
+import { openPage, waitFrames, type GamePage } from "./helpers";
 import { walkHostRoad, type RoadCalls } from "./host-road";
+import { sceneName } from "./scene";
 import { solvableDay } from "./solver";
 import { useBrowserSuite } from "./suite";
 
@@ -76,7 +79,15 @@ interface NativeRow {
   /** The share going out (its manner and its parameters) and the shell's answer. */
   share: [name: string, answer: string];
   sharePayload(steps: readonly Crossing[]): { manner: unknown; params: unknown };
+  /** The shell's entry that carries a login answer: `AppCaller` on Android, the SDK's callback on iOS. */
+  sendLogin: "AppCaller" | "VarselSdk.onLoginCallback";
 }
+
+/** A login answer cut short in the middle: no JSON, and a token that no log line may show. */
+const BROKEN_LOGIN = '{"status":"1","userId":"broken-1","token":"shell-secret-7"';
+
+/** Values of the stand-in shell's records that must never reach a log line: its tokens and device identifiers. */
+const SECRETS = [/standin:/, /shell-secret-7/, /5a17d1e0c0ffee01/, /standin-oaid/, /02:00:00:00:00:00/, /0000-5a17d1e0c0ff/];
 
 const ROWS: NativeRow[] = [
   {
@@ -101,6 +112,7 @@ const ROWS: NativeRow[] = [
       const { manner, params } = first(steps, "game", "varselShare")![0] as { manner: string; params: string };
       return { manner, params: parsed(params) };
     },
+    sendLogin: "AppCaller",
   },
   {
     kind: "ios",
@@ -123,6 +135,7 @@ const ROWS: NativeRow[] = [
       const [manner, params] = first(steps, "game", "VarselSDKManager share:param:")!;
       return { manner, params };
     },
+    sendLogin: "VarselSdk.onLoginCallback",
   },
 ];
 
@@ -144,11 +157,30 @@ async function offerPropsByShare(gp: GamePage): Promise<void> {
   // The two shells are independent players: they walk side by side.
   it.concurrent.each(ROWS)("$kind: start-up, a daily match and a share, as the shell saw them", async (row) => {
     const gp = await openPage(suite.browser, undefined, "en-US");
+    const consoleLines: string[] = [];
+    gp.page.on("console", (msg) => consoleLines.push(msg.text()));
     let calls: RoadCalls;
     try {
       await offerPropsByShare(gp);
       calls = await walkHostRoad(gp, suite.baseUrl, { kind: row.kind, shellLogin: true }, day);
       expect(gp.problems).toEqual([]);
+
+      // A malformed login answer outside the login scene: a sound one would send the player
+      // back to it; this one is logged and dropped, and the match stays.
+      const scene = await sceneName(gp.page);
+      await gp.page.evaluate(
+        ([entry, text]) => {
+          const g = window as unknown as { AppCaller(name: string, json?: string): void; VarselSdk: { onLoginCallback(text?: string): void } };
+          if (entry === "AppCaller") g.AppCaller("varselLogin", text);
+          else g.VarselSdk.onLoginCallback(text);
+        },
+        [row.sendLogin, BROKEN_LOGIN] as const,
+      );
+      await waitFrames(gp.page, 10);
+      expect(await sceneName(gp.page)).toBe(scene);
+      expect(gp.problems).toEqual([expect.stringMatching(/AppCaller "varselLogin": a payload that is no JSON dropped \(\d+ chars\)/)]);
+      expect(consoleLines.length).toBeGreaterThan(0);
+      for (const secret of SECRETS) expect(consoleLines.filter((line) => secret.test(line))).toEqual([]);
     } finally {
       await gp.context.close();
     }

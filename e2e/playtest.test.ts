@@ -92,8 +92,9 @@ async function play(gp: GamePage, choose: (s: Shown) => PlaytestTile | undefined
     const pick = done(s) ? undefined : choose(s);
     if (!pick) break;
     await tap(gp, pick);
-    // A take can be refused while the tray is busy: then the tile stays, and the next round tries again.
-    s = await until(gp, (x) => done(x) || !x.tiles.some((t) => t.cardId === pick.cardId && t.takeable), 20);
+    // A takeable tile under a touch nothing blocks is taken by the one tap.
+    s = await until(gp, (x) => done(x) || !x.tiles.some((t) => t.cardId === pick.cardId && t.takeable), 60);
+    if (!done(s) && s.tiles.some((t) => t.cardId === pick.cardId && t.takeable)) throw new Error(`a tap on tile ${pick.cardId} did not take it`);
   }
   return s;
 }

@@ -126,6 +126,8 @@ export interface MatchOnPage {
   tiles: TileOnPage[];
   /** The picture types in the tray, in slot order. */
   tray: number[];
+  /** The input blocker holds every new touch (the deal's drop-in, a tap in progress, a dialog). */
+  blocked: boolean;
 }
 
 /**
@@ -153,6 +155,7 @@ export function matchOnPage(page: Page): Promise<MatchOnPage> {
     const r = h.runtime.canvas.getBoundingClientRect();
     const tiles: { cardId: number; type: number; takeable: boolean; box: { x: number; y: number; w: number; h: number } }[] = [];
     let tray: number[] = [];
+    let blocked = false;
     const stack: N[] = h.director.getScene() ? [h.director.getScene()!] : [];
     while (stack.length > 0) {
       const n = stack.pop()!;
@@ -173,10 +176,11 @@ export function matchOnPage(page: Page): Promise<MatchOnPage> {
         }
         const area = c as { crushArray?: Tile[] };
         if (Array.isArray(area.crushArray)) tray = area.crushArray.map((t) => t.cardDataObj.type);
+        if ((c as { isBlocking?: unknown }).isBlocking === true) blocked = true;
       }
       stack.push(...n.children);
     }
-    return { tiles, tray };
+    return { tiles, tray, blocked };
   });
 }
 
@@ -187,17 +191,27 @@ export const START_GUARD_MS = 1000;
  * Walks a new player through the start-up as a player would: the IP-region consent accepted,
  * the agreement box ticked, the start button pressed; resolves once the game scene runs.
  */
-export async function passStartUp(page: Page): Promise<void> {
+export async function passStartUp(page: Page, start: (page: Page) => Promise<void> = (p) => tapNode(p, "beginNode")): Promise<void> {
+  await passLoginScreen(page);
+  await start(page);
+  await waitForScene(page, "game");
+}
+
+/**
+ * The login screen up to its start button: the privacy notice taken, the agreement ticked where
+ * the host shows its row, and the start button's guard waited out. The caller starts the login.
+ */
+export async function passLoginScreen(page: Page): Promise<void> {
   await waitForScene(page, "main");
   // The consent dialog pops in: a tap lands on its button once it stands still.
   await waitForStill(page, "okBtn");
   await tapNode(page, "okBtn");
   await waitForNode(page, "beginNode");
-  await tapNode(page, "chooseBg");
-  await waitForNode(page, "chooseNode");
+  if (await findNode(page, "chooseBg")) {
+    await tapNode(page, "chooseBg");
+    await waitForNode(page, "chooseNode");
+  }
   await page.waitForTimeout(START_GUARD_MS + 100);
-  await tapNode(page, "beginNode");
-  await waitForScene(page, "game");
 }
 
 /**

@@ -10,6 +10,7 @@ import { assetManager, Prefab } from "./engine/assets";
 import { Component, director, Node, Scene } from "./engine/core";
 import type { BrowserRuntime } from "./engine/render/browser-runtime";
 import { Label, Mask, ScrollView, Sprite, SpriteFrame } from "./engine/ui";
+import PlayerHeadAtlas from "./game/foundation/player-head-atlas";
 import SpriteFrameRuntimeLoader from "./game/foundation/spriteFrameRuntimeLoader";
 import { kitNode, textNode } from "./game/foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "./game/foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
@@ -54,6 +55,21 @@ function avatarPath(i: number): string {
   return `localHeader/header_${1 + (i % AVATAR_COUNT)}`;
 }
 
+/** Avatars a side of the avatar atlas holds: 15 x 15 cells of 128 px, more than the 200 pictures. */
+const AVATAR_ATLAS_SIDE = 2048;
+const AVATAR_PICTURE_SIZE = 128;
+
+/**
+ * Packs the avatars into the cells of one texture, as the game packs the avatars it shows, so
+ * that every row draws its avatar from the same texture.
+ */
+function packAvatars(frames: readonly SpriteFrame[]): void {
+  const atlas = new PlayerHeadAtlas();
+  atlas.init(AVATAR_ATLAS_SIDE, AVATAR_ATLAS_SIDE, AVATAR_PICTURE_SIZE);
+  frames.forEach((frame, i) => atlas.packToDynamicAtlas(avatarPath(i), null, frame));
+  atlas.update();
+}
+
 /** A ranking row: its rank, the player's avatar and name. */
 class PlayerRow extends UIDynamicTemplateItem {
   static override componentName = "PlayerRow";
@@ -65,7 +81,15 @@ class PlayerRow extends UIDynamicTemplateItem {
     const record = entry as PlayerRecord;
     if (this.rank) this.rank.string = record.rank;
     if (this.playerName) this.playerName.string = record.name;
-    if (this.avatar) SpriteFrameRuntimeLoader.setSpriteFrame(this.avatar, record.avatar);
+    // The page holds every avatar, packed into one texture: binding a row shows its avatar in
+    // the same frame as its texts, and a new avatar is a new place in a texture the row's
+    // drawing already uses. One not in the cache comes through the loader, a frame or more
+    // later; a row that once waited for the loader keeps to it, so no late load overwrites.
+    if (!this.avatar) return;
+    const frame = assetManager.resources.get(record.avatar, SpriteFrame);
+    const sprite = this.avatar.getComponent(Sprite);
+    if (frame && sprite && !this.avatar.getComponent(SpriteFrameRuntimeLoader)) sprite.spriteFrame = frame;
+    else SpriteFrameRuntimeLoader.setSpriteFrame(this.avatar, record.avatar);
   }
 }
 
@@ -128,12 +152,14 @@ export async function scrollList(_runtime: BrowserRuntime, rows: number): Promis
 
   // The avatars stay loaded while the list shows: a picture whose last row scrolled away would
   // otherwise be freed and fetched and decoded again when the next row with it comes.
+  let avatars: SpriteFrame[];
   try {
-    await Promise.all(Array.from({ length: AVATAR_COUNT }, (_, i) => assetManager.resources.loadAsync(avatarPath(i), SpriteFrame)));
+    avatars = await Promise.all(Array.from({ length: AVATAR_COUNT }, (_, i) => assetManager.resources.loadAsync(avatarPath(i), SpriteFrame)));
   } catch (err) {
     handle.errors.push(`an avatar did not load: ${err instanceof Error ? err.message : String(err)}`);
     return;
   }
+  packAvatars(avatars);
 
   const scene = new Scene("game");
   director.runScene(scene);

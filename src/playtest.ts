@@ -21,8 +21,8 @@
  * day's, so that a benchmark can time the frames of a large drop-in.
  *
  * `window.__playtest` tells a test when the level has landed and where each tile is drawn.
- * In match mode a development button "Give up" (top right) asks the give-up question as the
- * match's settings will; `matchDialogs` opens the match's dialogs for the browser tests, and
+ * In match mode the match's own settings button opens the settings dialog, whose give-up button
+ * asks the give-up question; `matchDialogs` opens the match's dialogs for the browser tests, and
  * `leftMatch` tells that the player went back to the lobby.
  */
 import { Prefab } from "./engine/assets";
@@ -44,8 +44,6 @@ import { gameEvents } from "./game/foundation/game-events";
 import I18n from "./game/foundation/I18n";
 import PopManagerNew from "./game/foundation/pop-manager-new";
 import ResConfig from "./game/foundation/res-config";
-import UIButton from "./game/foundation/ui-button";
-import { kitNode, pinToEdges, textNode } from "./game/foundation/ui-kit";
 import { installGame } from "./game/install";
 import { buildGameSceneTree, preloadGameScene, type BuiltGameScene } from "./game/lobby/game-scene-builder";
 import { preloadBlockPictures } from "./game/match/block-art";
@@ -53,6 +51,7 @@ import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
 import type { BuiltGameLayer } from "./game/match/game-layer-builder";
 import Chessboard, { type BoardParent } from "./game/match/chessboard";
+import { UNITS_PER_TILE } from "./game/match/board-logic";
 import Sdk from "./game/platform/Sdk";
 import { installHost } from "./hosts";
 import { webPageAnswers } from "./hosts/web";
@@ -122,18 +121,18 @@ export interface PartyHook {
   flashing(): boolean;
 }
 
-/** The match's dialogs the page opens: the grant dialog, the give-up question, the error dialog. */
-export type MatchDialogKind = "grant" | "giveUp" | "error";
+/** The match's dialogs the page opens: the grant dialog, the give-up question, the error dialog, the settings. */
+export type MatchDialogKind = "grant" | "giveUp" | "error" | "settings";
 
 export interface MatchDialogsHook {
-  /** Hides every dialog and opens one: `type` is the grant's and the give-up's `popType`, the error's `type`. */
+  /** Hides every dialog and opens one: `type` is the grant's and the give-up's `popType`, the error's `type`; the settings open as the match opens them. */
   open(kind: MatchDialogKind, type: number): void;
   /** The dialog is on screen and its pop-in has finished. */
   settled(kind: MatchDialogKind): boolean;
   /** Where a named node of the shown dialog is drawn; null when it does not show. */
   box(kind: MatchDialogKind, name: string): CssBox | null;
-  /** Where the development give-up button is drawn. */
-  giveUpButton(): CssBox | null;
+  /** Where the match's settings button is drawn. */
+  settingsButton(): CssBox | null;
   /** What the opened grant dialog handed back: "free <type>", "exit"; the error dialog's "back", "again". */
   log: string[];
 }
@@ -195,17 +194,25 @@ async function todaysMatch(chosen: readonly string[]): Promise<{ mapInfo: Server
 
 /**
  * A level of about `count` tiles for the benchmark: layers of a 7 x 8 grid, each layer offset
- * by half a tile so that every one overlaps the one below, pictures in triples.
+ * by half a tile so that every one overlaps the one below, pictures in triples. Its size is in
+ * tiles as a shipped level's is (the board fits `widthNum` tiles across its width): the grid
+ * with its half-tile shift spans 7.5 tiles, centred on a board 8 tiles wide.
  */
 function benchLevel(count: number): LevelRecord {
   const levelData: Record<number, LevelNode[]> = {};
   const perLayer = 56;
+  const columns = 7;
+  const widthNum = 8;
+  const heightNum = 9;
+  const margin = (widthNum * UNITS_PER_TILE - (columns * UNITS_PER_TILE + UNITS_PER_TILE / 2)) / 2;
   let left = Math.ceil(count / 3) * 3;
   for (let layer = 0; left > 0; layer++) {
-    const shift = (layer % 2) * 4;
+    const shift = (layer % 2) * (UNITS_PER_TILE / 2);
     const nodes: LevelNode[] = [];
     for (let i = 0; i < perLayer && left > 0; i++, left--) {
-      nodes.push({ layerNum: layer, rowNum: shift + 8 * Math.floor(i / 7), rolNum: shift + 8 * (i % 7), type: 0, moldType: 1 });
+      const rowNum = shift + UNITS_PER_TILE * Math.floor(i / columns);
+      const rolNum = margin + shift + UNITS_PER_TILE * (i % columns);
+      nodes.push({ layerNum: layer, rowNum, rolNum, type: 0, moldType: 1 });
     }
     levelData[layer] = nodes;
   }
@@ -213,7 +220,7 @@ function benchLevel(count: number): LevelRecord {
   const blockTypeData: Record<number, number> = {};
   for (let t = 1; t <= 12; t++) blockTypeData[t] = 0;
   for (let i = 0; i < tiles / 3; i++) blockTypeData[1 + (i % 12)]! += 1;
-  return { widthNum: 64, heightNum: 72, levelKey: 1, blockTypeData, levelData };
+  return { widthNum, heightNum, levelKey: 1, blockTypeData, levelData };
 }
 
 function describeTile(runtime: BrowserRuntime, board: Chessboard, tile: BlockPrefab, onStack: boolean): PlaytestTile {
@@ -289,6 +296,9 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   await preloadBlockPictures(GAMETYPE.GAMEDAILY);
   const built = (await runGameScene(handle, query)).match;
   const { board, tray, stacks } = built;
+  // A match starts from a lobby the player has seen drawn, so the faces of its texts have
+  // loaded by then; arriving during the drop-in, they would redraw the screen's texts.
+  await document.fonts.ready;
 
   handle.tiles = () => {
     const onStacks = ([1, 2, 3] as const).map((k) => stacks.moveOutObj[k].at(-1)).filter((t): t is BlockPrefab => !!t);
@@ -344,7 +354,7 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   built.gameLayer.initLevelLayer(match.levels, match.mapInfo);
 }
 
-const MATCH_DIALOGS = { grant: ResConfig.getPropPop, giveUp: ResConfig.loseLovePop, error: ResConfig.abnormalPop } as const;
+const MATCH_DIALOGS = { grant: ResConfig.getPropPop, giveUp: ResConfig.loseLovePop, error: ResConfig.abnormalPop, settings: ResConfig.setupPop } as const;
 
 /** Depth-first search under `root` for a node of that name. */
 function findNamed(root: Node, name: string): Node | null {
@@ -357,22 +367,12 @@ function findNamed(root: Node, name: string): Node | null {
 }
 
 /**
- * The development give-up button on the match screen, standing in for the match's settings:
- * it asks the give-up question with the revive's state, and the way back to the lobby shows
- * in the handle. The match's dialogs open on the test's word, their answers in the hook's log.
+ * The way out of a match is the game's own: the match's settings button opens the settings,
+ * whose give-up button asks the give-up question; the way back to the lobby shows in the
+ * handle. The match's dialogs open on the test's word, their answers in the hook's log.
  */
 function wireMatchDialogs(runtime: BrowserRuntime, handle: PlaytestHandle, match: BuiltGameLayer): void {
-  const askGiveUp = (): void => {
-    const used = GameManager.getInstance().ploofMark.resurgenceCount >= 1;
-    PopManagerNew.instance.open(ResConfig.loseLovePop, { popName: "loseLovePop", showPopData: { popCallbackCollect: null, popType: used ? 1 : 0 } });
-  };
-  const button = kitNode("devGiveUpBtn", "btn_red", 150, 64, 0, 0);
-  const caption = textNode("devGiveUpLabel", 26, "#FFFFFF", 0, 3);
-  caption.label.string = "Give up";
-  button.addChild(caption.node);
-  button.addComponent(UIButton).onClick(askGiveUp);
-  pinToEdges(button, { top: 104, right: 24 });
-  match.node.addChild(button);
+  const button = findNamed(match.node, "setUpBtn");
   // The lobby refreshes itself once it shows again.
   gameEvents.on(EMITKEY.MAINUPDATEUI, () => {
     if (!match.node.active) handle.leftMatch = true;
@@ -390,6 +390,8 @@ function wireMatchDialogs(runtime: BrowserRuntime, handle: PlaytestHandle, match
       if (kind === "grant") {
         const bundle = { freeCallBack: (t: number) => log.push(`free ${t}`), exitCallBack: () => log.push("exit") };
         PopManagerNew.instance.open(ResConfig.getPropPop, { popName: "getPropPop", showPopData: { popCallbackCollect: bundle, popType: type, coinNum: 60 } });
+      } else if (kind === "settings") {
+        match.gameLayer.showSetUpLayer();
       } else if (kind === "giveUp") {
         PopManagerNew.instance.open(ResConfig.loseLovePop, { popName: "loseLovePop", showPopData: { popCallbackCollect: null, popType: type } });
       } else {
@@ -406,7 +408,7 @@ function wireMatchDialogs(runtime: BrowserRuntime, handle: PlaytestHandle, match
       const node = dialog && findNamed(dialog.node, name);
       return node?.activeInHierarchy ? cssBox(runtime, node) : null;
     },
-    giveUpButton: () => (button.activeInHierarchy ? cssBox(runtime, button) : null),
+    settingsButton: () => (button?.activeInHierarchy ? cssBox(runtime, button) : null),
   };
 }
 

@@ -22,7 +22,11 @@ import {
   themeFiles,
   uiKitPaths,
 } from "../src/gallery-content";
+import { CROWD_PICTURE_DIR } from "../src/game/lobby/annualReviewPop";
+import { COMMUNITY_IMAGE_DIR, COMMUNITY_NETWORKS } from "../src/game/lobby/communityPop";
 import { LOBBY_PICTURES } from "../src/game/lobby/lobby-ui-builder";
+import { PLAY_IMAGE_DIR, badgePicture } from "../src/game/lobby/playPlayPopItem";
+import skinList from "../assets/data/gd_skin_list.json";
 import { CATALOG } from "./art/skeletons/catalog";
 
 const am = new AssetManager(new FsSource(join(import.meta.dirname, "..", "assets")));
@@ -50,6 +54,9 @@ describe("asset paths the code asks for", () => {
     ["avatars and the rank icon", [...Array.from({ length: AVATAR_COUNT }, (_, i) => avatarPath(i + 1)), RANK_ICON]],
     ["world pictures", WORLD_PICTURES.map((n) => `world/${n}`)],
     ["the lobby's pictures", LOBBY_PICTURES.map((n) => `ui/${n}`)],
+    ["the year review's crowd, one a skin", (skinList as { clothesId: number }[]).map((s) => CROWD_PICTURE_DIR + s.clothesId)],
+    ["the cross-promotion badges", ["fire", "hot", "new"].map((b) => PLAY_IMAGE_DIR + badgePicture(b)!)],
+    ["the follow-us networks", COMMUNITY_NETWORKS.map((n) => COMMUNITY_IMAGE_DIR + n)],
   ])("%s load as sprite frames", async (_, paths) => {
     expect(await missing(paths)).toEqual([]);
   });

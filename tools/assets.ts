@@ -10,6 +10,8 @@ import { generate as avatars } from "./art/avatars";
 import { generate as worldArt } from "./art/world-art";
 import { generate as tiles } from "./art/tiles";
 import { generate as skeletons } from "./art/skeletons/generate";
+import { generate as crowdPloofs } from "./art/annual-review-ploofs";
+import { generate as lobbyExtras } from "./art/lobby-extras";
 import { generate as sounds } from "./audio/generate";
 import { generate as levels } from "./levels/generate";
 import { generate as language } from "./language/build";
@@ -24,6 +26,9 @@ const steps: Array<[string, (root: string) => Promise<unknown[]>]> = [
   ["world pictures", worldArt],
   ["tiles", tiles],
   ["skeletons", skeletons],
+  // The year review's crowd: one standing ploof a skin, drawn from the skeleton's skins.
+  ["year review crowd", crowdPloofs],
+  ["cross-promotion and follow-us pictures", lobbyExtras],
   ["sounds", sounds],
   // Level maps live under static/maps/ (the static host), wherever the root is.
   ["levels", () => Promise.resolve(levels())],

@@ -1,6 +1,11 @@
 /**
  * The regional ranking of the daily challenge (protobuf answers) and yesterday's stage
- * winners. A region is a province; its players are those who play for one of its cities.
+ * winners. A region is a province, whose players are those who play for one of its cities;
+ * in the overseas edition's global ranking a region is a country.
+ *
+ * A country is a two-letter code of the game's language table. This back end cannot place a
+ * player by network address, so it takes the region of the player's browser language
+ * ("fr-FR" plays for FR) the first time the player reads the global ranking, and keeps it.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { getCityById, getDataList } from "../../src/game/data/address-data";
@@ -8,13 +13,24 @@ import { encodeMessage } from "../../src/game/data/proto/pb";
 import type { CityInfo, GetRankInfoResp, RankUser } from "../../src/game/data/proto/protocol";
 import { authenticate, getUser, paramsOf, withPlayer, type Session } from "../auth";
 import type { ServerContext } from "../context";
+import { GDLanguage } from "../../src/game/foundation/GDLanguage";
 import { ErrCode, fail, ok } from "../reply";
-import { dailyCountsByArea, dailyStandings, fastestClearOfDay, firstClearOfDay, type RankedPlayer } from "../store/ranking";
+import {
+  countryOf,
+  countryStandings,
+  dailyCountsByArea,
+  dailyCountsByCountry,
+  dailyStandings,
+  fastestClearOfDay,
+  firstClearOfDay,
+  settleCountry,
+  type RankedPlayer,
+} from "../store/ranking";
 import { currentSkinOf } from "./skin";
-import { dayKey, previousDayKey, provinceOf } from "./user";
+import { areaToday, dayKey, previousDayKey, provinceOf } from "./user";
 
-/** Players listed per region in the overview; a page lists more. */
-const OVERVIEW_PLAYERS = 10;
+/** Players listed per region in the overview: as many as a flock draws. A page lists more. */
+export const OVERVIEW_PLAYERS = 36;
 const PAGE_PLAYERS = 100;
 const PAGE_REGIONS_MAX = 40;
 
@@ -54,10 +70,54 @@ function regions(ctx: ServerContext, players: number, only?: ReadonlySet<string>
   return list.sort((a, b) => (b.winScore ?? 0) - (a.winScore ?? 0) || (b.allScore ?? 0) - (a.allScore ?? 0));
 }
 
+/** The countries of the global ranking: the language table's two-letter codes, in its order. */
+export const COUNTRY_CODES: readonly string[] = Object.keys(GDLanguage).filter((key) => /^[A-Z]{2}$/.test(key));
+const COUNTRIES: ReadonlySet<string> = new Set(COUNTRY_CODES);
+
+/** The country of a browser language's region subtag ("pt-BR" gives BR), when it is one of the ranking's. */
+export function countryOfLanguage(acceptLanguage: string | undefined): string | undefined {
+  for (const part of (acceptLanguage ?? "").split(",")) {
+    const region = /^[a-z]{2,3}-([A-Za-z]{2})\b/i.exec(part.trim())?.[1]?.toUpperCase();
+    if (region && COUNTRIES.has(region)) return region;
+  }
+  return undefined;
+}
+
+/** The requester's country: kept once given, else taken from the request's language. */
+function countryOfRequest(ctx: ServerContext, req: FastifyRequest, uid: number): string | undefined {
+  const kept = countryOf(ctx.db, uid);
+  if (kept) return kept;
+  const fromLanguage = countryOfLanguage(firstHeader(req.headers["accept-language"]));
+  return fromLanguage ? settleCountry(ctx.db, uid, fromLanguage) : undefined;
+}
+
+function firstHeader(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * Every country with today's counts, the most clears first; each with its best `players` (none
+ * in the overview: the overseas flocks ask for their players a country at a time).
+ */
+function countries(ctx: ServerContext, players: number, only?: ReadonlySet<string>): CityInfo[] {
+  const day = dayKey(ctx.now());
+  const counts = new Map(dailyCountsByCountry(ctx.db, day).map((c) => [c.code, c]));
+  const list: CityInfo[] = COUNTRY_CODES.filter((code) => !only || only.has(code)).map((code) => {
+    const count = counts.get(code);
+    const listed = players > 0 && count ? countryStandings(ctx.db, day, code, players).map((p) => rankUser(ctx, p)) : [];
+    return { name: code, code, allScore: count?.players ?? 0, winScore: count?.wins ?? 0, list: listed };
+  });
+  return list.sort((a, b) => (b.winScore ?? 0) - (a.winScore ?? 0) || (b.allScore ?? 0) - (a.allScore ?? 0));
+}
+
+function countryAnswer(code: string | undefined, list: CityInfo[]): GetRankInfoResp {
+  return { list, user: code ? { code } : undefined };
+}
+
 function rankAnswer(ctx: ServerContext, session: Session, list: CityInfo[]): GetRankInfoResp {
-  const user = getUser(ctx, session.uid);
-  const code = user ? provinceOf(user.area_id)?.code : undefined;
-  return { list, user: user && user.area_id ? { areaId: user.area_id, code: code ?? "" } : undefined };
+  // Today's region: a region chosen today counts from tomorrow.
+  const areaId = getUser(ctx, session.uid) ? areaToday(ctx, session.uid) : 0;
+  return { list, user: areaId ? { areaId, code: provinceOf(areaId)?.code ?? "" } : undefined };
 }
 
 function sendRank(reply: FastifyReply, answer: GetRankInfoResp): FastifyReply {
@@ -118,19 +178,25 @@ export function stageWinners(ctx: ServerContext): { firstWin: StageWinner; iqWin
 }
 
 export function registerRankRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // The overseas edition asks the global ranking; this back end ranks one set of regions for both.
-  for (const path of ["/ploof/v1/game/rank_info_byte", "/ploof/v1/game/rank_info_global"]) {
-    app.get(
-      path,
-      byteRoute(ctx, (_req, reply, session) => sendRank(reply, rankAnswer(ctx, session, regions(ctx, OVERVIEW_PLAYERS)))),
-    );
-  }
+  app.get(
+    "/ploof/v1/game/rank_info_byte",
+    byteRoute(ctx, (_req, reply, session) => sendRank(reply, rankAnswer(ctx, session, regions(ctx, OVERVIEW_PLAYERS)))),
+  );
+
+  app.get(
+    "/ploof/v1/game/rank_info_global",
+    byteRoute(ctx, (req, reply, session) => sendRank(reply, countryAnswer(countryOfRequest(ctx, req, session.uid), countries(ctx, 0)))),
+  );
 
   app.post(
     "/ploof/v1/game/rank_info_page",
     byteRoute(ctx, (req, reply, session) => {
       const codes = rankCodes(paramsOf(req).rank_code);
       if (!codes) return reply.code(400).send(fail(ErrCode.BAD_REQUEST, "rank_code"));
+      // Country codes ask the global ranking's pages; province codes are numbers.
+      if ([...codes].every((code) => COUNTRIES.has(code))) {
+        return sendRank(reply, countryAnswer(countryOfRequest(ctx, req, session.uid), countries(ctx, PAGE_PLAYERS, codes)));
+      }
       return sendRank(reply, rankAnswer(ctx, session, regions(ctx, PAGE_PLAYERS, codes)));
     }),
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeGetRankInfoResp } from "../../src/game/data/proto/protocol";
-import { NOON, startBackEnd } from "./api.fixture";
+import { NOON, startBackEnd, type Player } from "./api.fixture";
 import { hasHiddenCharacters, recordDailyResult, withoutHiddenCharacters } from "./user";
 
 const HOUR = 3_600_000;
@@ -12,12 +12,13 @@ const SHANGHAI = 310104;
 
 describe("the player's profile and region", () => {
   it("keeps the profile the host gave and the region the player chose", async () => {
-    const { login } = await startBackEnd();
+    const { login, clock } = await startBackEnd();
     const me = await login("test_prof01");
     expect((await me.post("/ploof/v1/game/update_user", { nick_name: "小鹿", avatar: "https://a.example/1.png", gender: "2" })).err_code).toBe(0);
     expect((await me.post("/ploof/v1/game/update_user_area", { area_id: String(SHANGHAI) })).err_code).toBe(0);
     const info = await me.get("/ploof/v1/game/personal_info");
     expect(info.data).toMatchObject({ uid: me.uid, nick_name: "小鹿", avatar: "https://a.example/1.png", area_id: SHANGHAI, code: "310000", today_state: 0 });
+    clock.now += DAY;
     const rank = await me.get("/ploof/v1/game/user_rank_info", { uid: String(me.uid) });
     expect(rank.data).toMatchObject({ region: "上海", user: { state: 0, fail: 0, nick_name: "小鹿", city: "徐汇区", skin: 1 } });
     expect((await me.get("/ploof/v1/game/user_info")).data).toEqual({ uid: me.uid, avatar: "https://a.example/1.png", gender: 2, openId: "test_prof01" });
@@ -100,14 +101,61 @@ describe("the player's profile and region", () => {
   });
 });
 
+describe("a region chosen in the game", () => {
+  /** The ranking as the player sees it: their own region, and the counts and clears of every region that has any. */
+  async function rankingOf(me: Player) {
+    const ranking = decodeGetRankInfoResp((await me.bytes("GET", "/ploof/v1/game/rank_info_byte")).bytes);
+    const counts = Object.fromEntries(ranking.list.filter((r) => r.allScore).map((r) => [r.code, [r.allScore, r.winScore ?? 0]]));
+    return { user: ranking.user, counts };
+  }
+
+  it("is stored at once and counts from the next server day", async () => {
+    const { server, login, clock } = await startBackEnd();
+    const me = await login("test_area01");
+    await me.post("/ploof/v1/game/update_user_area", { area_id: String(BEIJING_A) });
+    recordDailyResult(server.ctx, me.uid, { won: true, playTime: 40 });
+    // The profile shows the choice, locked; today's ranking and record know no region yet.
+    expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ area_id: BEIJING_A, code: "110000", area_expire_at: NOON / 1000 + 86_400 });
+    expect(await rankingOf(me)).toEqual({ user: undefined, counts: {} });
+    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "", user: { city: "" } });
+
+    clock.now += DAY;
+    recordDailyResult(server.ctx, me.uid, { won: true, playTime: 50 });
+    expect(await rankingOf(me)).toEqual({ user: { areaId: BEIJING_A, code: "110000" }, counts: { "110000": [1, 1] } });
+    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "北京", user: { city: "东城区" } });
+    // The lock ran out with the day.
+    expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ area_id: BEIJING_A, area_expire_at: 0 });
+  });
+
+  it("leaves today's and earlier days' clears where they were made", async () => {
+    const { server, login, clock } = await startBackEnd();
+    const me = await login("test_area02");
+    await me.post("/ploof/v1/game/update_user_area", { area_id: String(BEIJING_A) });
+    clock.now += DAY;
+    recordDailyResult(server.ctx, me.uid, { won: true, playTime: 30 });
+    await me.post("/ploof/v1/game/update_user_area", { area_id: String(SHANGHAI) });
+    // A second choice the same day replaces the first and still waits for tomorrow.
+    await me.post("/ploof/v1/game/update_user_area", { area_id: String(BEIJING_B) });
+    expect(await rankingOf(me)).toEqual({ user: { areaId: BEIJING_A, code: "110000" }, counts: { "110000": [1, 1] } });
+
+    clock.now += DAY;
+    recordDailyResult(server.ctx, me.uid, { won: false });
+    expect(await rankingOf(me)).toEqual({ user: { areaId: BEIJING_B, code: "110000" }, counts: { "110000": [1, 0] } });
+    // Yesterday's winner keeps the city of the day they won in.
+    expect((await me.get("/ploof/v1/game/rank_stage_info")).data).toMatchObject({ firstWin: { city: "东城区" } });
+  });
+});
+
 describe("the regional ranking", () => {
   it("ranks regions by clears and lists the players of a page as protobuf bytes", async () => {
-    const { server, login, url } = await startBackEnd();
+    const { server, login, url, clock } = await startBackEnd();
     const players = await Promise.all(["test_rk0001", "test_rk0002", "test_rk0003"].map(login));
     const [a, b, c] = players as [typeof players[0], typeof players[0], typeof players[0]];
     await a.post("/ploof/v1/game/update_user_area", { area_id: String(BEIJING_A) });
     await b.post("/ploof/v1/game/update_user_area", { area_id: String(BEIJING_B) });
     await c.post("/ploof/v1/game/update_user_area", { area_id: String(SHANGHAI) });
+    // The regions count from the next day on.
+    clock.now += DAY;
     recordDailyResult(server.ctx, a.uid, { won: false });
     recordDailyResult(server.ctx, b.uid, { won: true, playTime: 60 });
     recordDailyResult(server.ctx, c.uid, { won: true, playTime: 50 });

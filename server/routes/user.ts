@@ -9,7 +9,8 @@ import { getUser, intParam, paramsOf, textParam, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { ErrCode, fail, ok } from "../reply";
 import { dailyRecordOf, daysPassedBy, recordDailyClear, recordDailyFailure, type DailyRow } from "../store/daily";
-import { moveToArea, updateProfile } from "../store/players";
+import { areaOnDay, chooseArea } from "../store/areas";
+import { updateProfile } from "../store/players";
 import { currentSkinOf } from "./skin";
 import { topicWinCount } from "./topic";
 
@@ -23,6 +24,18 @@ export function dayKey(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number): string => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The day after. */
+export function nextDayKey(ms: number): string {
+  const d = new Date(ms);
+  d.setDate(d.getDate() + 1);
+  return dayKey(d.getTime());
+}
+
+/** The region (a city id, 0 for none) the player plays for today: a choice made today counts from tomorrow. */
+export function areaToday(ctx: ServerContext, uid: number): number {
+  return areaOnDay(ctx.db, uid, dayKey(ctx.now()));
 }
 
 /** The day before. */
@@ -112,7 +125,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const user = getUser(ctx, uid);
       if (!user) return fail(ErrCode.NOT_FOUND, "no such player");
       const daily = dailyOf(ctx, uid, dayKey(ctx.now()));
-      const region = provinceOf(user.area_id);
+      const areaId = areaToday(ctx, uid);
+      const region = provinceOf(areaId);
       return ok({
         user: {
           uid: user.uid,
@@ -121,7 +135,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
           nick_name: user.nick_name,
           avatar: user.avatar,
           gender: user.gender,
-          city: getCityById(user.area_id)?.city ?? "",
+          city: getCityById(areaId)?.city ?? "",
           skin: currentSkinOf(ctx, uid),
         },
         region: region?.name ?? "",
@@ -145,8 +159,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
         today_fail_count: today?.fail ?? 0,
         today_time: today?.play_time ?? 0,
         today_ts: today?.win_ts ?? 0,
+        // The region chosen last, even before it counts: the card shows it with its pending note.
         area_id: user.area_id,
-        area_expire_at: user.area_expire_at,
+        // Above 0 only while the choice is locked; a lock that ran out no longer holds the card.
+        area_expire_at: user.area_expire_at > Math.floor(ctx.now() / 1000) ? user.area_expire_at : 0,
         code: provinceOf(user.area_id)?.code ?? "",
       });
     }),
@@ -157,8 +173,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withPlayer(ctx, (req, _reply, session) => {
       const areaId = intParam(paramsOf(req), "area_id");
       if (areaId === undefined || !getCityById(areaId)) return fail(ErrCode.BAD_REQUEST, "area_id");
-      const expireAt = Math.floor(ctx.now() / 1000) + AREA_FRESH_S;
-      moveToArea(ctx.db, session.uid, areaId, expireAt);
+      const now = ctx.now();
+      const expireAt = Math.floor(now / 1000) + AREA_FRESH_S;
+      chooseArea(ctx.db, session.uid, areaId, expireAt, dayKey(now), nextDayKey(now));
       return ok({ area_id: areaId, area_expire_at: expireAt });
     }),
   );

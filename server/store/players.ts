@@ -41,7 +41,7 @@ export interface UserRow {
   channel: number;
   /** Seconds since the epoch. */
   created_at: number;
-  /** The city the player plays for; 0 for none. */
+  /** The city the player chose last; 0 for none. It counts from the day in `area_changes` on (store/areas.ts). */
   area_id: number;
   /** Seconds: until then the region counts as freshly changed. */
   area_expire_at: number;
@@ -70,9 +70,4 @@ export function updateProfile(db: Db, uid: number, profile: Pick<UserRow, "nick_
 /** What a host's login told of the player. */
 export function updateFromHost(db: Db, uid: number, profile: Pick<UserRow, "nick_name" | "avatar" | "channel">): void {
   prepared(db, "UPDATE users SET nick_name = ?, avatar = ?, channel = ? WHERE uid = ?").run(profile.nick_name, profile.avatar, profile.channel, uid);
-}
-
-/** The city the player now plays for, fresh until `expireAt` (seconds). */
-export function moveToArea(db: Db, uid: number, areaId: number, expireAt: number): void {
-  prepared(db, "UPDATE users SET area_id = ?, area_expire_at = ? WHERE uid = ?").run(areaId, expireAt, uid);
 }

@@ -100,3 +100,52 @@ export function fastestClearOfDay(db: Db, day: string): RankedPlayer | undefined
     `SELECT ${PLAYER_COLUMNS} FROM rank_entries e JOIN users u ON u.uid = e.uid WHERE e.day = ? AND e.state = 1 ORDER BY e.play_time, e.win_ts, e.uid LIMIT 1`,
   ).get(day) as RankedPlayer | undefined;
 }
+
+addMigration({
+  id: "050-player-countries",
+  sql: `
+    -- The country an overseas player plays for (a two-letter code), set the first time the
+    -- player reads the global ranking and kept from then on.
+    CREATE TABLE IF NOT EXISTS player_countries (
+      uid INTEGER PRIMARY KEY,
+      code TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS player_countries_code ON player_countries (code, uid);
+  `,
+});
+
+/** The player's country, or undefined before the player was given one. */
+export function countryOf(db: Db, uid: number): string | undefined {
+  return prepared(db, "SELECT code FROM player_countries WHERE uid = ?").pluck().get(uid) as string | undefined;
+}
+
+/** Gives the player a country unless the player has one already; returns the player's country. */
+export function settleCountry(db: Db, uid: number, code: string): string {
+  prepared(db, "INSERT OR IGNORE INTO player_countries (uid, code) VALUES (?, ?)").run(uid, code);
+  return countryOf(db, uid) ?? code;
+}
+
+/** A country's players and clears of a day. */
+export interface CountryCount {
+  code: string;
+  players: number;
+  wins: number;
+}
+
+/** Players and clears of the day per country, for the countries that had any. */
+export function dailyCountsByCountry(db: Db, day: string): CountryCount[] {
+  return prepared(
+    db,
+    `SELECT c.code, COUNT(*) AS players, SUM(e.state = 1) AS wins FROM rank_entries e JOIN player_countries c ON c.uid = e.uid
+       WHERE e.day = ? AND e.state > 0 GROUP BY c.code`,
+  ).all(day) as CountryCount[];
+}
+
+/** The best `limit` players of the day of one country, in standing order. */
+export function countryStandings(db: Db, day: string, code: string, limit: number): RankedPlayer[] {
+  return prepared(
+    db,
+    `SELECT ${PLAYER_COLUMNS} FROM player_countries c JOIN rank_entries e ON e.uid = c.uid AND e.day = ? JOIN users u ON u.uid = e.uid
+       WHERE c.code = ? AND e.state > 0 ORDER BY e.state, e.win_ts, e.fail, e.uid LIMIT ?`,
+  ).all(day, code, limit) as RankedPlayer[];
+}

@@ -19,6 +19,7 @@ import { DEFAULT_ANSWER_SETS } from "./defaults";
 import { standInUserInfoButtons } from "./defaults/login";
 import { answerWithFault, type HostAnswer, type HostFault, type HostFaults } from "./host-fault";
 import type { UpdateFileStore } from "./defaults/native-update";
+import type { StandInFriend } from "./defaults/open-data";
 import type { ShareScript } from "./defaults/share";
 import type { ShellScript } from "./defaults/shell";
 import type { VideoOutcome, VideoScript } from "./defaults/video";
@@ -59,6 +60,8 @@ export interface InstallHostOptions {
   share?: ShareScript;
   /** Calls that fail or answer late from the start (a handle's `fault` changes them later). */
   faults?: HostFaults;
+  /** WeChat, QQ: the player's friends, whom the open data context ranks (the stand-in's own unless given). */
+  friends?: readonly StandInFriend[];
 }
 
 type Listener = (options?: unknown) => void;
@@ -81,14 +84,8 @@ export class HostLifecycle {
   onShow(fn: Listener): void {
     if (typeof fn === "function") this.showListeners.push(fn);
   }
-  offShow(fn: Listener): void {
-    remove(this.showListeners, fn);
-  }
   onHide(fn: Listener): void {
     if (typeof fn === "function") this.hideListeners.push(fn);
-  }
-  offHide(fn: Listener): void {
-    remove(this.hideListeners, fn);
   }
 
   /** The game goes to the background (a share sheet, a video, the home button). Nothing when it is already there. */
@@ -106,11 +103,6 @@ export class HostLifecycle {
     for (const fn of [...this.showListeners]) fn(options);
     director.systemEvent.emit(SystemEvent.SHOW, options);
   }
-}
-
-function remove(list: Listener[], fn: Listener): void {
-  const at = list.indexOf(fn);
-  if (at >= 0) list.splice(at, 1);
 }
 
 /** One host global: the object the game calls, and its record of calls. */

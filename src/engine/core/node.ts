@@ -44,31 +44,39 @@ export class Node {
   /** Bumped whenever a node is shown or hidden (`active`), anywhere. */
   static activeRevision = 0;
 
-  name: string;
-  readonly id = nextNodeId++;
+  // First and side by side, the fields that a moving node's every frame touches (the tween's
+  // move, the sync's read, the validity check): a screen of moving nodes is bound by memory, so
+  // a move then reads one stretch of it rather than pieces spread over the whole node.
+  private _x = 0;
+  private _y = 0;
   private _renderRevision = 0;
-  /**
-   * Set on every ancestor of a node whose `renderRevision` moved, up to the first one already
-   * set: a drawing backend that clears it as it walks down looks only into the subtrees in which
-   * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
-   */
-  _changedBelow = false;
   /**
    * Bumped together with `renderRevision` when the node's own position, angle or scale changes.
    * A backend that sees both move by the same amount since it last drew knows that only the
    * transform changed, and can leave the node's picture alone (most frames of a tween).
    */
   moveRevision = 0;
-
+  /**
+   * Set on every ancestor of a node whose `renderRevision` moved, up to the first one already
+   * set: a drawing backend that clears it as it walks down looks only into the subtrees in which
+   * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
+   */
+  _changedBelow = false;
   private _parent: Node | null = null;
+  private _localDirty = true;
+  private _worldDirty = true;
+  private _destroyed = false;
+  private _active = true;
+  private _angle = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+
+  name: string;
+  readonly id = nextNodeId++;
+
   private _children: Node[] = [];
   private _components: Component[] = [];
 
-  private _x = 0;
-  private _y = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _angle = 0;
   private _opacity = 255;
   private _color = new Color(255, 255, 255, 255);
   private _anchorX = 0.5;
@@ -77,17 +85,13 @@ export class Node {
   private _height = 0;
   private _zIndex = 0;
 
-  private _active = true;
   /** @internal maintained by the lifecycle */
   _activeInHierarchy = false;
   /** @internal */
   _toDestroy = false;
-  private _destroyed = false;
 
   private readonly _localMat = new Mat2D();
   private readonly _worldMat = new Mat2D();
-  private _localDirty = true;
-  private _worldDirty = true;
 
   private _bubble: EventTarget | null = null;
   private _capture: EventTarget | null = null;

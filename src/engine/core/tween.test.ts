@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Node } from "./node";
-import { TweenSystem, Tween, stopAllByTarget, tween, tweenSystem } from "./tween";
+import type { EasingName } from "./easing";
+import { TweenSystem, Tween, stopAllByTarget, tween, tweenSystem, type TweenOptions } from "./tween";
 
 class Color {
   constructor(
@@ -446,6 +447,42 @@ describe("moves of a node", () => {
     update(0);
     update(1);
     expect([o.x, o.y, calls]).toEqual([4, 8, []]);
+  });
+});
+
+describe("plain moves and waits", () => {
+  // Without callbacks a tween takes a shorter road each frame than one with an onUpdate: both
+  // must leave the target in the same state after every update, to the last bit.
+  type Options = (easing?: EasingName) => TweenOptions<Node> | undefined;
+  const plain: Options = (easing) => (easing ? { easing } : undefined);
+  const watched: Options = (easing) => ({ easing: easing ?? "linear", onUpdate: () => {} });
+  const stopAtFull = (t: Tween<Node>) => t.target.on("size-changed", () => void (t.target.width === 100 && t.stop()));
+  // Uneven frames, some landing exactly on a step's end, then a long run at 60 fps.
+  const uneven = [0, 0.016, 0.1, 0.284, 0.35, 0.05, 0.5, ...Array<number>(240).fill(1 / 60)];
+  // Six of them add up to a little less than 0.1.
+  const steady = Array<number>(90).fill(1 / 60);
+
+  it.each<[string, (t: Tween<Node>, o: Options) => Tween<Node>, number[]?]>([
+    ["a move", (t, o) => t.to(0.5, { x: 30, y: -20 }, o("quadOut"))],
+    ["a ping-pong repeated forever", (t, o) => t.to(0.4, { x: 100, y: 50 }, o("sineInOut")).to(0.7, { x: 0, y: 0 }, o("sineInOut")).union().repeatForever()],
+    ["a turn, a wait and a fade, three times", (t, o) => t.by(0.3, { angle: 90 }, o()).delay(0.25).to(0.2, { opacity: 40 }, o("backOut")).union().repeat(3)],
+    ["two steps in a row", (t, o) => t.to(0.35, { scale: 2 }, o()).by(0.5, { x: 7, y: 3 }, o("quadIn"))],
+    ["one step repeated, adding its delta each time", (t, o) => t.by(0.45, { x: 10 }, o()).repeat(2)],
+    ["no run at all", (t, o) => t.to(0.3, { x: 5 }, o()).repeat(0)],
+    ["a short move at 60 fps, then another", (t, o) => t.to(0.1, { x: 50 }, o("quadInOut")).to(1, { y: 9 }, o()), steady],
+    ["a setter's listener stopping it at the end of its first step", (t, o) => (stopAtFull(t), t.to(1, { width: 100 }, o()).to(1, { height: 100 }, o())), [0, 0.7, 0.6, 0.5]],
+  ])("%s lands as it does with a callback watching", (_, build, steps = uneven) => {
+    const nodes = [new Node("plain"), new Node("watched")];
+    const tweens = nodes.map((node, i) => {
+      node.setPosition(3, 4);
+      return build(tween(node), i === 0 ? plain : watched).start();
+    });
+    const state = (n: Node) => [n.x, n.y, n.angle, n.scaleX, n.opacity, n.width, n.height, n.moveRevision, n.renderRevision];
+    for (const dt of steps) {
+      update(dt);
+      expect(state(nodes[0])).toEqual(state(nodes[1]));
+      expect(tweens[0].running).toBe(tweens[1].running);
+    }
   });
 });
 

@@ -72,10 +72,10 @@ function checkDuration(duration: number): void {
 /** A step that runs for a time, eased, with the per-step callbacks. */
 abstract class TimedStep<T extends object> implements Step {
   readonly firstInstant: number;
-  private readonly ease: EasingFunction;
+  protected readonly ease: EasingFunction;
   // Kept here rather than read from `opts` each frame: one object less to visit per tween.
-  private readonly onUpdate: ((target: T, ratio: number) => void) | null;
-  private readonly onComplete: ((target: T) => void) | null;
+  protected readonly onUpdate: ((target: T, ratio: number) => void) | null;
+  protected readonly onComplete: ((target: T) => void) | null;
   private begun = false;
   private done = false;
 
@@ -217,6 +217,25 @@ class PropsStep<T extends object> extends TimedStep<T> {
     return new PropsStep(this.holder, this.duration, this.relative, this.props, this.opts);
   }
 
+  /** The step as a leg of a compiled run (see `LegsStep`), or null when it needs the general path. */
+  asLeg(holder: TargetHolder<object>): Leg | null {
+    const keys = this.numberKeys;
+    if (!keys || keys.length > 2 || this.onUpdate || this.onComplete || this.firstInstant !== Infinity) return null;
+    if (this.holder !== holder) return null;
+    const goal = (i: number) => (i < keys.length ? (this.props[keys[i]] as number) : 0);
+    return {
+      duration: this.duration,
+      ease: this.ease,
+      relative: this.relative,
+      count: keys.length,
+      key0: keys[0] ?? "",
+      goal0: goal(0),
+      key1: keys[1] ?? "",
+      goal1: goal(1),
+      isMove: this.isMove,
+    };
+  }
+
   protected begin(target: T): void {
     const current = target as Fields;
     const relative = this.relative;
@@ -340,6 +359,9 @@ class BezierStep<T extends object> extends TimedStep<T> {
 class DelayStep implements Step {
   readonly firstInstant = Infinity;
   constructor(readonly duration: number) {}
+  asLeg(): Leg {
+    return { duration: this.duration, ease: null, relative: false, count: 0, key0: "", goal0: 0, key1: "", goal1: 0, isMove: false };
+  }
   reset(): void {}
   peek(): number {
     return Infinity;
@@ -388,7 +410,7 @@ class SequenceStep implements Step {
   private current: Step | null;
   private currentStart = 0;
 
-  constructor(private readonly children: readonly Step[]) {
+  constructor(readonly children: readonly Step[]) {
     let at = 0;
     for (const child of children) {
       this.offsets.push(at);
@@ -477,8 +499,8 @@ class RepeatStep implements Step {
   private iteration = 0;
 
   constructor(
-    private readonly child: Step,
-    private readonly times: number,
+    readonly child: Step,
+    readonly times: number,
   ) {
     this.duration = times === 0 ? 0 : child.duration * times;
     this.firstInstant = times > 0 ? child.firstInstant : Infinity;
@@ -516,6 +538,201 @@ class RepeatStep implements Step {
 
   clone(): Step {
     return new RepeatStep(this.child.clone(), this.times);
+  }
+}
+
+/** A `to` / `by` of at most two numbers, or a wait (`ease` null), as a compiled run plays it. */
+interface Leg {
+  readonly duration: number;
+  readonly ease: EasingFunction | null;
+  readonly relative: boolean;
+  /** How many of key0 and key1 the leg moves: 0, 1 or 2. */
+  readonly count: number;
+  readonly key0: string;
+  readonly goal0: number;
+  readonly key1: string;
+  readonly goal1: number;
+  readonly isMove: boolean;
+}
+
+/**
+ * The common tween compiled into one object: plain moves and waits, maybe in a sequence, maybe
+ * repeated, with no callbacks. It plays exactly as the steps it stands for (the same sums in
+ * the same order, the same start values read at the same moments), but a frame reads only this
+ * object and the target instead of a chain of step objects and their arrays, which is most of
+ * what a busy screen of tweens costs when its memory is cold at the start of each frame.
+ *
+ * Only the running leg has state (a sequence's earlier legs are done, its later ones fresh),
+ * so the state lives here, in plain fields.
+ */
+class LegsStep implements Step {
+  // What a frame reads comes first, so that it shares as few cache lines as can be.
+  private readonly holder: TargetHolder<object>;
+  readonly duration: number;
+  /** How many times the body runs; -1 when it is not wrapped in a repeat. */
+  private readonly times: number;
+  /** Whether the legs stand in a sequence (else there is one leg, alone). */
+  private readonly sequenced: boolean;
+  /** The repeated part's length, or the sequence's when nothing repeats. */
+  private readonly bodyDuration: number;
+  private iteration = 0;
+  // The running leg, copied out of its record so that a frame reads no other object.
+  private ease: EasingFunction | null = null;
+  private begun = false;
+  private done = false;
+  private isMove = false;
+  private count = 0;
+  private legStart = 0;
+  private legDuration = 0;
+  private from0 = 0;
+  private to0 = 0;
+  private from1 = 0;
+  private to1 = 0;
+  private index = 0;
+  private key0 = "";
+  private key1 = "";
+  private readonly lastIndex: number;
+  private readonly legs: readonly Leg[];
+  private readonly offsets: number[] = [];
+  readonly firstInstant = Infinity;
+
+  constructor(holder: TargetHolder<object>, legs: readonly Leg[], sequenced: boolean, times: number) {
+    this.holder = holder;
+    this.legs = legs;
+    this.sequenced = sequenced;
+    this.times = times;
+    let at = 0;
+    for (const leg of legs) {
+      this.offsets.push(at);
+      at += leg.duration;
+    }
+    this.bodyDuration = sequenced ? at : legs[0].duration;
+    this.duration = times < 0 ? this.bodyDuration : times === 0 ? 0 : this.bodyDuration * times;
+    this.lastIndex = legs.length - 1;
+    this.enter(0);
+  }
+
+  /** The steps of an instant-free tween as one compiled step, or null when they need the general path. */
+  static compile(root: Step, holder: TargetHolder<object>): LegsStep | null {
+    let times = -1;
+    let body = root;
+    if (body instanceof RepeatStep) {
+      times = body.times;
+      body = body.child;
+    }
+    const sequenced = body instanceof SequenceStep;
+    const parts = body instanceof SequenceStep ? body.children : [body];
+    if (parts.length === 0) return null;
+    const legs: Leg[] = [];
+    for (const part of parts) {
+      const leg = part instanceof PropsStep ? part.asLeg(holder) : part instanceof DelayStep ? part.asLeg() : null;
+      if (!leg) return null;
+      legs.push(leg);
+    }
+    return new LegsStep(holder, legs, sequenced, times);
+  }
+
+  reset(): void {
+    this.iteration = 0;
+    this.enter(0);
+  }
+
+  peek(): number {
+    return Infinity;
+  }
+
+  advanceTo(time: number, run: RunState): void {
+    const times = this.times;
+    if (times < 0) {
+      this.advanceBody(time, run);
+      return;
+    }
+    if (times === 0) return;
+    const length = this.bodyDuration;
+    while (true) {
+      const iteration = this.iteration;
+      // An endless body never finishes its first iteration, and 0 x Infinity is NaN.
+      const local = Math.max(0, time - (iteration === 0 ? 0 : iteration * length));
+      const finished = local >= length - EPSILON;
+      this.advanceBody(finished ? length : local, run);
+      if (!run.alive || !finished || iteration + 1 >= times) return;
+      this.iteration = iteration + 1;
+      this.enter(0);
+    }
+  }
+
+  clone(): Step {
+    return new LegsStep(this.holder, this.legs, this.sequenced, this.times);
+  }
+
+  private advanceBody(time: number, run: RunState): void {
+    if (!this.sequenced) {
+      this.advanceLeg(time);
+      return;
+    }
+    while (true) {
+      const local = Math.max(0, time - this.legStart);
+      const length = this.legDuration;
+      const finished = local >= length - EPSILON;
+      this.advanceLeg(finished ? length : local);
+      if (!run.alive || !finished || this.index === this.lastIndex) return;
+      this.enter(this.index + 1);
+    }
+  }
+
+  /** Makes leg `index` the running one, fresh. */
+  private enter(index: number): void {
+    const leg = this.legs[index];
+    this.index = index;
+    this.legStart = this.offsets[index];
+    this.legDuration = leg.duration;
+    this.ease = leg.ease;
+    this.count = leg.count;
+    this.key0 = leg.key0;
+    this.key1 = leg.key1;
+    this.isMove = leg.isMove;
+    this.begun = false;
+    this.done = false;
+  }
+
+  private advanceLeg(time: number): void {
+    const ease = this.ease;
+    // A wait changes nothing.
+    if (ease === null || this.done) return;
+    const target = this.holder.target as Fields;
+    if (!this.begun) {
+      this.begun = true;
+      this.begin(target);
+    }
+    const length = this.legDuration;
+    const atEnd = time >= length - EPSILON;
+    const ratio = atEnd ? 1 : time > 0 ? time / length : 0;
+    if (atEnd) this.done = true;
+    const eased = atEnd ? 1 : ease(ratio);
+    const count = this.count;
+    if (count === 0) return;
+    if (this.isMove && (target as Partial<Movable>)[MOVES_AS_ONE] === true) {
+      const movable = target as unknown as Movable;
+      if (atEnd) movable.setPosition(this.to0, this.to1);
+      else movable.setPosition(this.from0 + (this.to0 - this.from0) * eased, this.from1 + (this.to1 - this.from1) * eased);
+      return;
+    }
+    writeNumber(target, this.key0, atEnd ? this.to0 : this.from0 + (this.to0 - this.from0) * eased);
+    if (count === 2) writeNumber(target, this.key1, atEnd ? this.to1 : this.from1 + (this.to1 - this.from1) * eased);
+  }
+
+  /** Reads the start values, as the step does when it is first reached in a run. */
+  private begin(current: Fields): void {
+    const leg = this.legs[this.index];
+    const relative = leg.relative;
+    if (leg.count === 0) return;
+    const start0 = current[leg.key0];
+    this.from0 = typeof start0 === "number" ? start0 : relative ? 0 : leg.goal0;
+    this.to0 = relative ? this.from0 + leg.goal0 : leg.goal0;
+    if (leg.count === 1) return;
+    const start1 = current[leg.key1];
+    this.from1 = typeof start1 === "number" ? start1 : relative ? 0 : leg.goal1;
+    this.to1 = relative ? this.from1 + leg.goal1 : leg.goal1;
   }
 }
 
@@ -649,9 +866,12 @@ export class TweenSystem {
     } finally {
       heap.length = 0;
       this.updating = false;
-      let kept = 0;
-      for (const run of runs) if (run.alive) runs[kept++] = run;
-      runs.length = kept;
+      // Every run still listed counts as live until one ends: most frames nothing ended.
+      if (this.live !== runs.length) {
+        let kept = 0;
+        for (const run of runs) if (run.alive) runs[kept++] = run;
+        runs.length = kept;
+      }
     }
   }
 
@@ -772,7 +992,7 @@ export class Tween<T extends object> {
     if (this.run) retire(this.system, this.run);
     const steps = this.steps;
     const root = steps.length === 1 ? steps[0] : new SequenceStep(steps.slice());
-    this.run = enlist(this.system, this, root);
+    this.run = enlist(this.system, this, LegsStep.compile(root, this) ?? root);
     return this;
   }
 

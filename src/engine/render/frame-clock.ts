@@ -88,6 +88,11 @@ export class FrameStats {
     this.next = (this.next + 1) % this.capacity;
   }
 
+  /** How many frames are recorded, without copying them (for a watcher that polls). */
+  get count(): number {
+    return this.ring.length;
+  }
+
   /** Copies of the recorded frames, oldest first. */
   samples(): FrameSample[] {
     const ordered = this.ring.length < this.capacity ? this.ring : [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];

@@ -142,20 +142,32 @@ function fontMetrics(size: number, family: string): FontMetrics {
 }
 
 const INK_CACHE_LIMIT = 4096;
-const inkCache = new Map<string, LineInk>();
+/** Ink boxes by font, then by text: the characters of a glyph line look their font up once. */
+const inkCache = new Map<string, Map<string, LineInk>>();
+let inkCached = 0;
+
+function inkBoxesOf(font: string): Map<string, LineInk> {
+  let boxes = inkCache.get(font);
+  if (!boxes) inkCache.set(font, (boxes = new Map()));
+  return boxes;
+}
 
 /** How far the glyphs of a line reach above and below its baseline, as the browser draws them. */
 function inkBox(text: string, size: number, family: string): LineInk {
   const font = cssFont(size, family);
-  const key = font + "\u0000" + text;
-  let ink = inkCache.get(key);
+  return measuredInk(text, font, inkBoxesOf(font));
+}
+
+function measuredInk(text: string, font: string, boxes: Map<string, LineInk>): LineInk {
+  let ink = boxes.get(text);
   if (!ink) {
     const ctx = measuringContext(font);
     if (!ctx) return { ascent: 0, descent: 0 };
     const m = ctx.measureText(text);
     ink = { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
-    if (inkCache.size >= INK_CACHE_LIMIT) inkCache.clear();
-    inkCache.set(key, ink);
+    if (inkCached >= INK_CACHE_LIMIT) forgetInkBoxes();
+    boxes.set(text, ink);
+    inkCached++;
   }
   return ink;
 }
@@ -166,22 +178,25 @@ function inkBox(text: string, size: number, family: string): LineInk {
  */
 function glyphsInkBox(text: string, size: number, family: string): LineInk {
   if (!isSimpleText(text)) return inkBox(text, size, family);
+  const font = cssFont(size, family);
+  const boxes = inkBoxesOf(font);
   let ascent = 0;
   let descent = 0;
   let any = false;
   for (const ch of text) {
     if (ch === " ") continue;
-    const ink = inkBox(ch, size, family);
+    const ink = measuredInk(ch, font, boxes);
     ascent = any ? Math.max(ascent, ink.ascent) : ink.ascent;
     descent = any ? Math.max(descent, ink.descent) : ink.descent;
     any = true;
   }
-  return any ? { ascent, descent } : inkBox(text, size, family);
+  return any ? { ascent, descent } : measuredInk(text, font, boxes);
 }
 
 /** A face has come: glyph boxes measured with the fallback are measured again. */
 export function forgetInkBoxes(): void {
-  inkCache.clear();
+  for (const boxes of inkCache.values()) boxes.clear();
+  inkCached = 0;
 }
 
 export class RichTextLook implements Look<RichText> {

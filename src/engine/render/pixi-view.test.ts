@@ -8,7 +8,7 @@ vi.hoisted(() => {
 import { Container, NineSliceSprite, Sprite as PixiSprite, Texture as PixiTexture, TextureSource, type ColorMatrixFilter } from "pixi.js";
 import { lifecycle } from "../core/lifecycle";
 import { Node, transformRect } from "../core/node";
-import { drawApart } from "../ui/draw-apart";
+import { drawApart, setLayerShown } from "../ui/draw-apart";
 import { Mask } from "../ui/mask";
 import { RenderTexture } from "../ui/render-texture";
 import { Sprite } from "../ui/sprite";
@@ -249,5 +249,23 @@ describe("NodeView of a picture on a render texture", () => {
     t.group.x += 30;
     t.draw();
     expect(pixiBox(pictureParent(t.stage, "b").children[0]!)).toEqual(engineBox(t.b));
+  });
+
+  it("leaves a layer drawn apart out of the drawing and puts it back, its objects kept, the tree untouched", () => {
+    const t = scene();
+    drawApart(t.b);
+    t.draw();
+    const layer = pictureParent(t.stage, "b");
+    const treeBefore = Node.treeRevision;
+    setLayerShown(t.b, false);
+    t.draw();
+    expect(layer.renderable).toBe(false);
+    expect(layer.visible).toBe(true);
+    expect(groupChildren(t.stage, t)).toEqual(["a*", "b", "c*"]);
+    setLayerShown(t.b, true);
+    t.draw();
+    expect(pictureParent(t.stage, "b")).toBe(layer);
+    expect(layer.renderable).toBe(true);
+    expect(Node.treeRevision).toBe(treeBefore);
   });
 });

@@ -16,7 +16,7 @@ import { Container, Graphics as PixiGraphics } from "pixi.js";
 import type { Component } from "../core/component";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
-import { isDrawnApart } from "../ui/draw-apart";
+import { isDrawnApart, isLayerShown } from "../ui/draw-apart";
 import { Graphics } from "../ui/graphics";
 import { Label } from "../ui/label";
 import { Mask } from "../ui/mask";
@@ -79,6 +79,16 @@ export interface ViewHost extends RenderContext {
 
 export class NodeView {
   readonly container = new Container();
+  // What a move reads comes first, next to each other (a move is most frames of most views).
+  /** What stands for the node in its parent's container: the container, or the flat look's object. */
+  private top: Container = this.container;
+  /** The look while it is drawn flat. */
+  private flatLook: FlatLook | null = null;
+  /**
+   * The node's transform, visibility and opacity as last applied: to the container while it
+   * stands for the node (so that unchanged parts are not set again), else for the flat look.
+   */
+  private readonly at: NodePlacement = { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, visible: true, alpha: 1 };
   /** The node's own display objects at the bottom of the container: the look, then a mask shape. */
   private own: Container[] = [];
   private look: Look | null = null;
@@ -87,20 +97,11 @@ export class NodeView {
   private maskKey = "";
   private masking: Container | null = null;
   private maskInverse = false;
-  /** What stands for the node in its parent's container: the container, or the flat look's object. */
-  private top: Container = this.container;
-  /** The look while it is drawn flat. */
-  private flatLook: FlatLook | null = null;
   private childCount = 0;
   /** Drawn in a render group of its own container, never flat (see `isolate`). */
   private isolated = false;
   /** The render texture the node's sprite shows, or null. */
   shownTexture: RenderTexture | null = null;
-  /**
-   * The node's transform, visibility and opacity as last applied: to the container while it
-   * stands for the node (so that unchanged parts are not set again), else for the flat look.
-   */
-  private readonly at: NodePlacement = { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, visible: true, alpha: 1 };
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
@@ -198,6 +199,12 @@ export class NodeView {
 
     this.arrange(flatParent, flatIndex);
     if (!this.isolated && isDrawnApart(node)) this.isolate();
+    // A layer of its own is left out by its root, which rebuilds only the list of the layer
+    // around it; inside the layer nothing changes, so putting it back costs no rebuild either.
+    if (this.isolated) {
+      const shown = isLayerShown(node);
+      if (this.container.renderable !== shown) this.container.renderable = shown;
+    }
   }
 
   /** Puts the children's containers after the node's own objects, in the given order. */

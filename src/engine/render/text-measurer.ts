@@ -78,29 +78,41 @@ export interface CanvasMeasurer {
 
 export function createCanvasMeasurer(): CanvasMeasurer {
   if (!document.createElement("canvas").getContext("2d")) throw new Error("no 2D canvas to measure text with");
-  const cache = new Map<string, number>();
-  const whole = (text: string, font: string): number => {
-    const key = font + "\u0000" + text;
-    const hit = cache.get(key);
+  // Widths by font, then by text: a row's new text looks its font up once and then each
+  // character by itself, not a long font-and-text key per character.
+  const cache = new Map<string, Map<string, number>>();
+  let cached = 0;
+  const widthsOf = (font: string): Map<string, number> => {
+    let widths = cache.get(font);
+    if (!widths) cache.set(font, (widths = new Map()));
+    return widths;
+  };
+  const forget = (): void => {
+    for (const widths of cache.values()) widths.clear();
+    cached = 0;
+  };
+  const whole = (text: string, font: string, widths: Map<string, number>): number => {
+    const hit = widths.get(text);
     if (hit !== undefined) return hit;
     const ctx = measuringContext(font);
     if (!ctx) return 0;
     const width = ctx.measureText(text).width;
-    if (cache.size >= CACHE_LIMIT) cache.clear();
-    cache.set(key, width);
+    if (cached >= CACHE_LIMIT) forget();
+    widths.set(text, width);
+    cached++;
     return width;
   };
   // As the glyph atlas lays a text out: each character's advance, and for each pair the
   // kerning the browser puts between the two (their width together less each alone). A new
   // text of known characters needs no shaping at all, which is most of what measuring costs.
-  const byGlyphs = (text: string, font: string): number => {
+  const byGlyphs = (text: string, font: string, widths: Map<string, number>): number => {
     let width = 0;
     let before = -1;
     for (let i = 0; i < text.length; i++) {
       const ch = text[i]!;
-      const advance = whole(ch, font);
+      const advance = whole(ch, font, widths);
       width += advance;
-      if (before >= 0) width += whole(text[i - 1]! + ch, font) - before - advance;
+      if (before >= 0) width += whole(text[i - 1]! + ch, font, widths) - before - advance;
       before = advance;
     }
     return width;
@@ -108,9 +120,10 @@ export function createCanvasMeasurer(): CanvasMeasurer {
   const measure = (text: string, fontSize: number, fontFamily?: string, glyphs = false): number => {
     if (text === "") return 0;
     const font = cssFont(fontSize, fontFamily);
-    return glyphs && isSimpleText(text) ? byGlyphs(text, font) : whole(text, font);
+    const widths = widthsOf(font);
+    return glyphs && isSimpleText(text) ? byGlyphs(text, font, widths) : whole(text, font, widths);
   };
-  return Object.assign(measure, { forget: () => cache.clear() });
+  return Object.assign(measure, { forget });
 }
 
 let installed: CanvasMeasurer | null = null;

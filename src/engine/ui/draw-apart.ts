@@ -5,6 +5,10 @@
  * rebuilds the drawing of that layer alone instead of the drawing of the whole screen.
  *
  * It changes nothing of what is drawn, only how the work is split; headless it is a mark.
+ *
+ * A layer can also be left out of the drawing for a while (`setLayerShown`): a row that a list
+ * keeps ready outside its window costs the renderer nothing to draw, and hiding it is a change
+ * of that layer's own revision, not of the tree, so no list of the screen is read again.
  */
 import type { Node } from "../core/node";
 
@@ -19,4 +23,22 @@ export function drawApart(node: Node): void {
 
 export function isDrawnApart(node: Node): boolean {
   return apart.has(node);
+}
+
+const leftOut = new WeakSet<Node>();
+
+/**
+ * Leaves a node drawn apart out of the renders that follow (false) or puts it back (true). Only
+ * the drawing skips it: it stays in the tree, active, with its components running. A node not
+ * drawn apart ignores it.
+ */
+export function setLayerShown(node: Node, shown: boolean): void {
+  if (shown !== leftOut.has(node)) return;
+  if (shown) leftOut.delete(node);
+  else leftOut.add(node);
+  node.renderRevision++;
+}
+
+export function isLayerShown(node: Node): boolean {
+  return !leftOut.has(node);
 }

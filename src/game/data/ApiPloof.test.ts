@@ -85,7 +85,13 @@ beforeEach(async () => {
   sent = [vi.spyOn(Sdk, "get"), vi.spyOn(Sdk, "post")];
 });
 
+/** A region chosen today counts from the next day: the back end's clock moves on to it. */
+function nextServerDay(): void {
+  server.ctx.now = () => Date.now() + 86_400_000;
+}
+
 afterEach(() => {
+  server.ctx.now = () => Date.now();
   forged.clear();
   server.faults.clear();
   vi.restoreAllMocks();
@@ -110,6 +116,7 @@ describe("the player's ranking record", () => {
       headers: { t: DataStore.getUserData().token, "Content-Type": "application/x-www-form-urlencoded" },
       body: "area_id=330100",
     });
+    nextServerDay();
     const told = vi.fn();
     gameEvents.on(EMITKEY.RANKUSERINFOSUCCESS, told);
     await ApiPloof.requestRankUserInfo();
@@ -135,6 +142,7 @@ describe("the regional ranking", () => {
       headers: { t: DataStore.getUserData().token, "Content-Type": "application/x-www-form-urlencoded" },
       body: "area_id=110101",
     });
+    nextServerDay();
     recordDailyResult(server.ctx, uid, { won: true, playTime: 70 });
     const ranking = await new Promise((ok, fail) => ApiPloof.getRankInfoData(ok, () => fail(new Error("fail"))));
     expect(ranking).toMatchObject({ user: { areaId: 110101, code: "110000" } });

@@ -211,7 +211,7 @@ export default class ReportCommon {
     const login = NativeBridge.loginInfo;
     if (login) {
       info.channel = login.channelNo;
-      if (login.userId) userId = textOf(login.userId);
+      userId = textOf(login.userId);
     }
     info.registerTime = formatRegisterTime(stored.registerTime);
     info.user_id = userId;

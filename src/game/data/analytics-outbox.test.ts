@@ -7,6 +7,12 @@ import { useEngineRequestClock } from "../../hosts/request-clock.fixture";
 import Http from "./Http";
 import AnalyticsOutbox, { ANALYTICS_BATCH_PATH, boundedProps, OUTBOX_STORAGE_KEY, type OutboxOptions } from "./analytics-outbox";
 
+/**
+ * Waits for what the local back end and the client's handling of its answer do in real time:
+ * bounded only far past the test's own time-out, polled as often as the outbox's checks expect.
+ */
+const arrives = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { timeout: 120_000, interval: 50 });
+
 const APP = "3f6a1c9e0b7d4a52e8c1f09b6d2a7e40";
 const IDS = { userId: "p-1", deviceId: "dev-install-1" };
 
@@ -69,7 +75,7 @@ const keptInStorage = (): string[] => (JSON.parse(storage.getItem(OUTBOX_STORAGE
 
 /** Lets requests under way reach the back end and their answers come back. */
 async function settle(outbox: AnalyticsOutbox): Promise<void> {
-  await vi.waitFor(() => expect((outbox as unknown as { sending: boolean }).sending).toBe(false));
+  await arrives(() => expect((outbox as unknown as { sending: boolean }).sending).toBe(false));
   await new Promise((go) => setTimeout(go, 20));
 }
 
@@ -83,7 +89,7 @@ describe("the analytics outbox", () => {
     addEvents(outbox, 2);
     outbox.add("user_set", "user_set", { role_id: "7" }, IDS);
     // A full batch goes without waiting.
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set"]));
     expect(stored()[2]).toEqual({ name: "user_set", kind: "user_set", props: { role_id: "7" } });
 
     addEvents(outbox, 1, 3);
@@ -91,7 +97,7 @@ describe("the analytics outbox", () => {
     await settle(outbox);
     expect(storedNames()).toHaveLength(3);
     director.advance(0.2);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set", "e_3"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set", "e_3"]));
     await settle(outbox);
     expect(outbox.pending).toEqual([]);
     expect(storage.getItem(OUTBOX_STORAGE_KEY)).toBeNull();
@@ -104,7 +110,7 @@ describe("the analytics outbox", () => {
     loggedIn = true;
     outbox.wake();
     director.advance(0);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0", "e_1", "e_2", "e_3", "e_4"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1", "e_2", "e_3", "e_4"]));
   });
 
   it("keeps events made before the login in storage; the next run sends them once logged in", async () => {
@@ -125,7 +131,7 @@ describe("the analytics outbox", () => {
     loggedIn = true;
     second.wake();
     director.advance(0);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1", "user_set"]));
   });
 
   it.each<[string, Fault]>([
@@ -155,7 +161,7 @@ describe("the analytics outbox", () => {
     await settle(outbox);
     expect(storedNames()).toEqual([]);
     director.advance(0.3);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0", "e_1", "e_2"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1", "e_2"]));
   });
 
   it("a dropped reply times out and the batch stays for the retry", async () => {
@@ -169,7 +175,7 @@ describe("the analytics outbox", () => {
     expect(storedNames()).toEqual([]);
     expect(keptInStorage()).toEqual(["e_0"]);
     director.advance(5.1);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_0"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_0"]));
   });
 
   it("a batch whose answer was lost after the collector kept it is sent again and kept once", async () => {
@@ -187,7 +193,7 @@ describe("the analytics outbox", () => {
     expect(storedNames()).toEqual(["e_0", "e_1"]);
     expect(outbox.pending.map((e) => e.name)).toEqual(["e_0", "e_1"]);
     director.advance(5.1);
-    await vi.waitFor(() => expect(outbox.pending).toEqual([]));
+    await arrives(() => expect(outbox.pending).toEqual([]));
     expect(storedNames()).toEqual(["e_0", "e_1"]);
   });
 
@@ -195,7 +201,7 @@ describe("the analytics outbox", () => {
     server.faults.set(ANALYTICS_BATCH_PATH, { errCode: 10001, times: 1 });
     const outbox = makeOutbox({ batchSize: 1 });
     addEvents(outbox, 2);
-    await vi.waitFor(() => expect(storedNames()).toEqual(["e_1"]));
+    await arrives(() => expect(storedNames()).toEqual(["e_1"]));
     expect(outbox.pending).toEqual([]);
     expect(vi.mocked(console.error).mock.calls.flat().join(" ")).toContain("malformed");
   });

@@ -32,6 +32,10 @@ export const SETTINGS = {
   VITE_BUILD_NUMBER: "build number sent with every request (default 147)",
   VITE_LOG_LEVEL: "lowest log level written: Info, Warn, Error or Fatal (default Info)",
   VITE_HUAWEI_APP_ID: "the game's app id on Huawei's quick-game platform, sent with its login (default: a placeholder)",
+  VITE_COMMUNITY_TWITTER: "the game's account page on Twitter, opened by the follow-us dialog (https)",
+  VITE_COMMUNITY_FACEBOOK: "the game's page on Facebook, opened by the follow-us dialog (https)",
+  VITE_COMMUNITY_INSTAGRAM: "the game's account page on Instagram, opened by the follow-us dialog (https)",
+  VITE_COMMUNITY_DISCORD: "the invitation to the game's Discord server, opened by the follow-us dialog (https)",
   VITE_WX_AVATAR_HOST: "host name of WeChat's avatar service, whose pictures are asked for at a size (default: none)",
 } as const;
 

@@ -9,4 +9,5 @@ export function registerLobbyPrefabs(): void {
   registerPrefab(ResConfig.privacyUserPop.path, async () => ({ default: (await import("./PrivacyUserPop")).buildPrivacyUserPop }));
   registerPrefab(ResConfig.nothingPop.path, async () => ({ default: (await import("./nothingPop")).buildNothingPop }));
   registerPrefab(ResConfig.noticePop.path, async () => ({ default: (await import("./noticePop")).buildNoticePop }));
+  registerPrefab(ResConfig.setupPop.path, async () => ({ default: (await import("./setup-pop-builder")).buildSetupPop }));
 }

@@ -15,7 +15,9 @@ import { Layout, RichText, type Label, type VerticalDirection } from "../../engi
 import SpinePlayer from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
+import { buildBulletScreen } from "./bullet-builders";
 import MainUiLayer from "./mainUiLayer";
+import { buildPlayPlayBtn } from "./play-play-btn";
 
 const SCREEN_W = 720;
 const SCREEN_H = 1280;
@@ -315,6 +317,9 @@ export function buildCommonUi(): Node {
   stretchOverParent(bullets);
   root.addChild(bullets);
   ui.bulletNode = bullets;
+  buildBulletScreen(bullets);
+  // WeChat's cross-promotion dog, left of the ploof between the corner groups; it switches itself off elsewhere.
+  root.addChild(buildPlayPlayBtn(-250, -90));
 
   return root;
 }

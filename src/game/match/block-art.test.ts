@@ -140,9 +140,20 @@ describe("the pictures of a match, loaded with its maps", () => {
     // Each copy reads the picture's own pixels, never the atlas itself.
     expect((atlas as RenderTexture).draws.map((d) => d.texture)).toEqual(frames.map((f) => f.originalTexture));
 
+    // A second match start finds them packed: nothing is copied again, nothing uploads again.
+    const copied = { clears: (atlas as RenderTexture).clearCount, version: atlas.version };
     await preloadBlockPictures(GAMETYPE.GAMEDAILY);
     expect(frames.map((f) => f.rect)).toEqual(boxes);
     expect((atlas as RenderTexture).draws).toHaveLength(frames.length);
+    expect({ clears: (atlas as RenderTexture).clearCount, version: atlas.version }).toEqual(copied);
+
+    // A picture loaded afresh is packed again, into its old place.
+    assetManager.resources.releaseAsset(frames[4]!);
+    await preloadBlockPictures(GAMETYPE.GAMEDAILY);
+    const fresh = assetManager.resources.get("block/daily/block_3", SpriteFrame)!;
+    expect(fresh).not.toBe(frames[4]);
+    expect(fresh.texture).toBe(atlas);
+    expect(fresh.rect).toEqual(boxes[4]);
   });
 
   it("still resolves when pictures cannot be had, and logs each one", async () => {

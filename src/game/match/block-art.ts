@@ -117,7 +117,10 @@ export function packTilePictures(folder: string): RenderTexture | null {
     .filter((frame): frame is SpriteFrame => frame !== null && frame.isValid);
   if (frames.length === 0) return null;
   let atlas = tileAtlases.get(folder);
-  if (!atlas) {
+  // Packed already (a match from the lobby, then its restart): copying again would only make
+  // every tile's texture upload once more.
+  if (atlas?.isValid && frames.every((frame) => frame.texture === atlas)) return atlas;
+  if (!atlas?.isValid) {
     atlas = new RenderTexture(TILE_ATLAS_SIZE, TILE_ATLAS_SIZE);
     atlas.name = `tile atlas ${folder}`;
     tileAtlases.set(folder, atlas);

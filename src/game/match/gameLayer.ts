@@ -33,6 +33,7 @@ import type CrushArea from "./crushArea";
 import type GameUiLayer from "./gameUiLayer";
 import type MoveOutArea from "./moveOutArea";
 import { newMatchId } from "./result-body";
+import { worldBoxOf } from "./world-box";
 
 /** The callbacks the match hands its fail, settings and win dialogs. */
 export interface PopCallbackCollect {
@@ -127,8 +128,8 @@ function hasPlayableLevels(levels: readonly (LevelRecord | undefined)[] | undefi
  */
 function scaledBoxOf(node: Node): (scale: number) => Rect {
   const measuredAt = node.scaleX;
-  const box = node.getBoundingBoxToWorld();
-  if (measuredAt <= 0) return () => node.getBoundingBoxToWorld();
+  const box = worldBoxOf(node);
+  if (measuredAt <= 0) return () => worldBoxOf(node);
   const origin = NodeFuncs.getWorldPosition(node);
   return (scale) => {
     const k = scale / measuredAt;

@@ -9,6 +9,13 @@ import { GAMETYPE } from "../foundation/enumConfig";
 import Log from "../foundation/Log";
 import Audio, { MusicPath } from "./audio";
 
+// The headless build is the overseas edition; a case may play another edition.
+const edition = vi.hoisted(() => ({ overseas: true }));
+vi.mock("../data/data-env", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../data/data-env")>()),
+  isVarselOS: () => edition.overseas,
+}));
+
 const MAIN = "audio/music/main_music.mp3";
 const CYCLE = "audio/music/game_cycle.mp3";
 const CLICK = "audio/sound/clickBlock.mp3";
@@ -133,6 +140,33 @@ describe("Audio.playBGM", () => {
   afterEach(() => {
     GameManager.getInstance().initCfg = defaultInitCfg();
     GameManager.setGameType(GAMETYPE.GAMEDAILY);
+    edition.overseas = true;
+  });
+
+  it.each([
+    { where: "the overseas edition's lobby", overseas: true, type: GAMETYPE.GAMEMAIN, path: "audio/music/main_music_Global.mp3" },
+    { where: "the overseas edition's daily match", overseas: true, type: GAMETYPE.GAMEDAILY, path: "audio/music/game_cycle_Global.mp3" },
+    { where: "another edition's lobby", overseas: false, type: GAMETYPE.GAMEMAIN, path: MAIN },
+    { where: "another edition's daily match", overseas: false, type: GAMETYPE.GAMEDAILY, path: CYCLE },
+  ])("in $where it loops $path", async ({ overseas, type, path }) => {
+    edition.overseas = overseas;
+    assetManager.setResourcesSource(new MemorySource({ [path]: "mp3" }));
+    GameManager.setGameType(type);
+    Audio.playBGM("test");
+    await settle();
+    expect(Audio._playingMusicName).toBe(path);
+    expect(recorder().currentMusic?.loop).toBe(true);
+  });
+
+  it("stopBGM cuts the music and every effect that is playing (the music switch turned off)", async () => {
+    GameManager.setGameType(GAMETYPE.GAMEMAIN);
+    Audio.playBGM("test");
+    Audio.playAudioMusic(CLICK, false);
+    await settle();
+    expect(recorder().sounds.map((s) => s.state)).toEqual(["playing", "playing"]);
+    Audio.stopBGM();
+    expect(recorder().sounds.map((s) => s.state)).toEqual(["stopped", "stopped"]);
+    expect(recorder().currentMusic).toBeNull();
   });
 
   it.each([

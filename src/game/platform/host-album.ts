@@ -14,6 +14,8 @@ export interface AlbumSteps {
   scope?: string;
   /** The modal that sends a player who refused to the settings page. */
   modal?: HostRecord;
+  /** What the log says when that modal fails, where the kit has its own line. */
+  modalFailedLog?: string;
   /** The toast once saved. */
   savedToast: HostRecord;
   /** The toast once saved after a trip to the settings page, where it differs. */
@@ -69,7 +71,7 @@ export function saveToAlbum(host: HostObject | undefined, steps: AlbumSteps, pat
         );
       },
       (err: unknown) => {
-        Log.Warn(`${steps.tag} showModal failed`, err);
+        Log.Warn(steps.modalFailedLog ?? `${steps.tag} showModal failed`, err);
         finish();
       },
     );

@@ -148,7 +148,8 @@ export default class KsSdk {
       answer(false);
       return;
     }
-    if (recordOf(recordOf(setting)?.authSetting)?.[USER_INFO_SCOPE] === true) answer(true);
+    // Kuaishou's settings name the user-info scope as result.scope.userInfo.
+    if (recordOf(recordOf(recordOf(setting)?.result)?.scope)?.userInfo === true) answer(true);
     else await KsSdk.authorize(answer);
   }
 

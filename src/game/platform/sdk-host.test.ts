@@ -564,9 +564,9 @@ describe("createUserInfoButton", () => {
 
 describe("checkAuthorize", () => {
   it.each<[string, Answers["ks"], boolean, string[]]>([
-    ["granted already", { getSetting: succeeds({ authSetting: { "scope.userInfo": true } }) }, true, ["getSetting"]],
-    ["granted when asked", { getSetting: succeeds({ authSetting: {} }), authorize: succeeds({}) }, true, ["getSetting", "authorize"]],
-    ["refused when asked", { getSetting: succeeds({ authSetting: {} }), authorize: fails({ errMsg: "deny" }) }, false, ["getSetting", "authorize"]],
+    ["granted already", { getSetting: succeeds({ result: { scope: { userInfo: true } } }) }, true, ["getSetting"]],
+    ["granted when asked", { getSetting: succeeds({ result: { scope: { userInfo: false } } }), authorize: succeeds({}) }, true, ["getSetting", "authorize"]],
+    ["refused when asked", { getSetting: succeeds({ result: { scope: { userInfo: false } } }), authorize: fails({ errMsg: "deny" }) }, false, ["getSetting", "authorize"]],
     ["a failed settings read", { getSetting: fails({ errMsg: "fail" }), authorize: succeeds({}) }, false, ["getSetting"]],
   ])("Kuaishou, %s: cb(%s), and it resolves", async (_case, answers, granted, asked) => {
     const host = installHost("ks", { answers: { ks: answers } })!;

@@ -46,9 +46,29 @@ describe("the recorder", () => {
     expect(tt.callsTo("GameRecorderManager.onStop")).toHaveLength(1);
   });
 
+  it("pauses and resumes the host's recording on Douyin: the paused time does not count towards the 300 s", async () => {
+    const host = installHost("tt")!;
+    let ended = false;
+    const stopped = TtSdk.recorderStopped().finally(() => (ended = true));
+    TtSdk.recorderStart();
+    director.advance(100);
+    TtSdk.recorderPause();
+    director.advance(500);
+    TtSdk.recorderResume();
+    director.advance(199);
+    await settle();
+    expect(ended).toBe(false);
+    director.advance(1.1);
+    await expect(stopped).resolves.toEqual({ videoPath: expect.stringMatching(/\.mp4$/) });
+    const tt = host.standIn("tt");
+    expect([tt.callsTo("GameRecorderManager.pause"), tt.callsTo("GameRecorderManager.resume")]).toEqual([[[]], [[]]]);
+  });
+
   it("is left alone off Douyin, even where a global of that name exists", () => {
     const host = installHost("web", { extraGlobals: ["tt"] })!;
     TtSdk.recorderStart();
+    TtSdk.recorderPause();
+    TtSdk.recorderResume();
     TtSdk.recorderStop();
     expect(host.calls).toEqual([]);
   });
@@ -245,6 +265,16 @@ describe("Douyin's other services", () => {
     const web = installHost("web", { extraGlobals: ["tt"] })!;
     TtSdk.focusDouYin();
     expect(web.calls).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ["an iPad", { model: "iPad Pro (11-inch)" }, true],
+    ["a phone", { model: "iPhone 15" }, false],
+    ["no model", {}, false],
+    ["no system information", null, false],
+  ])("isTTIpad on %s: %s", (_, info, ipad) => {
+    installHost("tt", { answers: { tt: { getSystemInfoSync: () => info } } });
+    expect(TtSdk.isTTIpad()).toBe(ipad);
   });
 
   it("system information only on Douyin", () => {

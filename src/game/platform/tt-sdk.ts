@@ -50,12 +50,14 @@ export interface ClipShareOptions {
 interface HostRecorder {
   start(options: { duration: number }): void;
   stop(): void;
+  pause(): void;
+  resume(): void;
   onStop(listener: (answer: unknown) => void): void;
 }
 
 function isRecorder(value: unknown): value is HostRecorder {
   const r = value as Partial<HostRecorder> | null;
-  return typeof r === "object" && r !== null && typeof r.start === "function" && typeof r.stop === "function" && typeof r.onStop === "function";
+  return typeof r === "object" && r !== null && typeof r.start === "function" && typeof r.stop === "function" && typeof r.onStop === "function" && typeof r.pause === "function" && typeof r.resume === "function";
 }
 
 function errNoOf(err: unknown): unknown {
@@ -100,6 +102,7 @@ const TT_ALBUM: AlbumSteps = {
   tag: "[tt]",
   scope: "scope.album",
   modal: { title: "授权", content: "保存到相册需要您的授权，请给予我们授权", showCancel: true, confirmText: "去授权" },
+  modalFailedLog: "tt showModal 调用失败",
   savedToast: { title: "截图已保存至相册,快快分享吧", icon: "none", image: "", duration: 1500 },
   failedToast: { title: "截图保存失败", icon: "none", image: "", duration: 1000 },
 };
@@ -107,7 +110,10 @@ const TT_ALBUM: AlbumSteps = {
 export default class TtSdk {
   /** On Douyin with a kit that adds desktop shortcuts. */
   static isSupportShortcut(): boolean {
-    return onDouyin() && sdkAtLeast(systemInfo(), SHORTCUT_SDK_VERSION);
+    if (!onDouyin()) return false;
+    const info = systemInfo();
+    Log.Info("sdkversion = " + textOf(info?.SDKVersion).replace(/\./g, ""));
+    return sdkAtLeast(info, SHORTCUT_SDK_VERSION);
   }
 
   /** On the Douyin app itself (not a sister app) with a kit that opens profiles to follow. */
@@ -117,9 +123,9 @@ export default class TtSdk {
     return sdkAtLeast(info, FOLLOW_SDK_VERSION) && textOf(info?.appName) === FOLLOW_APP_NAME;
   }
 
-  /** The game runs on an iPad inside Douyin. */
+  /** The Douyin host runs on an iPad (its callers ask only on Douyin). */
   static isTTIpad(): boolean {
-    return onDouyin() && textOf(systemInfo()?.model).includes("iPad");
+    return textOf(systemInfo()?.model).includes("iPad");
   }
 
   /** Asks the host for a desktop shortcut; the callback hears whether one was added. */
@@ -453,6 +459,27 @@ export default class TtSdk {
       recorder?.stop();
     } catch (err) {
       Log.Warn("[tt] the recorder did not stop", err);
+    }
+  }
+
+  /** On Douyin: pauses the host's game recorder (the clip leaves the pause out). */
+  static recorderPause(): void {
+    TtSdk.onRecorder("pause", (recorder) => recorder.pause());
+  }
+
+  /** On Douyin: resumes a paused recording. */
+  static recorderResume(): void {
+    TtSdk.onRecorder("resume", (recorder) => recorder.resume());
+  }
+
+  private static onRecorder(what: string, act: (recorder: HostRecorder) => void): void {
+    if (!onDouyin()) return;
+    const recorder = TtSdk.gameRecorder();
+    if (!recorder) return;
+    try {
+      act(recorder);
+    } catch (err) {
+      Log.Warn(`[tt] the recorder did not ${what}`, err);
     }
   }
 

@@ -8,9 +8,7 @@ import type { AnswerSet } from "../stand-ins";
 export const lifecycleAnswers: AnswerSet = ({ lifecycle }) => {
   const events = {
     onShow: (fn: unknown) => lifecycle.onShow(fn as () => void),
-    offShow: (fn: unknown) => lifecycle.offShow(fn as () => void),
     onHide: (fn: unknown) => lifecycle.onHide(fn as () => void),
-    offHide: (fn: unknown) => lifecycle.offHide(fn as () => void),
   };
   return { wx: events, qq: events, ks: events };
 };

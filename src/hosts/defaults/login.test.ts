@@ -129,12 +129,9 @@ describe("the stand-in hosts' logins", () => {
     expect(getKeyValueStorage().getItem(standInUserKey("tt"))).toBeNull();
   });
 
-  it.each([["wx"], ["qq"]] as const)("%s: the user-info scope starts refused; the player's allowing tap grants it", async (kind) => {
+  it.each([["wx"], ["qq"]] as const)("%s: the user-info button answers the player's tap, refused and then allowed; hidden, it takes none", (kind) => {
     const host = installHost(kind)!;
     const api = g()[kind]!;
-    const scope = async () => ((await ask(api, "getSetting")).res.authSetting as Res)["scope.userInfo"];
-    expect(await scope()).toBe(false);
-
     const button = (api.createUserInfoButton as (o: Res) => { onTap(fn: (r: Res) => void): void; hide(): void })({ type: "text" });
     const [standIn] = standInUserInfoButtons();
     expect(standIn).toBe(button);
@@ -143,31 +140,37 @@ describe("the stand-in hosts' logins", () => {
 
     expect(standIn!.tap(false)).toBe(true);
     expect(taps[0]).toEqual({ errMsg: "getUserInfo:fail auth deny" });
-    expect(await scope()).toBe(false);
-
     expect(standIn!.tap()).toBe(true);
     expect(taps[1]).toMatchObject({ userInfo: { nickName: expect.any(String), avatarUrl: "", gender: 1 }, iv: expect.any(String), signature: expect.any(String) });
-    expect(await scope()).toBe(true);
 
     button.hide();
     expect(standIn!.tap()).toBe(false);
     expect(taps).toHaveLength(2);
-    expect(host.calls.map((c) => c.api)).toEqual([
-      "getSetting",
-      "createUserInfoButton",
-      "userInfoButton.onTap",
-      "getSetting",
-      "getSetting",
-      "userInfoButton.hide",
-    ]);
+    expect(host.calls.map((c) => c.api)).toEqual(["createUserInfoButton", "userInfoButton.onTap", "userInfoButton.hide"]);
+  });
+
+  it("WeChat: the user-info scope starts refused; the player's allowing tap grants it (QQ is never asked)", async () => {
+    installHost("wx");
+    const wx = g().wx!;
+    const scope = async () => ((await ask(wx, "getSetting")).res.authSetting as Res)["scope.userInfo"];
+    expect(await scope()).toBe(false);
+    (wx.createUserInfoButton as (o: Res) => unknown)({ type: "text" });
+    const [standIn] = standInUserInfoButtons();
+    standIn!.tap(false);
+    expect(await scope()).toBe(false);
+    standIn!.tap();
+    expect(await scope()).toBe(true);
+    installHost("qq");
+    expect(g().qq!.getSetting).toBeUndefined();
   });
 
   it("Kuaishou shows the profile only once the player allowed it", async () => {
     installHost("ks");
     const ks = g().ks;
     await expect(ask(ks, "getUserInfo")).rejects.toEqual({ errMsg: "getUserInfo:fail auth deny" });
+    expect((await ask(ks, "getSetting")).res).toEqual({ result: { scope: { userInfo: false } } });
     await ask(ks, "authorize", { scope: "scope.userInfo" });
-    expect(((await ask(ks, "getSetting")).res.authSetting as Res)["scope.userInfo"]).toBe(true);
+    expect((await ask(ks, "getSetting")).res).toEqual({ result: { scope: { userInfo: true } } });
     expect((await ask(ks, "getUserInfo")).res).toEqual({ userName: expect.stringMatching(/^Ploof /), userHead: "", gender: "M" });
   });
 

@@ -176,12 +176,13 @@ export function standInUserInfoButtons(): readonly StandInUserInfoButton[] {
   return buttons;
 }
 
-/** WeChat and QQ: login, settings, authorisation, the profile and the user-info button. */
+/** WeChat and QQ: login, settings (the game asks WeChat alone), authorisation, the profile and the user-info button. */
 function wechatTypeHost(ctx: StandInContext, name: "wx" | "qq", user: () => string): Record<string, unknown> {
   const granted = new Set<string>();
+  const settings = { getSetting: (options: unknown) => succeedLater(options, { errMsg: "getSetting:ok", authSetting: authSettingOf(granted) }) };
   return {
     login: (options: unknown) => succeedLater(options, { errMsg: "login:ok", code: STANDIN_CREDENTIAL + user() }),
-    getSetting: (options: unknown) => succeedLater(options, { errMsg: "getSetting:ok", authSetting: authSettingOf(granted) }),
+    ...(name === "wx" ? settings : {}),
     authorize: (options: unknown) => authorize(options, granted),
     getUserInfo: (options: unknown) => succeedLater(options, userInfoAnswer(user(), "getUserInfo")),
     getSystemInfoSync: () => systemInfo(),
@@ -223,7 +224,8 @@ function kuaishou(user: () => string): Record<string, unknown> {
   const granted = new Set<string>();
   return {
     login: (options: unknown) => succeedLater(options, { gameUserId: user(), gameToken: STANDIN_CREDENTIAL + user() }),
-    getSetting: (options: unknown) => succeedLater(options, { authSetting: authSettingOf(granted) }),
+    // Kuaishou tells its settings by name under `result`: the user-info scope as `scope.userInfo`.
+    getSetting: (options: unknown) => succeedLater(options, { result: { scope: { userInfo: granted.has(USER_INFO_SCOPE) } } }),
     authorize: (options: unknown) => authorize(options, granted),
     // Kuaishou shows the profile only to a game the player allowed it.
     getUserInfo: (options: unknown) => {
@@ -248,13 +250,14 @@ function douyin(user: () => string): Record<string, unknown> {
 }
 
 function quickGame(kind: "oppo" | "vivo", user: () => string): Record<string, unknown> {
-  const getSystemInfoSync = (): Record<string, unknown> => systemInfo({ platformVersionCode: 1100 });
   if (kind === "vivo") {
-    // vivo's login takes no callbacks: it returns a promise.
-    return { getSystemInfoSync, login: () => Promise.resolve({ data: { token: STANDIN_CREDENTIAL + user() } }) };
+    // vivo's login takes no callbacks: it returns a promise, on hosts whose platform version has it.
+    return {
+      getSystemInfoSync: (): Record<string, unknown> => systemInfo({ platformVersionCode: 1100 }),
+      login: () => Promise.resolve({ data: { token: STANDIN_CREDENTIAL + user() } }),
+    };
   }
   return {
-    getSystemInfoSync,
     login: (options: unknown) => {
       const profile = standInProfile(user());
       succeedLater(options, { data: { uid: user(), nickName: profile.nickName, avatar: profile.avatarUrl, token: STANDIN_CREDENTIAL + user() } });

@@ -6,6 +6,8 @@ import { RECORDER_CALL } from "./recorder";
 interface Recorder {
   start(options: { duration: number }): void;
   stop(): void;
+  pause(): void;
+  resume(): void;
   onStop(listener: (answer: { videoPath: string }) => void): void;
 }
 
@@ -53,6 +55,41 @@ describe("Douyin's game recorder stand-in", () => {
     expect(heard).toEqual(["ttfile://temp/record-1.mp4"]);
     expect(recorderCalls(host)).toEqual(["onStop", "stop", "start", "stop"]);
     expect(host.calls.find((c) => c.api === `${RECORDER_CALL}.start`)!.args).toEqual([{ duration: 300 }]);
+  });
+
+  it("holds the duration's clock while paused, and ignores a pause or resume with nothing to act on", () => {
+    const { host, tt } = douyin();
+    const recorder = tt.getGameRecorderManager!() as Recorder;
+    const heard: string[] = [];
+    recorder.onStop((a) => heard.push(a.videoPath));
+    recorder.resume();
+    recorder.start({ duration: 10 });
+    director.advance(4);
+    recorder.pause();
+    recorder.pause();
+    director.advance(60);
+    expect(heard).toEqual([]);
+    recorder.resume();
+    director.advance(5.9);
+    expect(heard).toEqual([]);
+    director.advance(0.2);
+    expect(heard).toEqual(["ttfile://temp/record-1.mp4"]);
+    recorder.pause();
+    expect(recorderCalls(host)).toEqual(["onStop", "resume", "start", "pause", "pause", "resume", "pause"]);
+  });
+
+  it("fails a call the install faults: a refused start throws and records nothing", () => {
+    const { host, tt } = douyin({ faults: { tt: { [`${RECORDER_CALL}.start`]: "fail" } } });
+    const recorder = tt.getGameRecorderManager!() as Recorder;
+    const heard: string[] = [];
+    recorder.onStop((a) => heard.push(a.videoPath));
+    expect(() => recorder.start({ duration: 300 })).toThrow(/stand-in fault/);
+    recorder.stop();
+    expect(heard).toEqual([]);
+    host.fault("tt", `${RECORDER_CALL}.start`, null);
+    recorder.start({ duration: 300 });
+    recorder.stop();
+    expect(heard).toEqual(["ttfile://temp/record-1.mp4"]);
   });
 
   it("answers a video share with success after the caller's turn, unless the test scripts otherwise", async () => {

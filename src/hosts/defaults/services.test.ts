@@ -32,6 +32,25 @@ describe("the hosts' small services", () => {
     expect(answer).toEqual({ outcome: "success", res: expect.objectContaining(res), sync: false });
   });
 
+  // A call the stand-in offers where the game never makes it would let a wrong route pass unseen.
+  it.each<[HostKind, HostObjectName, string[], string[]]>([
+    ["wx", "wx", ["onShareTimeline", "createGameIcon", "createGameClubButton", "getUpdateManager"], ["offShow", "offHide"]],
+    ["qq", "qq", ["getUpdateManager", "onShareMessageToFriend", "openUrl", "canvas"], ["onShareTimeline", "createGameIcon", "createGameClubButton", "getSetting"]],
+    [
+      "ks",
+      "ks",
+      ["onShareTimeline", "createGameClubButton", "openGamePage", "getSetting"],
+      ["getUpdateManager", "onShareMessageToFriend", "onInteractiveStorageModified", "getLaunchOptionsSync", "canvas", "saveImageToPhotosAlbum", "showModal"],
+    ],
+    ["oppo", "qg", ["canvas", "saveImageToPhotosAlbum", "showToast", "vibrateShort"], ["getSystemInfoSync", "share"]],
+    ["vivo", "qg", ["vibrateShort", "share", "getSystemInfoSync"], ["canvas", "saveImageToPhotosAlbum", "showToast"]],
+    ["hw", "hbs", ["vibrateShort", "serviceShare"], ["vibrateLong"]],
+  ])("on %s, %s offers the calls the game makes there and not those it never makes", (kind, name, offered, absent) => {
+    const host = api(kind, name);
+    expect(offered.filter((call) => !(call in host))).toEqual([]);
+    expect(absent.filter((call) => call in host)).toEqual([]);
+  });
+
   it("each install has one clipboard, which starts empty", async () => {
     const wx = api("wx", "wx");
     await ask(wx, "setClipboardData", { data: "uid 1234" });

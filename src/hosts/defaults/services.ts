@@ -5,6 +5,8 @@
  * album, snapshots of the screen, the open data context, the update manager (no update), jumps
  * and pages, the share menu, enter options, the game icon and the game-club button, account
  * info, Douyin's banner. Answers that call back do so after the caller's turn, as the hosts do.
+ * Each host offers only the calls the game makes on it, so that a call the game was never meant
+ * to make there fails as it would on the host.
  *
  * Calls on the objects a default hands out (the canvas, the update manager, the open data
  * context, the game icon, the game-club button, the banner) are recorded on the host's global as
@@ -15,15 +17,15 @@ import type { HostObjectName } from "../host-globals";
 import { answerWithFault, type HostAnswer } from "../host-fault";
 import type { AnswerSet, StandInContext } from "../stand-ins";
 import { LAUNCH_SCENE, succeedLater } from "./login";
+import { StandInOpenData } from "./open-data";
 
 /** The scopes the game asks for: the settings page of a stand-in has them all allowed. */
 export const STANDIN_SCOPES = ["scope.userInfo", "scope.writePhotosAlbum", "scope.album", "scope.userLocation"] as const;
 
 /** The file prefix of a host's temporary files. */
-const FILE_PREFIX: Record<"wx" | "qq" | "ks" | "tt" | "qg", string> = {
+const FILE_PREFIX: Record<"wx" | "qq" | "tt" | "qg", string> = {
   wx: "wxfile://tmp/",
   qq: "qqfile://tmp/",
-  ks: "ksfile://tmp/",
   tt: "ttfile://tmp/",
   qg: "internal://tmp/",
 };
@@ -81,48 +83,77 @@ function clipboardCalls(state: InstallState): { setClipboardData: HostAnswer; ge
   };
 }
 
-/** What every mini-game host answers alike. */
-function miniGameCalls(state: InstallState): Calls {
+/** What every mini-game host answers alike: vibration, the clipboard and the toast. */
+function smallCalls(state: InstallState): Calls {
   return {
     vibrateShort: succeeds("vibrateShort"),
     vibrateLong: succeeds("vibrateLong"),
     ...clipboardCalls(state),
     showToast: succeeds("showToast"),
+  };
+}
+
+/** Saving to the album with the hosts' authorisation steps: the modal (confirmed), the settings page (all allowed), the save. */
+function albumCalls(): Calls {
+  return {
     showModal: succeeds("showModal", () => ({ confirm: true, cancel: false })),
     openSetting: succeeds("openSetting", () => ({ authSetting: Object.fromEntries(STANDIN_SCOPES.map((scope) => [scope, true])) })),
     saveImageToPhotosAlbum: succeeds("saveImageToPhotosAlbum"),
   };
 }
 
-function canvas(ctx: StandInContext, state: InstallState, host: "wx" | "qq" | "ks" | "tt"): Calls {
+function canvas(ctx: StandInContext, state: InstallState, host: "wx" | "qq" | "tt"): Calls {
   return handedOut(ctx, host, "canvas", { toTempFilePathSync: (options) => snapshotPath(state, host, options) });
 }
 
-/** WeChat, QQ and Kuaishou: the calls of their shared runtime. */
+/** The open data context: its posted messages recorded as "OpenDataContext.postMessage", and the shared canvas it draws the friends into. */
+function openDataContext(ctx: StandInContext, host: "wx" | "qq" | "ks"): Record<string, unknown> {
+  const program = new StandInOpenData(ctx.options.friends);
+  return { ...handedOut(ctx, host, "OpenDataContext", { postMessage: (message) => program.receive(message) }), canvas: program.canvas, program };
+}
+
+function gameClubButton(ctx: StandInContext, host: "wx" | "ks"): Calls {
+  return handedOut(ctx, host, "GameClubButton", { show: () => undefined, hide: () => undefined });
+}
+
+/**
+ * WeChat, QQ and Kuaishou: the calls of their shared runtime, each host with those its kit makes
+ * (Kuaishou's has no update check, load-time listeners or album; QQ's no timeline share, game
+ * icon or game club).
+ */
 function wechatType(ctx: StandInContext, state: InstallState, host: "wx" | "qq" | "ks"): Record<string, unknown> {
   let manager: Calls | null = null;
-  let openData: Calls | null = null;
-  return {
-    ...miniGameCalls(state),
+  let openData: Record<string, unknown> | null = null;
+  const shared = {
+    ...smallCalls(state),
+    getOpenDataContext: () => (openData ??= openDataContext(ctx, host)),
+    navigateToMiniProgram: succeeds("navigateToMiniProgram"),
+    showShareMenu: succeeds("showShareMenu"),
+    onShareAppMessage: () => undefined,
+    getEnterOptionsSync: () => ({ scene: LAUNCH_SCENE, query: {} }),
+    getAccountInfoSync: () => ({ miniProgram: { appId: `standin-${host}`, envVersion: "release", version: "1.0.0" } }),
+  };
+  if (host === "ks") return { ...shared, onShareTimeline: () => undefined, createGameClubButton: () => gameClubButton(ctx, "ks"), openGamePage: succeeds("openGamePage") };
+  const wechatOrQq = {
+    ...shared,
+    ...albumCalls(),
     canvas: canvas(ctx, state, host),
-    getOpenDataContext: () => (openData ??= handedOut(ctx, host, "OpenDataContext", { postMessage: () => undefined })),
     getUpdateManager: () =>
       (manager ??= handedOut(ctx, host, "UpdateManager", {
         onCheckForUpdate: (fn) => queueMicrotask(() => (fn as (res: unknown) => void)?.({ hasUpdate: false })),
         // No new version is ever ready unless a test scripts one.
         onUpdateReady: () => undefined,
-        onUpdateFailed: () => undefined,
         applyUpdate: () => undefined,
       })),
-    navigateToMiniProgram: succeeds("navigateToMiniProgram"),
-    showShareMenu: succeeds("showShareMenu"),
-    onShareAppMessage: () => undefined,
-    onShareTimeline: () => undefined,
-    getEnterOptionsSync: () => ({ scene: LAUNCH_SCENE, query: {} }),
     onShareMessageToFriend: () => undefined,
     onInteractiveStorageModified: () => undefined,
-    createGameClubButton: () => handedOut(ctx, host, "GameClubButton", { show: () => undefined, hide: () => undefined, destroy: () => undefined }),
-    getAccountInfoSync: () => ({ miniProgram: { appId: `standin-${host}`, envVersion: "release", version: "1.0.0" } }),
+  };
+  if (host === "qq") return wechatOrQq;
+  return {
+    ...wechatOrQq,
+    onShareTimeline: () => undefined,
+    createGameClubButton: () => gameClubButton(ctx, "wx"),
+    createGameIcon: () => handedOut(ctx, "wx", "GameIcon", { load: () => Promise.resolve(), show: () => undefined, hide: () => undefined }),
   };
 }
 
@@ -134,7 +165,6 @@ function banner(ctx: StandInContext): Calls {
     onError: () => undefined,
     show: () => Promise.resolve(),
     hide: () => undefined,
-    destroy: () => undefined,
   });
   queueMicrotask(() => {
     for (const fn of loaded) fn({});
@@ -146,7 +176,8 @@ function douyin(ctx: StandInContext, state: InstallState): Record<string, unknow
   const granted = new Set<string>();
   return {
     createBannerAd: () => banner(ctx),
-    ...miniGameCalls(state),
+    ...smallCalls(state),
+    ...albumCalls(),
     canvas: canvas(ctx, state, "tt"),
     authorize: (options: unknown) => {
       const scope = optionsOf(options).scope;
@@ -162,13 +193,14 @@ function douyin(ctx: StandInContext, state: InstallState): Record<string, unknow
   };
 }
 
+/** OPPO saves the screen to the album (a snapshot of its canvas, taken asynchronously) and shows toasts; vivo only vibrates. */
 function quickGame(ctx: StandInContext, state: InstallState): Record<string, unknown> {
+  const vibration = { vibrateShort: succeeds("vibrateShort"), vibrateLong: succeeds("vibrateLong") };
+  if (ctx.kind === "vivo") return vibration;
   return {
-    vibrateShort: succeeds("vibrateShort"),
-    vibrateLong: succeeds("vibrateLong"),
+    ...vibration,
     showToast: succeeds("showToast"),
     saveImageToPhotosAlbum: succeeds("saveImageToPhotosAlbum"),
-    // The quick games snapshot their canvas asynchronously.
     canvas: handedOut(ctx, "qg", "canvas", {
       toTempFilePath: (options) => succeedLater(options, { ...ok("toTempFilePath"), tempFilePath: snapshotPath(state, "qg", options) }),
     }),
@@ -178,16 +210,13 @@ function quickGame(ctx: StandInContext, state: InstallState): Record<string, unk
 export const serviceAnswers: AnswerSet = (ctx) => {
   const state: InstallState = { clipboard: "", snapshots: 0 };
   return {
-    wx: {
-      ...wechatType(ctx, state, "wx"),
-      createGameIcon: () =>
-        handedOut(ctx, "wx", "GameIcon", { load: () => Promise.resolve(), show: () => undefined, hide: () => undefined, destroy: () => undefined }),
-    },
+    wx: wechatType(ctx, state, "wx"),
     qq: wechatType(ctx, state, "qq"),
-    ks: { ...wechatType(ctx, state, "ks"), openGamePage: succeeds("openGamePage") },
+    ks: wechatType(ctx, state, "ks"),
     tt: douyin(ctx, state),
     qg: quickGame(ctx, state),
-    hbs: { vibrateShort: () => undefined, vibrateLong: () => undefined },
+    // Huawei's kit only vibrates short.
+    hbs: { vibrateShort: () => undefined },
     // The web build's page: the browser's clipboard, here one per install.
     webPage: { setClipboardData: clipboardCalls(state).setClipboardData },
   };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Prefab } from "../../../engine/assets";
 import { director, Node, Scene } from "../../../engine/core";
-import { isDrawnApart, ScrollView } from "../../../engine/ui";
+import { isDrawnApart, Mask, ScrollView } from "../../../engine/ui";
+import { isLayerShown } from "../../../engine/ui/draw-apart";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
 import UIDynamicScrollList from "./ui-scroll-base1";
@@ -40,6 +41,8 @@ interface Setup {
   renderOrder?: boolean;
   RowClass?: typeof Row;
   List?: typeof UIDynamicScrollList;
+  /** The view clips the rows to its box. */
+  clip?: boolean;
   configure?: (list: UIDynamicScrollList) => void;
 }
 
@@ -54,6 +57,7 @@ function makeList<L extends UIDynamicScrollList = UIDynamicScrollList>(setup: Se
   content.y = 150;
   content.addChild(new Node("placeholder"));
   node.addChild(content);
+  if (setup.clip) node.addComponent(Mask);
   const sv = node.addComponent(ScrollView);
   sv.horizontal = false;
   sv.content = content;
@@ -202,6 +206,41 @@ describe("UIDynamicScrollList layout", () => {
     expect(rowsShown(main()).map(([i]) => i)).toEqual([...Array(20).keys()].map((k) => k + 15));
     expect(main().children.every((n) => isDrawnApart(n))).toBe(true);
     expect(isDrawnApart(sv.content!)).toBe(true);
+  });
+
+  it("rows scrolled through a little at a time keep the tree's shape: a row that left waits, hidden, for the next that comes", () => {
+    const { list, sv, main } = makeList();
+    list.updateData(entries(100));
+    // Every step of half a row adds or drops one row from the range, in turn: 21 rows, 20, 21...
+    sv.scrollToOffset({ x: 0, y: 1025 });
+    pass();
+    const treeBefore = Node.treeRevision;
+    for (let y = 1050; y <= 1500; y += 25) {
+      sv.scrollToOffset({ x: 0, y });
+      pass();
+    }
+    expect(Node.treeRevision).toBe(treeBefore);
+    const shown = rowsShown(main());
+    expect(shown.map(([i]) => i)).toEqual([...Array(20).keys()].map((k) => k + 23));
+    expect(shown.map(([, y]) => y)).toEqual(shown.map(([i]) => -25 - 50 * i!));
+    expect(built).toBe(1 + 21);
+  });
+
+  it.each([
+    // The window shows rows 20 to 25; one row more on each side is drawn, the buffer's are not.
+    ["a clipped view draws the rows of the window and a row on each side", true, [...Array(8).keys()].map((k) => k + 19)],
+    ["a view that clips nothing draws every row", false, [...Array(20).keys()].map((k) => k + 13)],
+  ])("%s", (_, clip, drawn) => {
+    const { list, sv, main } = makeList({ clip });
+    list.updateData(entries(100));
+    sv.scrollToOffset({ x: 0, y: 1000 });
+    pass();
+    const lastIndex = new Map(bound.map(([id, index]) => [id, index]));
+    const drawnIndices = main()
+      .children.filter((n) => n.active && isLayerShown(n))
+      .map((n) => lastIndex.get(n.id))
+      .sort((a, b) => a! - b!);
+    expect(drawnIndices).toEqual(drawn);
   });
 
   it("rows run from the bottom up with renderOrder: row e is centred h/2 + spacing + e(h + spacing) above the bottom", () => {

@@ -10,15 +10,25 @@
  * Rows that already have a node keep it, its place and its data through a layout that does not
  * start from the top (a row exposing `itemConfig` gets its new record); a layout that starts
  * from the top makes every row afresh.
+ *
+ * Rows in the buffer beyond a clipped view are bound ahead but not drawn: after each frame's
+ * scrolling, only the rows that reach into the view (or within a row of it) are drawn.
  */
 import { instantiate, Prefab } from "../../../engine/assets";
 import { Component, Mat2D, Node, transformRect, type Vec2 } from "../../../engine/core";
-import { drawApart, Layout, NodePool, type ScrollView } from "../../../engine/ui";
+import { drawApart, Layout, Mask, NodePool, type ScrollView } from "../../../engine/ui";
+import { setLayerShown } from "../../../engine/ui/draw-apart";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
 
 /** Seconds between two passes over the rows. */
 const PASS_INTERVAL = 0.04;
+/**
+ * Rows that left without a row coming for them wait in "main", hidden, for the next row that
+ * comes: the rows in range go up and down by one as the list scrolls, and pooling and taking
+ * back a row each time would change the tree's shape twice per row scrolled.
+ */
+const SPARE_ROWS = 2;
 const EPS = 1e-6;
 
 function rowTemplateHeight(template: Prefab | Node | null): number {
@@ -29,6 +39,12 @@ function rowTemplateHeight(template: Prefab | Node | null): number {
 /** The number 1 and the text "1" are the same value here: records come from JSON and from code. */
 function looselyEqual(a: unknown, b: unknown): boolean {
   return a == b;
+}
+
+/** Whether the node draws nothing of its children outside its own box. */
+function isClippedToBox(node: Node): boolean {
+  const mask = node.getComponent(Mask);
+  return mask !== null && mask.enabled && !mask.inverted && mask.type !== "graphics";
 }
 
 function asRecord(entry: unknown): Record<string, unknown> {
@@ -63,6 +79,8 @@ export default class UIDynamicScrollList extends Component {
   /** Row nodes by record index, for the rows in range. */
   protected readonly rows = new Map<number, Node>();
   protected pool: NodePool | null = null;
+  /** Rows that left the range, hidden in "main" until a row comes for them (see SPARE_ROWS). */
+  private spares: Node[] = [];
 
   /** Centre y of each record's row in the space of "main". */
   private positions: number[] = [];
@@ -125,6 +143,10 @@ export default class UIDynamicScrollList extends Component {
     if (this.timer + EPS < PASS_INTERVAL) return;
     this.timer = 0;
     this.refreshRows();
+  }
+
+  override lateUpdate(): void {
+    this.drawRowsNearView();
   }
 
   override onDestroy(): void {
@@ -194,6 +216,7 @@ export default class UIDynamicScrollList extends Component {
   removeAllItemNode(): void {
     if (this.main?.isValid) for (const child of this.main.children.slice()) child.destroy();
     this.rows.clear();
+    this.spares = [];
     this.positions = [];
   }
 
@@ -201,6 +224,7 @@ export default class UIDynamicScrollList extends Component {
   initializeReset(): void {
     for (const node of this.rows.values()) this.pool?.put(node);
     this.rows.clear();
+    this.poolSpares();
   }
 
   // ---- layout and the pass -----------------------------------------------------------------
@@ -226,6 +250,7 @@ export default class UIDynamicScrollList extends Component {
       this.pool?.put(node);
       this.rows.delete(e);
     }
+    this.poolSpares();
     if (fromTop && this.fixedIndex !== null) {
       this.scrollToIndexPosition(this.fixedIndex);
       this.fixedIndex = null;
@@ -266,17 +291,53 @@ export default class UIDynamicScrollList extends Component {
         if (config !== undefined && config !== this.dataList[e]) this.bindRow(e, node);
         continue;
       }
-      const made = leaving.pop() ?? this.pool?.get();
+      const made = leaving.pop() ?? this.spares.pop() ?? this.pool?.get();
       if (!made) continue;
       if (made.parent !== main) main.addChild(made);
+      made.active = true;
       // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt.
       drawApart(made);
       made.setPosition(0, this.positions[e]!);
       this.rows.set(e, made);
       this.bindRow(e, made);
     }
-    for (const node of leaving) this.pool?.put(node);
+    for (const node of leaving) {
+      if (this.spares.length >= SPARE_ROWS || node.parent !== main) {
+        this.pool?.put(node);
+        continue;
+      }
+      node.active = false;
+      this.spares.push(node);
+    }
     this.lastOffsetY = offsetY;
+  }
+
+  /** The spare rows go to the pool; a pass shows a row again when it takes it out. */
+  private poolSpares(): void {
+    for (const node of this.spares) this.pool?.put(node);
+    this.spares = [];
+  }
+
+  /**
+   * Draws only the rows that reach into the view or lie within a row of it; the others wait in
+   * the buffer, bound but not drawn. Without a clip around the view every row shows, so every
+   * row is drawn.
+   */
+  private drawRowsNearView(): void {
+    const main = this.main;
+    const view = this.scrollView?.content?.parent;
+    if (!main?.isValid || !view || this.rows.size === 0) return;
+    const clipped = isClippedToBox(view);
+    let bottom = -Infinity;
+    let top = Infinity;
+    if (clipped) {
+      const box = transformRect(Mat2D.multiply(new Mat2D(), main.worldMatrix.invert(), view.worldMatrix), view.localBox);
+      const h = this.rowHeight;
+      top = box.yMax + h;
+      bottom = box.y - h;
+    }
+    const half = this.rowHeight / 2;
+    for (const node of this.rows.values()) setLayerShown(node, node.y - half < top && node.y + half > bottom);
   }
 
   /**

@@ -1,0 +1,533 @@
+/**
+ * One row of the regional ranking: a region as a flock. The rank plate stands in the middle and
+ * up to 36 of the region's players stand round it as ploofs on three rings, one ploof a frame,
+ * each passed player hopping with an avatar over its head and each failed one lying in a pose
+ * that worsens with its failures. A tap on a ploof shows who it is; the player's own ploof wears
+ * the player's skin and, after a passed daily match, waits unseen until the list has scrolled
+ * to it, then drops in with a flash and invites the player into the world.
+ *
+ * The list rebinds a row for another region as it scrolls, so a fill changes the row in place:
+ * the ring places, avatar frames, plate and tap card are made once and only shown, hidden and
+ * moved afterwards, and a ploof keeps its skeleton when the next player needs the same one.
+ * Whatever a fill started (loads, animations, timers) checks that its fill is still the
+ * current one before it touches the row.
+ */
+import type { Prefab } from "../../engine/assets";
+import { instantiate } from "../../engine/assets";
+import { type Node, tween } from "../../engine/core";
+import { Skeleton } from "../../engine/skeleton";
+import { isLayerShown } from "../../engine/ui/draw-apart";
+import ApiPloof from "../data/ApiPloof";
+import { isVarselOS } from "../data/data-env";
+import DataStore from "../data/DataStore";
+import GameManager, { type RankRegion, type RankUser } from "../data/GameManager";
+import SkinDataManager, { type SkinEntry } from "../data/SkinDataManager";
+import { EMITKEY, ERankState } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
+import Log from "../foundation/Log";
+import NodeFuncs from "../foundation/NodeFuncs";
+import PlayerHeadAtlas from "../foundation/player-head-atlas";
+import PopManagerNew from "../foundation/pop-manager-new";
+import ResConfig from "../foundation/res-config";
+import SpinePlayer from "../foundation/spine";
+import UIDynamicTemplateItem, { type ListEntry } from "../foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
+import PloofCard, { onTap, type PlateData } from "./ploof-card";
+import PloofFlockIcon from "./ploof-flock-icon";
+import {
+  DEAD_SKELETON,
+  DEFAULT_SKIN,
+  DRESSED_ANIMATION,
+  DROP_ANIMATION,
+  FLASH_ANIMATION,
+  FLASH_SKELETON,
+  MAX_PLOOFS,
+  PASSED_ANIMATION,
+  deadAnimation,
+  hasPassed,
+  isOwnEntry,
+  plateTypeOf,
+  ploofCount,
+  ringPlace,
+  type RingPlace,
+} from "./ploof-flock-rules";
+
+/** A row of the ranking list: its place among the regions and the region. */
+export interface FlockRow extends ListEntry {
+  index?: number;
+  cardData?: { type?: number; num?: number; item: RankRegion } | null;
+}
+
+/** The avatar atlas of a cell: one 300-pixel cell per ploof. */
+export const ATLAS_SIZE = 2048;
+export const ATLAS_CELL = 300;
+/** Animations restart together this long after a fill, loaded or not. */
+export const WAIT_MAX = 10;
+/** The avatar hangs this far above its ploof's feet, the tap card this far. */
+export const AVATAR_RISE = 95;
+export const CARD_RISE = 20;
+/** z order of the avatar layer and of the tap card among the cell's children. */
+export const LAYER_Z = 100;
+export const CARD_Z = 200;
+const SPAWN_SECONDS = 0.2;
+const HOP_SECONDS = 0.15;
+const HOP_HEIGHT = 50;
+
+/** One ring place of the cell, made the first time a fill needs it and rebound by every later fill. */
+export interface PloofSlot {
+  readonly place: number;
+  readonly node: Node;
+  readonly spine: SpinePlayer | null;
+  readonly flash: SpinePlayer | null;
+  /** The avatar frames of the place on the avatar layer; made when a passed player first stands there. */
+  frames: { man: Node; woman: Node } | null;
+  /** The skeleton asked for last, and whether it has arrived. */
+  path: string;
+  ready: boolean;
+  entry: RankUser | null;
+  /** The looping animation of the player standing here. */
+  animation: string;
+  /** The drop-in is playing: the restart of the flock leaves it alone. */
+  dropping: boolean;
+}
+
+/** The spSkin the player wears: the first dressed skin of the list, else the starter skin. */
+export function dressedSpSkin(): string {
+  return SkinDataManager.instance.getPloofClothesData().find((s) => s.dressing)?.spSkin ?? DEFAULT_SKIN;
+}
+
+export default class PloofFlock extends UIDynamicTemplateItem {
+  static override componentName = "PloofFlock";
+
+  // ---- set by the builder
+  /** One ploof: "ploofSp" (its skeleton player), "flashSp" (the flash) and "clickNode". */
+  ploofSp: Prefab | null = null;
+  ploofCard: PloofCard | null = null;
+  ploofIcon: PloofFlockIcon | null = null;
+  manPloofHeader: Prefab | null = null;
+  womanPloofheader: Prefab | null = null;
+  /** The layer over every ploof that holds the avatars. */
+  iconNode: Node | null = null;
+
+  // ---- the current fill
+  /** The rank shown, 1-based. */
+  index = 0;
+  loadList: { players: RankUser[]; position: number }[] = [];
+  spineAminList: PloofSlot[] = [];
+  _loadedNum = 0;
+  _maxNum = 0;
+  _waitMax = WAIT_MAX;
+  clothesData: SkinEntry[] = [];
+  /** The entry of this region that carries the player's nickname (the last one). */
+  userRankInfo: RankUser | null = null;
+  /** Where the player's ploof stands. */
+  userPosItem: RingPlace | null = null;
+  /** The player's ploof. */
+  userPloof: PloofSlot | null = null;
+
+  private readonly slots: PloofSlot[] = [];
+  private headAtlas: PlayerHeadAtlas | null = null;
+  /** Counts the fills: whatever an earlier fill started finds it moved on and does nothing. */
+  private fill = 0;
+  /** The region has players, so the tap card is in use. */
+  private hasTapCard = false;
+  /** The ploofs hold their pose: the row is not drawn. */
+  private held = false;
+  /** The stored player's nickname when the fill began. */
+  private ownNickName = "";
+  /** The drop was asked for while the player's skeleton was still loading. */
+  private dropPending = false;
+
+  private readonly restartAll = (): void => this.playAllAnim();
+
+  get avatarAtlas(): PlayerHeadAtlas | null {
+    return this.headAtlas;
+  }
+
+  /** The ring places in use by this fill, in order. */
+  get shownSlots(): readonly PloofSlot[] {
+    return this.slots.filter((s) => s.node.active);
+  }
+
+  override onEnable(): void {
+    gameEvents.on(EMITKEY.SHOWUSERNODE, this.showUserNode, this);
+    gameEvents.on(EMITKEY.CHANGEPLOOFCLOTHES, this.changePloofClothesFunc, this);
+  }
+
+  override onDisable(): void {
+    gameEvents.off(EMITKEY.SHOWUSERNODE, this.showUserNode, this);
+    gameEvents.off(EMITKEY.CHANGEPLOOFCLOTHES, this.changePloofClothesFunc, this);
+    this.resetAtlas();
+  }
+
+  override onDestroy(): void {
+    this.headAtlas?.destroy();
+    this.headAtlas = null;
+  }
+
+  override updateItem(entry: ListEntry): void {
+    const row = entry as FlockRow;
+    this.fill++;
+    if (this.headAtlas) this.resetAtlas();
+    else {
+      this.headAtlas = new PlayerHeadAtlas();
+      this.headAtlas.init(ATLAS_SIZE, ATLAS_SIZE, ATLAS_CELL);
+    }
+    this.userRankInfo = null;
+    this.userPosItem = null;
+    this.userPloof = null;
+    this.dropPending = false;
+    this.index = (row.index ?? 0) + 1;
+    this.node.zIndex = this.index;
+    this.unscheduleAllCallbacks();
+    this.clearRow();
+    const region = row.cardData?.item;
+    if (!row.cardData || !region) return;
+
+    this._maxNum = Math.min(MAX_PLOOFS, region.list?.length ?? 0);
+    this._loadedNum = 0;
+    const plate: PlateData = { type: plateTypeOf(this.index), num: this.index, item: region };
+    try {
+      this.clothesData = SkinDataManager.instance.getPloofClothesData();
+    } catch (err) {
+      Log.Warn("[PloofFlock] the skin list is not there; the last one stays", err);
+    }
+    const card = this.ploofCard;
+    if (card) {
+      card.node.active = true;
+      card.setupData(plate);
+    }
+
+    if (isVarselOS() && this.takeOverseasList(region)) return;
+    this.loadPloof(region);
+    this.scheduleOnce(this.restartAll, this._waitMax);
+  }
+
+  /**
+   * Overseas the ranking may come without a region's players: they come from the store of
+   * region pages, or from a page asked for now. Answers true when the fill waits for the page.
+   */
+  private takeOverseasList(region: RankRegion): boolean {
+    const game = GameManager.getInstance();
+    const code = region.code ?? "";
+    const stored = game.getSpecificRankInfo(code);
+    if (stored) {
+      region.list = stored;
+      return false;
+    }
+    if (region.list && region.list.length > 0) {
+      game.setSpecificRankInfo([{ code, list: region.list }]);
+      return false;
+    }
+    if (!code) return false;
+    const fill = this.fill;
+    void ApiPloof.getGameRankInfoPage([code]).then(() => {
+      // A page that comes after the row was filled for another region belongs to no row now.
+      if (fill !== this.fill || !this.isValid) return;
+      const list = game.getSpecificRankInfo(code);
+      if (list) region.list = list;
+      this.loadPloof(region);
+    });
+    return true;
+  }
+
+  /** Queues the region's ploofs, one for each frame that follows. */
+  loadPloof(region: RankRegion): void {
+    const players = region.list ?? [];
+    this.ownNickName = DataStore.getUserData().nickName ?? "";
+    if (players.length > 0) {
+      this.hasTapCard = true;
+      this.userRankInfo = null;
+      for (const p of players) if (isOwnEntry(p, this.ownNickName)) this.userRankInfo = p;
+    }
+    const count = ploofCount(region);
+    this.loadList = Array.from({ length: count }, (_, position) => ({ players, position }));
+    this.spineAminList = [];
+    // The flock restarts in step once every ploof that will stand here has its skeleton.
+    this._maxNum = count;
+  }
+
+  override update(): void {
+    const next = this.loadList.shift();
+    if (next) this.setPloof(next.players, next.position);
+    this.holdWhileUndrawn();
+  }
+
+  /**
+   * A row the list keeps ready outside its window is not drawn: its ploofs hold their pose
+   * until it is, so that only the flocks in sight cost their animation. They all hold and go on
+   * together, so a flock stays in step.
+   */
+  private holdWhileUndrawn(): void {
+    const hold = !isLayerShown(this.node);
+    if (hold === this.held) return;
+    this.held = hold;
+    for (const slot of this.slots) {
+      const skeleton = slot.spine?.spine;
+      if (skeleton) skeleton.paused = hold;
+    }
+  }
+
+  override lateUpdate(): void {
+    // The avatars packed this frame reach the screen with the atlas's upload.
+    this.headAtlas?.update();
+  }
+
+  /** Makes the ploof of ring place i for the player listed there. */
+  setPloof(players: readonly RankUser[], i: number): void {
+    const player = players[i];
+    if (!player) return;
+    const slot = this.slotAt(i);
+    const place = ringPlace(i);
+    const node = slot.node;
+    node.stopAllActions();
+    node.active = true;
+    node.opacity = 255;
+    node.setPosition(place.x, place.y);
+    node.setScale(0);
+    slot.entry = player;
+    slot.dropping = false;
+
+    this.showAvatar(slot, player, place);
+
+    let skin = DEFAULT_SKIN;
+    if (isOwnEntry(player, this.ownNickName)) {
+      this.userPosItem = place;
+      if (this.userRankInfo) {
+        skin = dressedSpSkin();
+        this.userPloof = slot;
+        // It waits unseen for its drop.
+        if (GameManager.getInstance().game_over === ERankState.passed || this.dropPending) node.opacity = 0;
+      }
+    } else if ((player.skin ?? 0) > 0) {
+      skin = this.clothesData.find((c) => c.clothesId === player.skin)?.spSkin ?? skin;
+    }
+    const path = hasPassed(player) ? SkinDataManager.getSkinPath(skin) : DEAD_SKELETON;
+    this.setUpPloofNode(slot, path, player, skin);
+
+    tween(node)
+      .parallel(tween(node).to(SPAWN_SECONDS, { scale: 1 }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }))
+      .start();
+  }
+
+  /** A passed player's avatar in its frame over the ploof's head; nothing over a failed one. */
+  private showAvatar(slot: PloofSlot, player: RankUser, place: RingPlace): void {
+    if (!hasPassed(player)) {
+      if (slot.frames) slot.frames.man.active = slot.frames.woman.active = false;
+      return;
+    }
+    const frames = (slot.frames ??= this.makeFrames());
+    if (!frames) return;
+    const frame = player.gender === 0 ? frames.man : frames.woman;
+    (frame === frames.man ? frames.woman : frames.man).active = false;
+    frame.active = true;
+    frame.setPosition(place.x, place.y + AVATAR_RISE);
+    const head = frame.getChildByName("avatar") ?? frame;
+    if (player.avatar) {
+      frame.zIndex = 0;
+      NodeFuncs.setAvatar(head, player.avatar, player.avatar, this.headAtlas ?? undefined);
+    } else {
+      // The default pictures lie over the real ones.
+      frame.zIndex = 1;
+      NodeFuncs.setAvatar(head);
+    }
+  }
+
+  private makeFrames(): { man: Node; woman: Node } | null {
+    const layer = this.iconNode;
+    if (!layer || !this.manPloofHeader || !this.womanPloofheader) return null;
+    const man = instantiate(this.manPloofHeader);
+    const woman = instantiate(this.womanPloofheader);
+    man.active = woman.active = false;
+    layer.addChild(man);
+    layer.addChild(woman);
+    return { man, woman };
+  }
+
+  /** Dresses the ploof of the slot and sets its looping animation once its skeleton is in. */
+  setUpPloofNode(slot: PloofSlot, path: string, entry: RankUser, skin: string): void {
+    if (slot.flash) slot.flash.node.opacity = 0;
+    const fill = this.fill;
+    const dressed = (): void => {
+      if (fill !== this.fill || slot.entry !== entry) return;
+      const spine = slot.spine;
+      if (!spine) return;
+      let animation: string;
+      if (path === DEAD_SKELETON) animation = deadAnimation(entry);
+      else {
+        spine.setNewSkin(SkinDataManager.instance.getGroupSkin(skin));
+        animation = PASSED_ANIMATION;
+      }
+      slot.animation = animation;
+      this.spineAminList.push(slot);
+      spine.play(animation, 0);
+      this._loadedNum++;
+      if (this._loadedNum >= this._maxNum) {
+        this.unschedule(this.restartAll);
+        this.scheduleOnce(this.restartAll, 0);
+      }
+      if (this.dropPending && slot === this.userPloof) {
+        this.dropPending = false;
+        this.dropUserPloof(slot);
+      }
+    };
+    // The next player of a rebound row often needs the skeleton already there.
+    if (slot.path === path && slot.ready) {
+      dressed();
+      return;
+    }
+    slot.path = path;
+    slot.ready = false;
+    slot.spine?.loadSpine(path, () => {
+      slot.ready = true;
+      dressed();
+    });
+  }
+
+  /** Every ploof of the fill plays its animation again from the start, so the flock moves in step. */
+  playAllAnim(): void {
+    for (const slot of this.spineAminList) {
+      if (!slot.node.isValid || !slot.node.active || slot.dropping) continue;
+      slot.spine?.play(slot.animation, 0);
+    }
+  }
+
+  /** On SHOWUSERNODE: the player's ploof drops in after a passed match; otherwise the tap card says where the player is. */
+  showUserNode(): void {
+    const own = this.userRankInfo;
+    const card = this.ploofIcon;
+    if (!own || !card || !this.hasTapCard) return;
+    const game = GameManager.getInstance();
+    if (game.game_over === ERankState.passed) {
+      const slot = this.userPloof;
+      const waiting = !slot && this.loadList.some((q) => q.players[q.position] === own);
+      if (slot || waiting) {
+        // Only one row plays the drop, and only once.
+        game.game_over = ERankState.none;
+        if (slot?.ready) this.dropUserPloof(slot);
+        else this.dropPending = true;
+        return;
+      }
+    }
+    const place = this.userPosItem;
+    if (!place) return;
+    card.node.setPosition(place.x, place.y + CARD_RISE);
+    card.showData(own);
+  }
+
+  private dropUserPloof(slot: PloofSlot): void {
+    const fill = this.fill;
+    const spine = slot.spine;
+    slot.node.opacity = 255;
+    slot.dropping = true;
+    spine?.play(DROP_ANIMATION, 1, () => {
+      if (fill !== this.fill || !this.isValid) return;
+      slot.dropping = false;
+      this.playFlash(slot);
+      spine.play(PASSED_ANIMATION, 0);
+      PopManagerNew.instance.open(ResConfig.worldSoGoodPop);
+    });
+  }
+
+  private playFlash(slot: PloofSlot): void {
+    const flash = slot.flash;
+    if (!flash) return;
+    const fill = this.fill;
+    const play = (): void => {
+      if (fill !== this.fill) return;
+      flash.node.opacity = 255;
+      flash.play(FLASH_ANIMATION, 1, () => (flash.node.opacity = 0));
+    };
+    if (flash.spine?.skeletonData) play();
+    else flash.loadSpine(FLASH_SKELETON, play);
+  }
+
+  /** On CHANGEPLOOFCLOTHES: the player's passed ploof puts on the skin just dressed. */
+  changePloofClothesFunc(): void {
+    const slot = this.userPloof;
+    const own = this.userRankInfo;
+    if (!slot || !own || !hasPassed(own)) return;
+    const fill = this.fill;
+    const path = SkinDataManager.getSkinPath(dressedSpSkin());
+    const dress = (): void => {
+      if (fill !== this.fill) return;
+      slot.spine?.setNewSkin(SkinDataManager.instance.getGroupSkin(dressedSpSkin()));
+      slot.spine?.play(DRESSED_ANIMATION, 0);
+    };
+    if (slot.path === path && slot.ready) {
+      dress();
+      return;
+    }
+    slot.path = path;
+    slot.ready = false;
+    slot.spine?.loadSpine(path, () => {
+      slot.ready = true;
+      dress();
+    });
+  }
+
+  /** A tap on a ploof: the card shows its player just above it. */
+  private onPloofTapped(slot: PloofSlot): void {
+    const card = this.ploofIcon;
+    if (!card || !this.hasTapCard || !slot.entry || !slot.node.active) return;
+    card.node.setPosition(slot.node.x, slot.node.y + CARD_RISE);
+    card.showData(slot.entry);
+  }
+
+  /**
+   * Frees every cell of the avatar atlas and wipes its picture, so that the copies of earlier
+   * fills are not kept (nor replayed) for the whole life of the row.
+   */
+  private resetAtlas(): void {
+    const atlas = this.headAtlas;
+    if (!atlas) return;
+    atlas.reset();
+    atlas.texture?.clear();
+  }
+
+  /** Hides everything the last fill showed: the row starts empty. */
+  private clearRow(): void {
+    this.loadList = [];
+    this.spineAminList = [];
+    this.hasTapCard = false;
+    for (const slot of this.slots) {
+      slot.node.stopAllActions();
+      slot.node.active = false;
+      slot.entry = null;
+      slot.dropping = false;
+      if (slot.frames) slot.frames.man.active = slot.frames.woman.active = false;
+    }
+    this.ploofIcon?.hide();
+    if (this.ploofCard) this.ploofCard.node.active = false;
+  }
+
+  private slotAt(i: number): PloofSlot {
+    for (let k = this.slots.length; k <= i; k++) this.slots.push(this.makeSlot(k));
+    return this.slots[i]!;
+  }
+
+  private makeSlot(place: number): PloofSlot {
+    const template = this.ploofSp;
+    if (!template) throw new Error("PloofFlock: no ploof template");
+    const node = instantiate(template);
+    node.active = false;
+    node.zIndex = ringPlace(place).depth;
+    this.node.addChild(node);
+    const skeleton = node.getChildByName("ploofSp")?.getComponent(Skeleton);
+    if (skeleton) skeleton.paused = this.held;
+    const slot: PloofSlot = {
+      place,
+      node,
+      spine: node.getChildByName("ploofSp")?.getComponent(SpinePlayer) ?? null,
+      flash: node.getChildByName("flashSp")?.getComponent(SpinePlayer) ?? null,
+      frames: null,
+      path: "",
+      ready: false,
+      entry: null,
+      animation: "",
+      dropping: false,
+    };
+    const click = node.getChildByName("clickNode");
+    if (click) onTap(click, () => this.onPloofTapped(slot));
+    return slot;
+  }
+}
