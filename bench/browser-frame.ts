@@ -35,6 +35,8 @@ export interface BrowserFrameOptions {
   /** Frames left out at the start (texture uploads, first layout, the JIT warming up). */
   warmupFrames?: number;
   frames?: number;
+  /** The turns each page takes: its frames are timed in this many parts, alternating with the other page's. */
+  rounds?: number;
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -117,27 +119,27 @@ export async function withGamePage<T>(measure: (browser: Browser, baseUrl: strin
   }
 }
 
-async function measureEngine(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>): Promise<BrowserFrameResult["engine"]> {
+async function engineSamples(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>, frames: number): Promise<FrameSample[]> {
   const page = await throttledPage(browser, o.cpuThrottle);
   try {
     await page.goto(`${baseUrl}/demo.html?bench=${o.sprites}`);
     if (!(await page.evaluate(() => crossOriginIsolated))) console.warn("browser frame: the page is not cross-origin isolated; its timer rounds to 0.1 ms");
     await recordFrames(page, o.warmupFrames);
-    return frameParts(await recordFrames(page, o.frames));
+    return await recordFrames(page, frames);
   } finally {
     await page.context().close();
   }
 }
 
-async function measureRaw(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>): Promise<ScriptTimes> {
+async function rawSamples(browser: Browser, baseUrl: string, o: Required<BrowserFrameOptions>, frames: number): Promise<number[]> {
   const page = await throttledPage(browser, o.cpuThrottle);
   try {
     await page.goto(`${baseUrl}/raw-pixi.html?sprites=${o.sprites}`);
     const recorded = (n: number) => (window.__rawPixi?.samples.length ?? 0) >= n;
     await page.waitForFunction(recorded, o.warmupFrames, { timeout: 60_000, polling: 100 });
     await page.evaluate(() => window.__rawPixi!.samples.splice(0));
-    await page.waitForFunction(recorded, o.frames, { timeout: 120_000, polling: 100 });
-    return scriptTimes(await page.evaluate((n) => window.__rawPixi!.samples.slice(0, n), o.frames));
+    await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
+    return await page.evaluate((n) => window.__rawPixi!.samples.slice(0, n), frames);
   } finally {
     await page.context().close();
   }
@@ -147,17 +149,24 @@ async function measureRaw(browser: Browser, baseUrl: string, o: Required<Browser
 export async function runBrowserFrameBench(opts: BrowserFrameOptions = {}): Promise<BrowserFrameResult | { skipped: string }> {
   const reason = skipReason();
   if (reason) return { skipped: reason };
-  const o: Required<BrowserFrameOptions> = { sprites: 300, cpuThrottle: 4, warmupFrames: 60, frames: 300, ...opts };
+  const o: Required<BrowserFrameOptions> = { sprites: 300, cpuThrottle: 4, warmupFrames: 60, frames: 300, rounds: 3, ...opts };
   await ensureClientBuilt();
   const rawDir = await buildRawPage();
   const game = await startServer();
   const raw = await startServer(rawDir);
   const browser = await launchBrowser();
   try {
-    // Each page in a fresh context of the same browser, one after the other, never side by side.
-    const rawTimes = await measureRaw(browser, raw.baseUrl, o);
-    const engine = await measureEngine(browser, game.baseUrl, o);
-    return { sprites: o.sprites, cpuThrottle: o.cpuThrottle, engine, raw: rawTimes };
+    // Each page in a fresh context of the same browser, one after the other, never side by side;
+    // the frames of each are taken in rounds that take turns, so that a machine whose load drifts
+    // during the run weighs on both pages alike rather than on whichever ran in the busy minute.
+    const perRound = Math.ceil(o.frames / o.rounds);
+    const engine: FrameSample[] = [];
+    const rawTimes: number[] = [];
+    for (let round = 0; round < o.rounds; round++) {
+      rawTimes.push(...(await rawSamples(browser, raw.baseUrl, o, perRound)));
+      engine.push(...(await engineSamples(browser, game.baseUrl, o, perRound)));
+    }
+    return { sprites: o.sprites, cpuThrottle: o.cpuThrottle, engine: frameParts(engine), raw: scriptTimes(rawTimes) };
   } finally {
     await browser.close();
     await game.server.close();
