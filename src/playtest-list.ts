@@ -9,12 +9,12 @@
 import { assetManager, Prefab } from "./engine/assets";
 import { Component, director, Node, Scene } from "./engine/core";
 import type { BrowserRuntime } from "./engine/render/browser-runtime";
-import { Label, Mask, ScrollView, Sprite, SpriteFrame } from "./engine/ui";
+import { Label, ScrollView, Sprite, SpriteFrame } from "./engine/ui";
 import PlayerHeadAtlas from "./game/foundation/player-head-atlas";
 import SpriteFrameRuntimeLoader from "./game/foundation/spriteFrameRuntimeLoader";
 import { kitNode, textNode } from "./game/foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "./game/foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
-import UIScrollTopList from "./game/foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
+import { buildScrollTopList } from "./game/foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
 import { installGame } from "./game/install";
 import { sceneCanvas } from "./playtest-scene";
 
@@ -166,20 +166,7 @@ export async function scrollList(_runtime: BrowserRuntime, rows: number): Promis
   const canvas = sceneCanvas(scene);
   canvas.addChild(kitNode("panel", "panel_cream", LIST_WIDTH + 40, LIST_HEIGHT + 40));
 
-  const scroll = new Node("scrollList");
-  scroll.setContentSize(LIST_WIDTH, LIST_HEIGHT);
-  scroll.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(LIST_WIDTH, 0);
-  content.y = LIST_HEIGHT / 2;
-  scroll.addChild(content);
-  const sv = scroll.addComponent(ScrollView);
-  sv.horizontal = false;
-  sv.content = content;
-
-  const list = scroll.addComponent(UIScrollTopList);
-  list.scrollView = sv;
+  const { node: scroll, content, scrollView: sv, list } = buildScrollTopList("scrollList", LIST_WIDTH, LIST_HEIGHT);
   list.itemTemplate = rowPrefab(() => handle.rowNodes++);
   const scroller = scroll.addComponent(AutoScroller);
   scroller.scrollView = sv;

@@ -71,6 +71,13 @@ export function readGameList(ok: (data: GamePlayData) => void, fail: () => void)
   );
 }
 
+/** The kept list when there is one (at once), else the back end's. */
+export function loadGameList(ok: (data: GamePlayData) => void, fail: () => void): void {
+  const cached = cachedGameList();
+  if (cached) ok(cached);
+  else readGameList(ok, fail);
+}
+
 /** The views stored and not yet reported. */
 export function storedViews(): ViewCounts {
   const views = DataStore.getItem(STORAGEKEY.CPSShowCache);

@@ -5,9 +5,9 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
-import { Mask, ScrollView, Sprite } from "../../engine/ui";
+import { Sprite } from "../../engine/ui";
 import UIButton from "../foundation/ui-button";
-import UIScrollTopList from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
+import UIScrollTopList, { buildScrollTopList } from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
 import { fittedText, kitNode, pinToEdges } from "../foundation/ui-kit";
 import MainRank from "./main-rank";
 import { buildMainLoadingLayer } from "./main-loading-layer";
@@ -27,19 +27,7 @@ const BACK_TOP_Y = -340;
 
 /** The scroll view with its list: the header block first, then one flock cell per region. */
 function buildRankList(): { node: Node; list: UIScrollTopList } {
-  const node = new Node("rankList");
-  node.setContentSize(RANK_W, RANK_H);
-  node.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(RANK_W, 0);
-  content.y = RANK_H / 2;
-  node.addChild(content);
-  const sv = node.addComponent(ScrollView);
-  sv.horizontal = false;
-  sv.content = content;
-  const list = node.addComponent(UIScrollTopList);
-  list.scrollView = sv;
+  const { node, list } = buildScrollTopList("rankList", RANK_W, RANK_H);
   list.itemTopTemplate = new Prefab(buildPloofFlockTop);
   list.itemTemplate = new Prefab(buildPloofFlock);
   list.paddingBottom = PADDING_BOTTOM;

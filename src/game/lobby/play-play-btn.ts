@@ -16,7 +16,7 @@ import SpinePlayer from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, textNode } from "../foundation/ui-kit";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
-import { cachedGameList, hasGameList, readGameList, reportViews, type GamePlayData } from "./cps-data";
+import { hasGameList, loadGameList, reportViews, type GamePlayData } from "./cps-data";
 
 export const DOG_SKELETON = "ploof/dog/dog";
 export const DOG_LABEL_PREFAB = "prefab/dog/dogLabelNode";
@@ -102,12 +102,7 @@ export default class PlayPlayBtn extends Component {
 
   /** The kept list when there is one, else the back end's. */
   private loadList(): void {
-    const cached = cachedGameList();
-    if (cached) {
-      this.setUp(cached);
-      return;
-    }
-    readGameList(
+    loadGameList(
       (data) => {
         if (this.node.isValid) this.setUp(data);
       },

@@ -12,7 +12,7 @@ import NodeFuncs from "../foundation/NodeFuncs";
 import SpinePlayer from "../foundation/spine";
 import UIDialog from "../foundation/ui-dialog";
 import { blockingMask, kitNode, stretchOverParent } from "../foundation/ui-kit";
-import { cachedGameList, countViews, hasGameList, readGameList, type GamePlayData, type GamePlayModel } from "./cps-data";
+import { countViews, hasGameList, loadGameList, type GamePlayData, type GamePlayModel } from "./cps-data";
 import PlayPlayPopItem, { CARD_H, DOG_HEAD_SKELETON, buildPlayPlayPopItem } from "./playPlayPopItem";
 
 /** After the last card is made, the first visibility pass and view count wait this long. */
@@ -77,12 +77,7 @@ export default class PlayPlayPop extends UIDialog {
       card.node.destroy();
     }
     this.cards = [];
-    const cached = cachedGameList();
-    if (cached) {
-      this.setUp(cached);
-      return;
-    }
-    readGameList(
+    loadGameList(
       (data) => {
         if (this.node.isValid) this.setUp(data);
       },

@@ -9,8 +9,8 @@
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Graphics, Mask, ScrollView } from "../../engine/ui";
-import UIScrollTopList from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
+import { Graphics } from "../../engine/ui";
+import { buildScrollTopList } from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-list1";
 import { dialogShell, kitNode, textNode } from "../foundation/ui-kit";
 import PloofRankPop from "./ploof-rank-pop";
 import PloofRankItem from "./ploofRankItem";
@@ -117,20 +117,8 @@ export function buildPloofRankPop(): Node {
   panel.addChild(close);
   dialog.closeBtn = close;
 
-  const scroll = new Node("rankList");
-  scroll.setContentSize(LIST_W, LIST_H);
+  const { node: scroll, list } = buildScrollTopList("rankList", LIST_W, LIST_H);
   scroll.setPosition(0, LIST_Y);
-  scroll.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(LIST_W, 0);
-  content.y = LIST_H / 2;
-  scroll.addChild(content);
-  const sv = scroll.addComponent(ScrollView);
-  sv.horizontal = false;
-  sv.content = content;
-  const list = scroll.addComponent(UIScrollTopList);
-  list.scrollView = sv;
   list.itemTemplate = new Prefab(() => buildRankRow());
   panel.addChild(scroll);
   dialog.rankList = list;

@@ -7,7 +7,8 @@
  * A change of the records gives every row on screen its new record at the next pass.
  */
 import { instantiate, type Prefab } from "../../../engine/assets";
-import type { Node } from "../../../engine/core";
+import { Node } from "../../../engine/core";
+import { Mask, ScrollView } from "../../../engine/ui";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
 import UIDynamicScrollList from "./ui-scroll-base1";
 
@@ -55,4 +56,26 @@ export default class UIScrollTopList extends UIDynamicScrollList {
     this.initializeReset();
     super.initialize();
   }
+}
+
+/**
+ * A vertical virtual list in a clipped view of `width` x `height`: the view node (masked, with
+ * its scroll view) holds the content, whose top edge starts at the view's top. The caller sets
+ * the list's templates and places the node.
+ */
+export function buildScrollTopList(name: string, width: number, height: number): { node: Node; content: Node; scrollView: ScrollView; list: UIScrollTopList } {
+  const node = new Node(name);
+  node.setContentSize(width, height);
+  node.addComponent(Mask);
+  const content = new Node("content");
+  content.setAnchorPoint(0.5, 1);
+  content.setContentSize(width, 0);
+  content.y = height / 2;
+  node.addChild(content);
+  const scrollView = node.addComponent(ScrollView);
+  scrollView.horizontal = false;
+  scrollView.content = content;
+  const list = node.addComponent(UIScrollTopList);
+  list.scrollView = scrollView;
+  return { node, content, scrollView, list };
 }
