@@ -11,6 +11,7 @@ import { describeFontShare, measureBundle } from "./bundle-size";
 import { runEngineFrameBench } from "./engine-frame";
 import { runLevelDecodeBench } from "./level-decode";
 import { runListScrollBench } from "./list-scroll";
+import { runRankListBench } from "./rank-list";
 import { runMatchFrameBench } from "./match-frame";
 
 /** The frame budget the engine's own work should stay under, at 60 frames a second. */
@@ -131,6 +132,29 @@ async function listScroll(): Promise<void> {
   console.log(`list p95: ${ms(r.frame.p95Ms)} (target: under ${LIST_SCROLL_P95_TARGET_MS} ms; ${r.frame.p95Ms < LIST_SCROLL_P95_TARGET_MS ? "within" : "OVER"})`);
 }
 
+/** The lobby's ranking, every flock full, scrolling, throttled: inside half a 60 Hz frame. */
+const RANK_LIST_P95_TARGET_MS = 8;
+
+async function rankList(): Promise<void> {
+  const r = await runRankListBench();
+  console.log("\nRanking list frame:");
+  if ("skipped" in r) {
+    console.log(`  skipped: ${r.skipped}`);
+    return;
+  }
+  console.log(`the lobby's ranking of ${r.regions} regions, ${r.playersPerRegion} ploofs a flock, scrolling by itself, headless Chromium, CPU throttled ${r.cpuThrottle}x; main-thread script time a frame`);
+  console.log(
+    table([
+      ["", "frames", "median", "p95"],
+      ["lobby (tick + sync + render)", String(r.frame.frames), ms(r.frame.medianMs), ms(r.frame.p95Ms)],
+      ["  director.tick", "", ms(r.frame.tick.medianMs), ms(r.frame.tick.p95Ms)],
+      ["  tree sync", "", ms(r.frame.sync.medianMs), ms(r.frame.sync.p95Ms)],
+      ["  Pixi render", "", ms(r.frame.render.medianMs), ms(r.frame.render.p95Ms)],
+    ]),
+  );
+  console.log(`ranking p95: ${ms(r.frame.p95Ms)} (target: under ${RANK_LIST_P95_TARGET_MS} ms; ${r.frame.p95Ms < RANK_LIST_P95_TARGET_MS ? "within" : "OVER"})`);
+}
+
 /** The back end under 200 players: requests a second, p99 latency, and no result lost or counted twice. */
 const LOAD_PER_SECOND_TARGET = 1000;
 const LOAD_P99_TARGET_MS = 300;
@@ -185,6 +209,7 @@ try {
   await browserFrame();
   await matchFrame();
   await listScroll();
+  await rankList();
   await backEnd();
   await bundleSize();
   console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);

@@ -24,17 +24,17 @@ export interface DealtMatch {
   seed: number[];
 }
 
-/** The day's daily match as the back end deals it from the level files of `mapsDir`. */
-export function dailyMatch(serverNow: number, mapsDir = MAPS_DIR): DealtMatch | null {
-  const info = dayMapInfo(dayKey(serverNow), GAMETYPE.GAMEDAILY, new LevelLibrary(mapsDir).list());
+/** The day's daily match (or that of another game type) as the back end deals it from the level files of `mapsDir`. */
+export function dailyMatch(serverNow: number, mapsDir = MAPS_DIR, gameType = GAMETYPE.GAMEDAILY): DealtMatch | null {
+  const info = dayMapInfo(dayKey(serverNow), gameType, new LevelLibrary(mapsDir).list());
   if (!info) return null;
   const levels = info.map_md5.map((md5) => decodeLevel(new Uint8Array(readFileSync(join(mapsDir, `${md5}.map`)))));
   return { levels, seed: info.map_seed };
 }
 
 /** The tiles (`cardId`s) to take in order on each level of the day's daily match, or null when the player would lose one. */
-export function solveDailyMatch(serverNow: number, mapsDir = MAPS_DIR): number[][] | null {
-  const match = dailyMatch(serverNow, mapsDir);
+export function solveDailyMatch(serverNow: number, mapsDir = MAPS_DIR, gameType = GAMETYPE.GAMEDAILY): number[][] | null {
+  const match = dailyMatch(serverNow, mapsDir, gameType);
   if (!match) return null;
   const takes: number[][] = [];
   for (const level of match.levels) {
@@ -58,14 +58,14 @@ export interface SolvedDay {
   takes: number[][];
 }
 
-/** The first instant from `from` on, a day at a time, whose daily match (from `mapsDir`) the solver clears. */
-export function solvableDay(from: number, maxDays = 60, mapsDir = MAPS_DIR): SolvedDay {
+/** The first instant from `from` on, a day at a time, whose daily match (or that of `gameType`, from `mapsDir`) the solver clears. */
+export function solvableDay(from: number, maxDays = 60, mapsDir = MAPS_DIR, gameType = GAMETYPE.GAMEDAILY): SolvedDay {
   for (let d = 0; d < maxDays; d++) {
     const now = from + d * 86_400_000;
-    const takes = solveDailyMatch(now, mapsDir);
-    if (takes) return { now, match: dailyMatch(now, mapsDir)!, takes };
+    const takes = solveDailyMatch(now, mapsDir, gameType);
+    if (takes) return { now, match: dailyMatch(now, mapsDir, gameType)!, takes };
   }
-  throw new Error(`no daily match in ${maxDays} days from ${new Date(from).toISOString()} that the solver clears`);
+  throw new Error(`no ${GAMETYPE[gameType]} match in ${maxDays} days from ${new Date(from).toISOString()} that the solver clears`);
 }
 
 // ---- playing on the page ----------------------------------------------------------------------

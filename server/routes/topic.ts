@@ -9,7 +9,7 @@ import { resolve } from "node:path";
 import { intParam, paramsOf, withPlayer } from "../auth";
 import type { ServerContext } from "../context";
 import { ErrCode, fail, ok } from "../reply";
-import { joinTopicSide, recordTopicClear, recordTopicFailure, topicClearDays, topicPlayer, topicStandings } from "../store/topics";
+import { joinTopicSide, recordTopicClear, recordTopicFailure, topicClearDays, topicPlayer, topicSideSizes, topicStandings } from "../store/topics";
 import { grantSkin } from "./skin";
 import { dayKey, previousDayKey } from "./user";
 
@@ -64,6 +64,12 @@ export function topicWinCount(ctx: ServerContext, uid: number): number {
   return topicClearDays(ctx.db, uid);
 }
 
+/** The side fewer players joined on that day; the left one when both are alike. */
+function smallerSide(ctx: ServerContext, day: string): 1 | 2 {
+  const sizes = topicSideSizes(ctx.db, day);
+  return sizes.right < sizes.left ? 2 : 1;
+}
+
 export function registerTopicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     "/ploof/v1/game/topic/info",
@@ -78,10 +84,13 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post(
     "/ploof/v1/game/topic/game_join",
     withPlayer(ctx, (req, _reply, session) => {
-      const side = intParam(paramsOf(req), "type");
-      if (side !== 1 && side !== 2) return fail(ErrCode.BAD_REQUEST, "type");
+      const asked = intParam(paramsOf(req), "type");
+      if (asked !== 0 && asked !== 1 && asked !== 2) return fail(ErrCode.BAD_REQUEST, "type");
       const day = dayKey(ctx.now());
       const player = topicPlayer(ctx.db, session.uid, day);
+      // A join without a pick: a player who stands somewhere stays there, a new one is sent
+      // where fewer players stand, so that the two sides keep level.
+      const side = asked !== 0 ? asked : (player?.side ?? smallerSide(ctx, day));
       if (player && player.side !== side) return fail(TopicErr.SIDE_TAKEN, "今天已经选择了另一方");
       const topicId = topicOfDay(day).topicId;
       joinTopicSide(ctx.db, session.uid, day, topicId, side);
@@ -104,7 +113,9 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServerContext): v
       const winner = counts.left > counts.right ? 1 : counts.right > counts.left ? 2 : 0;
       let rewardId = 0;
       if (player && winner !== 0 && player.side === winner) {
-        rewardId = winner === 1 ? topic.left : topic.right;
+        // The skin of the topic the player fought for, should the day's topic have changed since.
+        const fought = topicList().find((t) => t.topicId === player.topic_id) ?? topic;
+        rewardId = winner === 1 ? fought.left : fought.right;
         // Asking again must not move the skin's date: the first grant stands.
         grantSkin(ctx, session.uid, rewardId, "topic");
       }

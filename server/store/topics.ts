@@ -47,6 +47,13 @@ export function joinTopicSide(db: Db, uid: number, day: string, topicId: number,
   prepared(db, "INSERT OR IGNORE INTO topic_players (uid, day, topic_id, side) VALUES (?, ?, ?, ?)").run(uid, day, topicId, side);
 }
 
+/** How many players stand on each side of a day's battle, cleared or not. */
+export function topicSideSizes(db: Db, day: string): { left: number; right: number } {
+  const rows = prepared(db, "SELECT side, COUNT(*) AS players FROM topic_players WHERE day = ? GROUP BY side").all(day) as { side: number; players: number }[];
+  const of = (side: number) => rows.find((r) => r.side === side)?.players ?? 0;
+  return { left: of(1), right: of(2) };
+}
+
 export function topicStandings(db: Db, day: string): TopicStandings {
   const rows = prepared(db, "SELECT side, SUM(CASE WHEN idx > 0 THEN 1 ELSE 0 END) AS clears, SUM(fail) AS fails FROM topic_players WHERE day = ? GROUP BY side").all(day) as {
     side: number;

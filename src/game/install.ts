@@ -39,6 +39,8 @@ import { registerPlatformPrefabs } from "./platform/platform-prefabs";
 import Sdk from "./platform/Sdk";
 import Share from "./platform/share";
 import TopicDataManager from "./social/topic-data-manager";
+import { registerTopicPrefabs } from "./social/topic-prefabs";
+import { registerTopicResultPrefabs } from "./social/topic-result-prefabs";
 
 export interface InstallOptions {
   /** Registers "hotupdate", "main" and "game" with the director (the page entry does). */
@@ -65,6 +67,8 @@ export function installGame(options: InstallOptions = {}): void {
     registerPlatformPrefabs();
     registerNewSkinPrefabs();
     registerWardrobePrefabs();
+    registerTopicPrefabs();
+    registerTopicResultPrefabs();
     registerLobbyExtrasPrefabs();
     registerProfilePrefabs();
     registerRankPrefabs();

@@ -72,15 +72,19 @@ describe("the game scene's tree", () => {
 });
 
 describe("the lobby node", () => {
-  it("holds the lobby controller, which the match goes back through, and shows the common screen alone", () => {
+  it("holds the lobby controller, which the match goes back through, and shows the common screen over the hidden topic screen", () => {
     const scene = new Scene("game");
     const built = buildGameSceneTree(scene);
     expect(built.mainLayer.getComponent(MainLayer)).toBe(built.lobby);
-    expect([built.lobby.gameLayer, built.lobby.topicUIPrefab, built.match.gameLayer.lobbyController]).toEqual([built.match.node, null, built.lobby]);
+    expect([built.lobby.gameLayer, built.match.gameLayer.lobbyController]).toEqual([built.match.node, built.lobby]);
+    expect(built.lobby.topicUIPrefab).not.toBeNull();
     director.runScene(scene);
     director.tick();
-    const common = built.lobby.commonUI;
-    expect(built.mainLayer.children.map((n) => [n === common, n.active])).toEqual([[true, true]]);
+    const { commonUI, topicUI } = built.lobby;
+    expect(built.mainLayer.children.map((n) => [n === topicUI ? "topic" : n === commonUI ? "common" : n.name, n.active])).toEqual([
+      ["topic", false],
+      ["common", true],
+    ]);
   });
 });
 

@@ -22,6 +22,7 @@ import { buildTransitionsLayer, CURTAIN_PATH, TRANSIT_SOUND } from "../foundatio
 import { KIT_DIR, KIT_INSETS_PATH, kitNode, stretchOverParent } from "../foundation/ui-kit";
 import { buildGameLayer, type BuiltGameLayer } from "../match/game-layer-builder";
 import { GRASS_PATH } from "../match/gameLayer";
+import { buildTopicUi } from "../social/topic-ui-builder";
 import { buildCommonUi } from "./lobby-ui-builder";
 import MainCanvas from "./mainCanvas";
 import MainLayer from "./mainLayer";
@@ -97,6 +98,7 @@ export function buildGameSceneTree(scene: Scene): BuiltGameScene {
   const mainLayer = screenNode("mainLayer");
   const lobby = mainLayer.addComponent(MainLayer);
   lobby.commonUIPrefab = new Prefab(buildCommonUi);
+  lobby.topicUIPrefab = new Prefab(buildTopicUi);
   canvas.addChild(mainLayer);
 
   const match = buildGameLayer(mainLayer);

@@ -2,9 +2,8 @@
  * The common lobby screen on the 720-wide portrait screen: a sky over a rolling meadow, the
  * player's ploof hopping in the middle, the four corner groups of round candy buttons, the
  * start button with its daily label above the countdown line, the bottom line with the
- * player's regional place, and the comment layer over it all. The middle above the ploof is
- * left free for the regional ranking's flocks (the ranking brings its loading line with it:
- * without a ranking that answers, the line would say "Loading..." for ever).
+ * player's regional place, and the comment layer over it all. The regional ranking's flocks
+ * fill the screen above the start button, with their loading line.
  *
  * The corner groups, the start button and the bottom lines are pinned to their screen edges,
  * so on a taller phone they stay in the corners and the meadow grows more sky above it.
@@ -16,6 +15,7 @@ import SpinePlayer from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import { buildBulletScreen } from "./bullet-builders";
+import { buildMainRank } from "./main-rank-builder";
 import MainUiLayer from "./mainUiLayer";
 import { buildPlayPlayBtn } from "./play-play-btn";
 
@@ -307,6 +307,8 @@ export function buildCommonUi(): Node {
   const ui = root.addComponent(MainUiLayer);
 
   buildScenery(root);
+  // The regional ranking's flocks fill the sky; the player's ploof stands in front of their foot.
+  root.addChild(buildMainRank(ui));
   buildPloof(root, ui);
 
   buildStart(root, ui);

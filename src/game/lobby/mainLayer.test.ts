@@ -148,11 +148,12 @@ function writeNotice(notice: Record<string, unknown> | null): void {
   else rmSync(file, { force: true });
 }
 
-/** Builds the game scene with a plain common screen and runs its first frame. */
+/** Builds the game scene with a plain common screen (and no topic screen) and runs its first frame. */
 function startLobby(): BuiltGameScene {
   const scene = new Scene("game");
   const built = buildGameSceneTree(scene);
   built.lobby.commonUIPrefab = new Prefab(() => new Node("commonUI"));
+  built.lobby.topicUIPrefab = null;
   director.runScene(scene);
   director.tick(0);
   return built;

@@ -83,7 +83,7 @@ export function secondsToMidnight(hours: number, minutes: number, seconds: numbe
 }
 
 /** The hours, minutes and seconds of the server clock's time of day, or null when its text cannot be split. */
-function serverTimeOfDay(): [number, number, number] | null {
+export function serverTimeOfDay(): [number, number, number] | null {
   const text = DateManager.format(CALENDARNAMES[8], new Date(DateManager.getInstance().serverTime));
   const [, time] = text.split(" ");
   const parts = time?.split(":") ?? [];
