@@ -174,7 +174,7 @@ async function backEnd(): Promise<void> {
   console.log(
     table([
       ["", "median", "p95"],
-      ["overview (every province, 10 each)", ms(rank.overview.medianMs), ms(rank.overview.p95Ms)],
+      ["overview (every province, 36 each)", ms(rank.overview.medianMs), ms(rank.overview.p95Ms)],
       ["page (one province, 100 players)", ms(rank.page.medianMs), ms(rank.page.p95Ms)],
     ]),
   );

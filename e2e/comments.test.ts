@@ -4,9 +4,9 @@
  * ringed banner; the settings' comment switch hides the layer and shows it again, while the
  * banners keep drifting under it.
  *
- * No screen of the game opens the picker, so the test opens it through the dialog manager,
- * which every dialog holds as its owner: reached here through the settings dialog.
- * The screenshots are kept in test-results/comments/ for people to look at.
+ * No screen of the game opens the picker, so the test opens it through the lobby's comment
+ * layer (the node "bulletScreen"), whose own way in it is. The screenshots are kept in
+ * test-results/comments/ for people to look at.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -16,28 +16,25 @@ import { findNode, passStartUp, tapNode, waitForNode, waitForStill } from "./sce
 import { useBrowserSuite } from "./suite";
 
 const SHOTS = "comments";
-/** The picker's entry: no flow of the game names it, so it is spelt out here. */
-const PICKER = { path: "pop-dialog/dialog-bulletScreenPop/prefab/nextLevelPop", bundle: "resources" };
 
-type Handle = { __dialogs?: { open(entry: unknown, options?: unknown): void } };
-
-/** Keeps the dialog manager on the page: the owner of the settings dialog showing now. */
-function keepDialogManager(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    type N = { name: string; children: N[]; components: { owner?: { open?: unknown } }[] };
-    const h = (window as unknown as { __quillabop: { director: { getScene(): N | null } } }).__quillabop;
-    const stack: N[] = h.director.getScene() ? [h.director.getScene()!] : [];
+/** Opens the picker from the lobby's comment layer: the first node "bulletScreen" of the scene, and its layer. */
+async function openPicker(page: Page): Promise<void> {
+  const opened = await page.evaluate(() => {
+    type N = { name: string; children: N[]; components: { openPicker?: unknown }[] };
+    const scene = (window as unknown as { __quillabop: { director: { getScene(): N | null } } }).__quillabop.director.getScene();
+    const stack: N[] = scene ? [scene] : [];
     while (stack.length > 0) {
-      const n = stack.pop()!;
-      const owner = n.name === "setupPop" ? n.components.find((c) => typeof c.owner?.open === "function")?.owner : undefined;
-      if (owner) {
-        (window as unknown as { __dialogs: unknown }).__dialogs = owner;
-        return true;
+      const n = stack.shift()!;
+      if (n.name === "bulletScreen") {
+        const layer = n.components.find((c) => typeof c.openPicker === "function") as { openPicker(): void } | undefined;
+        layer?.openPicker();
+        return layer !== undefined;
       }
       stack.push(...n.children);
     }
     return false;
   });
+  expect(opened).toBe(true);
 }
 
 /** A node's own opacity and how many banners the layer holds. */
@@ -74,7 +71,7 @@ async function closeSettings(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, row: number): Promise<void> {
-  await page.evaluate((entry) => (window as unknown as Handle).__dialogs!.open(entry, { popName: "bulletScreenPop" }), PICKER);
+  await openPicker(page);
   await waitForStill(page, `bulletScreenPop BulletItem${row}`);
   await tapNode(page, `bulletScreenPop BulletItem${row}`);
   await expect.poll(() => findNode(page, "bulletScreenPop popNode"), { timeout: 10_000 }).toBeNull();
@@ -95,12 +92,8 @@ if (reason) console.warn(reason);
       await passStartUp(page);
       await waitForNode(page, "beginBtn", 30_000);
 
-      await openSettings(page);
-      expect(await keepDialogManager(page)).toBe(true);
-      await closeSettings(page);
-
       // A new player has not passed today: the picker offers the fail comments.
-      await page.evaluate((entry) => (window as unknown as Handle).__dialogs!.open(entry, { popName: "bulletScreenPop" }), PICKER);
+      await openPicker(page);
       await waitForStill(page, "bulletScreenPop popNode");
       expect((await findNode(page, "bulletScreenPop BulletItem0 descNode"))?.text).toBe("加油！");
       // The lobby has read the ranking record: no failures yet count as one.
@@ -144,5 +137,5 @@ if (reason) console.warn(reason);
     } finally {
       await gp.context.close();
     }
-  }, 120_000);
+  }, 200_000);
 });

@@ -98,8 +98,9 @@ if (reason) console.warn(reason);
       const rank = (await findNode(page, "rankNode"))!;
       for (const box of [restart.box, back.box, share.box, tomb.box, quip.box, rank.box]) expect(inside(box, viewport)).toBe(true);
       expect(apart(restart.box, back.box) && apart(back.box, share.box) && apart(restart.box, share.box)).toBe(true);
-      // The play-test player has no region: no place line, rather than "the last region".
-      expect(rank.text).toBe("");
+      // The back end places the play-test player in the country of the browser's language
+      // (en-US plays for US, zh-CN for CN): the line tells that country's place.
+      expect(rank.text).toMatch(short === "en" ? /^Your region still ranks No\.\d+$/ : /^你的地区仍排在第\d+名$/);
       expect(restart.box.w).toBeGreaterThan(back.box.w);
 
       // The failed result went up and was kept.

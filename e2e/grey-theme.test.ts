@@ -95,8 +95,9 @@ if (reason) console.warn(reason);
   });
 
   it("shows the same picture in grey, upright", () => {
-    // Light sky above a darker meadow: a picture upside down would not match.
-    const top = mean(pixelAt(colour.png, DESIGN.width / 2, 100));
+    // Light sky above a darker meadow: a picture upside down would not match. The ranking's
+    // header and flocks fill the top and the middle; the sky shows right of the first rank plate.
+    const top = mean(pixelAt(colour.png, DESIGN.width - 80, 700));
     // The deep meadow at the lobby's foot, left of the start button.
     const low = mean(pixelAt(colour.png, 40, DESIGN.height - 140));
     expect(top - low).toBeGreaterThan(40);

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type GameServer } from "../server/app";
 import { buildMapFile } from "../server/map-file";
 import type { PlainHostCall } from "../src/hosts";
+import { GAMETYPE } from "../src/game/foundation/enumConfig";
 import { buildLevel, type LevelPlan } from "../tools/levels/generate";
 import { launchBrowser, skipReason } from "./browser";
 import { DIST, ensureClientBuilt, markNoticeSeen, openPage, ROOT } from "./helpers";
@@ -267,39 +268,68 @@ function smallDailyStatic(): string {
   return dir;
 }
 
+/** The back end of a browser file that plays the small levels, its browser, and the day they are dealt on. */
+export interface SmallDayServer {
+  readonly server: GameServer;
+  readonly baseUrl: string;
+  readonly browser: Browser;
+  /** A day from the file's first day on whose match the solver clears. */
+  readonly day: SolvedDay;
+  /** Moves the back end's clock that many milliseconds from the day (a later server day). */
+  shiftClock(ms: number): void;
+}
+
+/**
+ * Sets up, for the tests of the describe block it is called in, a back end serving the small
+ * levels on a day whose `gameType` match the solver clears (its clock running on from that
+ * day's moment), and a browser; takes both down after, with the levels' folder.
+ */
+export function useSmallDayServer(from: number, gameType = GAMETYPE.GAMEDAILY): SmallDayServer {
+  let staticDir = "";
+  let shift = 0;
+  const set: { -readonly [K in keyof SmallDayServer]?: SmallDayServer[K] } = {};
+  beforeAll(async () => {
+    staticDir = smallDailyStatic();
+    const day = solvableDay(from, 60, join(staticDir, "maps"), gameType);
+    await ensureClientBuilt();
+    const startedAt = Date.now();
+    const server = createServer({ dbPath: ":memory:", clientDir: DIST, staticDir, now: () => day.now + shift + (Date.now() - startedAt) });
+    Object.assign(set, { day, server, baseUrl: await server.listen(0), browser: await launchBrowser() });
+  }, 180_000);
+  afterAll(async () => {
+    await set.browser?.close();
+    await set.server?.close();
+    if (staticDir) rmSync(staticDir, { recursive: true, force: true });
+  });
+  const ready = <K extends keyof SmallDayServer>(key: K): NonNullable<SmallDayServer[K]> => {
+    const value = set[key];
+    if (value === undefined) throw new Error(`the small-level back end is not set up yet (${key})`);
+    return value as NonNullable<SmallDayServer[K]>;
+  };
+  return {
+    get server() { return ready("server"); },
+    get baseUrl() { return ready("baseUrl"); },
+    get browser() { return ready("browser"); },
+    get day() { return ready("day"); },
+    shiftClock(ms: number) { shift = ms; },
+  };
+}
+
 /** The browser tests of these rows: each host's road from the start page, its calls checked against its row. */
 export function describeHostRoads(title: string, rows: readonly HostRow[]): void {
   const reason = skipReason();
   if (reason) console.warn(reason);
   (reason ? describe.skip : describe)(reason ?? title, () => {
-    let staticDir = "";
-    let day: SolvedDay;
-    let browser: Browser;
-    let server: GameServer;
-    let baseUrl = "";
-    beforeAll(async () => {
-      staticDir = smallDailyStatic();
-      day = solvableDay(FIRST_DAY, 60, join(staticDir, "maps"));
-      await ensureClientBuilt();
-      const startedAt = Date.now();
-      server = createServer({ dbPath: ":memory:", clientDir: DIST, staticDir, now: () => day.now + (Date.now() - startedAt) });
-      baseUrl = await server.listen(0);
-      browser = await launchBrowser();
-    }, 180_000);
-    afterAll(async () => {
-      await browser?.close();
-      await server?.close();
-      if (staticDir) rmSync(staticDir, { recursive: true, force: true });
-    });
-    const passedResults = (): number => (server.ctx.db.prepare("SELECT count(*) AS n FROM match_results WHERE rank_state = 1").get() as { n: number }).n;
+    const small = useSmallDayServer(FIRST_DAY);
+    const passedResults = (): number => (small.server.ctx.db.prepare("SELECT count(*) AS n FROM match_results WHERE rank_state = 1").get() as { n: number }).n;
 
     it.each(rows)("on $kind: the start-up, the day's whole match and a share make the kit's calls", async (row) => {
-      const gp = await openPage(browser, undefined, "en-US");
+      const gp = await openPage(small.browser, undefined, "en-US");
       try {
         await markNoticeSeen(gp);
         const before = passedResults();
         // The back end replays the steps of a passed result and keeps it only when they clear the level.
-        const calls: RoadCalls = await walkHostRoad(gp, baseUrl, row, day, () => passedResults() > before);
+        const calls: RoadCalls = await walkHostRoad(gp, small.baseUrl, row, small.day, () => passedResults() > before);
         expectCalls("start-up", calls.startUp, row.startUp);
         expectCalls("match", calls.match, row.match);
         expectCalls("share", calls.share, row.share);

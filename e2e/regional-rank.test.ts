@@ -3,7 +3,9 @@
  * edition reaches it (the OPPO host's stand-in): every province's flock under the header, the
  * player's region in the bottom rank line, locate and back to top moving the list; then the
  * day's match won by the solver, and back in the lobby the region counts the clear and the
- * player's own ploof drops into its flock. Screenshots go to test-results/regional-rank/.
+ * player's own ploof drops into its flock. The day's match is two small levels (the host roads'
+ * copy of the static folder), so that the file stays short. Screenshots go to
+ * test-results/regional-rank/.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -11,9 +13,9 @@ import { seedFlocks } from "../bench/rank-list";
 import { getDataList } from "../src/game/data/address-data";
 import { skipReason } from "./browser";
 import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
+import { useSmallDayServer } from "./host-table";
 import { findNode, tapNode, waitForNode, waitForScene, waitForStill, START_GUARD_MS } from "./scene";
-import { playLevel, solvableDay } from "./solver";
-import { useBrowserSuite } from "./suite";
+import { playLevel } from "./solver";
 
 const FIRST_DAY = Date.parse("2030-06-15T10:00:00");
 const SHOTS = "regional-rank";
@@ -88,28 +90,24 @@ const reason = skipReason();
 if (reason) console.warn(reason);
 
 (reason ? describe.skip : describe)(reason ?? "the lobby's regional ranking in Chromium", () => {
-  const day = solvableDay(FIRST_DAY);
-  const suite = useBrowserSuite(180_000, day.now);
+  const small = useSmallDayServer(FIRST_DAY);
 
-  it("shows the flocks and the player's region; locate and back to top move the list; a won daily drops the player's ploof in", async () => {
-    const regions = seedFlocks(suite.server, day.now, PER_REGION);
-    const gp = await openPage(suite.browser, { width: 720, height: 1280 }, "zh-CN");
+  it("shows the flocks and the player's pinned row; locate and back to top move the list; a won daily raises the count and drops the player's ploof in", async () => {
+    const regions = seedFlocks(small.server, small.day.now, PER_REGION);
+    // The new player plays for a city of the third province from the start, as a player who
+    // chose it on an earlier day: the back end gives it to the player as it registers them.
+    small.server.ctx.db.exec(`CREATE TEMP TRIGGER new_player_region AFTER INSERT ON users WHEN NEW.open_id NOT LIKE 'flock_%'
+      BEGIN UPDATE users SET area_id = ${PROVINCE.cities[0]!.id} WHERE uid = NEW.uid; END`);
+    const gp = await openPage(small.browser, { width: 720, height: 1280 }, "zh-CN");
     const { page } = gp;
     try {
       await markNoticeSeen(gp);
-      await toLobby(page, `${suite.baseUrl}/?host=oppo`);
-      // The player plays for a city of the third province from today on; the reload picks it up.
-      const { uid } = suite.server.ctx.db.prepare("SELECT MAX(uid) AS uid FROM users").get() as { uid: number };
-      suite.server.ctx.db.prepare("UPDATE users SET area_id = ? WHERE uid = ?").run(PROVINCE.cities[0]!.id, uid);
-      await page.reload();
-      // The reload cut off what the first page was still fetching.
-      gp.problems.length = 0;
-      await waitForScene(page, "game");
+      await toLobby(page, `${small.baseUrl}/?host=oppo`);
       await waitForStill(page, "rankNode");
       await expect.poll(async () => (await flocks(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
       const plate = `${PROVINCE.name}ploof队`;
-      // Every province ties; the address order puts the player's third.
-      await expect.poll(async () => (await findNode(page, "regionRichText"))?.text ?? "", { timeout: 10_000 }).toMatch(/3/);
+      // Every province ties; the address order puts the player's third, in the pinned bottom row.
+      await expect.poll(async () => (await findNode(page, "regionRichText"))?.text ?? "", { timeout: 10_000 }).toMatch(/第3名/);
       expect(regions).toBe(34);
       await shot(gp, "1-lobby");
 
@@ -127,10 +125,9 @@ if (reason) console.warn(reason);
       await page.waitForTimeout(START_GUARD_MS + 100);
       await tapNode(page, "beginBtn");
       await waitForStill(page, "nothingPop goBtn");
-      await shot(gp, "3-daily-dialog");
       await tapNode(page, "nothingPop goBtn");
       await waitForNode(page, "gameLayer", 30_000);
-      for (const [level, takes] of day.takes.entries()) await playLevel(page, day.match, level, takes);
+      for (const [level, takes] of small.day.takes.entries()) await playLevel(page, small.day.match, level, takes);
       for (let i = 0; i < 600 && !(await findNode(page, "commonUI")); i++) {
         for (const button of ["skinBtn", "topicNewPop btn", "backBtn"]) if (await findNode(page, button)) await tapNode(page, button).catch(() => {});
         await waitFrames(page, 5);
@@ -138,15 +135,15 @@ if (reason) console.warn(reason);
       await waitForNode(page, "commonUI", 30_000);
 
       // One more clear puts the region first; the list scrolls to it and the player's ploof drops in.
-      await expect.poll(async () => (await findNode(page, "regionRichText"))?.text ?? "", { timeout: 15_000 }).toMatch(/1/);
+      await expect.poll(async () => (await findNode(page, "regionRichText"))?.text ?? "", { timeout: 15_000 }).toMatch(/第1名/);
       await expect
         .poll(async () => (await flocks(page)).find((f) => f.name === plate)?.count ?? "", { timeout: 15_000 })
         .toBe(`${PER_REGION} ploof`);
       await expect.poll(async () => (await flocks(page)).find((f) => f.name === plate)?.own?.opacity ?? -1, { timeout: 15_000 }).toBe(255);
-      await shot(gp, "4-dropped-in");
+      await shot(gp, "3-dropped-in");
       expect(gp.problems.filter((p) => !notOurs(p))).toEqual([]);
     } finally {
       await gp.context.close();
     }
-  }, 300_000);
+  }, 240_000);
 });

@@ -296,6 +296,10 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   await preloadBlockPictures(GAMETYPE.GAMEDAILY);
   const built = (await runGameScene(handle, query)).match;
   const { board, tray, stacks } = built;
+  // As the lobby does once the maps have come: the first level's tiles are made on the hidden
+  // match screen, and at least a frame (the screen transition's) is drawn before the deal.
+  built.gameLayer.prepareLevelLayer(match.levels, match.mapInfo);
+  await new Promise<void>((drawn) => director.nextFrame(drawn));
   // A match starts from a lobby the player has seen drawn, so the faces of its texts have
   // loaded by then; arriving during the drop-in, they would redraw the screen's texts.
   await document.fonts.ready;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { findOrCreateUser } from "../auth";
+import { takeSkinUpload, wearSkin } from "../store/skins";
 import { startBackEnd } from "./api.fixture";
 import { setChallengeMode } from "./challenge";
+import { currentSkinOf } from "./skin";
 import { recordTopicResult, topicOfDay } from "./topic";
 import { dayKey } from "./user";
 
@@ -41,6 +44,33 @@ describe("skins", () => {
     server.ctx.db.exec("DROP TRIGGER full_disk");
     expect((await upload()).data).toEqual({ count: 2 });
     expect((await upload()).data).toEqual({ count: 0 });
+  });
+});
+
+describe("the worn skin", () => {
+  it.each([
+    ["beta", 1000],
+    ["varsel", 1000],
+    ["wx", 1],
+    ["ks", 1],
+  ])("a new %s player wears their edition's starting skin until they choose another", async (loginType, starting) => {
+    const { server } = await startBackEnd();
+    const { uid } = findOrCreateUser(server.ctx, loginType, "p1").user;
+    const worn = (skin?: number) => {
+      if (skin !== undefined) wearSkin(server.ctx.db, uid, skin);
+      return currentSkinOf(server.ctx, uid);
+    };
+    expect(worn()).toBe(starting);
+    // The upload of earlier skins keeps the store's own default, the domestic starting skin.
+    takeSkinUpload(server.ctx.db, uid, [3], 1);
+    expect(worn()).toBe(starting);
+    expect([worn(1), worn(1000), worn(3)]).toEqual([starting, starting, 3]);
+  });
+
+  it("tells a new player of the browser build that they wear the first skin of its list", async () => {
+    const { login } = await startBackEnd();
+    const me = await login("test_wr0001");
+    expect((await me.get("/ploof/v1/game/skin/info")).data).toEqual({ skin_list: [], current_id: 1000 });
   });
 });
 

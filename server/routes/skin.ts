@@ -18,8 +18,14 @@ export const SkinErr = {
   NOT_OWNED: 30001,
 } as const;
 
-/** Every player wears one of these from the start (domestic and overseas). */
-export const STARTING_SKINS: readonly number[] = [1, 1000];
+/** The editions a client runs (the skin and topic tables' `platform`), each with its own skin ids. */
+export const Edition = { domestic: 1, overseas: 2 } as const;
+export type Edition = (typeof Edition)[keyof typeof Edition];
+
+/** The skin every player of an edition owns and wears from the start. */
+const STARTING_SKIN_OF: Readonly<Record<Edition, number>> = { [Edition.domestic]: 1, [Edition.overseas]: 1000 };
+/** Every player owns these from the start (domestic and overseas). */
+export const STARTING_SKINS: readonly number[] = Object.values(STARTING_SKIN_OF);
 
 /** The skin each host's gift grants. Kuaishou's is its channel skin; WeChat's and QQ's are theirs. */
 export const PLAT_GIFT_SKINS: Readonly<Record<string, number>> = { wx: 51, qq: 139, ks: 235 };
@@ -39,11 +45,17 @@ interface SkinTableRow {
 }
 
 let table: readonly SkinTableRow[] | undefined;
+let rowsById: ReadonlyMap<number, SkinTableRow> | undefined;
 let skinIds: ReadonlySet<number> | undefined;
 
 function skinTable(): readonly SkinTableRow[] {
   table ??= JSON.parse(readFileSync(SKIN_TABLE, "utf8")) as SkinTableRow[];
   return table;
+}
+
+function skinRow(skinId: number): SkinTableRow | undefined {
+  rowsById ??= new Map(skinTable().map((r) => [r.clothesId, r]));
+  return rowsById.get(skinId);
 }
 
 /** The skin ids of the table, read once. */
@@ -54,13 +66,32 @@ export function knownSkins(): ReadonlySet<number> {
 
 /** The logins whose client runs the overseas edition (the browser build is one of them). */
 const OVERSEAS_LOGINS: ReadonlySet<string> = new Set(["varsel", "beta"]);
-const DOMESTIC = 1;
-const OVERSEAS = 2;
+
+/** The edition a login's client runs. */
+export function editionOfLogin(loginType: string | undefined): Edition {
+  return loginType !== undefined && OVERSEAS_LOGINS.has(loginType) ? Edition.overseas : Edition.domestic;
+}
 
 /** The edition (skin table `platform`) the player's client shows. */
-function editionOf(ctx: ServerContext, uid: number): number {
-  const login = getUser(ctx, uid)?.login_type;
-  return login !== undefined && OVERSEAS_LOGINS.has(login) ? OVERSEAS : DOMESTIC;
+export function editionOf(ctx: ServerContext, uid: number): Edition {
+  return editionOfLogin(getUser(ctx, uid)?.login_type);
+}
+
+/** The edition whose list holds the skin; undefined for an id the table lacks. */
+export function editionOfSkin(skinId: number): Edition | undefined {
+  const platform = skinRow(skinId)?.platform;
+  return platform === Edition.domestic || platform === Edition.overseas ? platform : undefined;
+}
+
+/**
+ * The skin of the same look in the edition's list: the skin itself when the edition lists it,
+ * else the edition's skin of the same name; undefined when the edition has no such skin.
+ */
+export function editionSkinOf(skinId: number, edition: Edition): number | undefined {
+  const row = skinRow(skinId);
+  if (!row) return undefined;
+  if (row.platform === edition) return skinId;
+  return skinTable().find((r) => r.platform === edition && r.spSkin === row.spSkin)?.clothesId;
 }
 
 /**
@@ -76,26 +107,30 @@ function prizeSkins(edition: number): SkinTableRow[] {
 
 /**
  * Grants the skin a cleared stage earns and gives its id, 0 when none is left to win. A topic
- * clear brings the player's side skin first (`sideSkin`, a domestic id: the overseas edition
- * gets its own row of the same skin); after it, or for a daily clear, the next prize skin in
- * wardrobe order that the player does not own yet.
+ * clear brings the player's side skin first (`sideSkin`; a side skin of the other edition, from
+ * a topic joined before the topics followed the editions, becomes the player's edition's skin
+ * of the same look); after it, or for a daily clear, the next prize skin in wardrobe order that
+ * the player does not own yet.
  */
 export function grantStageSkin(ctx: ServerContext, uid: number, sideSkin?: number): number {
   const edition = editionOf(ctx, uid);
   const candidates: number[] = [];
-  if (sideSkin !== undefined) {
-    const name = skinTable().find((r) => r.clothesId === sideSkin)?.spSkin;
-    const side = skinTable().find((r) => r.platform === edition && r.spSkin === name);
-    if (side) candidates.push(side.clothesId);
-  }
+  const side = sideSkin === undefined ? undefined : editionSkinOf(sideSkin, edition);
+  if (side !== undefined) candidates.push(side);
   candidates.push(...prizeSkins(edition).map((r) => r.clothesId));
   for (const id of candidates) if (!ownsSkin(ctx, uid, id) && grantSkin(ctx, uid, id, "stage")) return id;
   return 0;
 }
 
-/** The skin the player wears; 1 before they chose one. */
+/**
+ * The skin the player wears: their edition's starting skin until they chose another. The two
+ * starting skins are one look, and each edition's wardrobe lists only its own, so either one
+ * stored (the store's default is the domestic one) answers as the player's edition's.
+ */
 export function currentSkinOf(ctx: ServerContext, uid: number): number {
-  return skinStore.wornSkinId(ctx.db, uid) ?? 1;
+  const worn = skinStore.wornSkinOf(ctx.db, uid);
+  const id = worn?.current_id;
+  return id == null || STARTING_SKINS.includes(id) ? STARTING_SKIN_OF[editionOfLogin(worn?.login_type)] : id;
 }
 
 export function ownsSkin(ctx: ServerContext, uid: number, skinId: number): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeGetRankInfoResp } from "../../src/game/data/proto/protocol";
+import { settleCountry } from "../store/ranking";
 import { NOON, startBackEnd, type Player } from "./api.fixture";
 import { hasHiddenCharacters, recordDailyResult, withoutHiddenCharacters } from "./user";
 
@@ -20,7 +21,7 @@ describe("the player's profile and region", () => {
     expect(info.data).toMatchObject({ uid: me.uid, nick_name: "小鹿", avatar: "https://a.example/1.png", area_id: SHANGHAI, code: "310000", today_state: 0 });
     clock.now += DAY;
     const rank = await me.get("/ploof/v1/game/user_rank_info", { uid: String(me.uid) });
-    expect(rank.data).toMatchObject({ region: "上海", user: { state: 0, fail: 0, nick_name: "小鹿", city: "徐汇区", skin: 1 } });
+    expect(rank.data).toMatchObject({ region: "上海", user: { state: 0, fail: 0, nick_name: "小鹿", city: "徐汇区", region: "上海" } });
     expect((await me.get("/ploof/v1/game/user_info")).data).toEqual({ uid: me.uid, avatar: "https://a.example/1.png", gender: 2, openId: "test_prof01" });
   });
 
@@ -79,6 +80,20 @@ describe("the player's profile and region", () => {
     expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ nick_name: nick });
   });
 
+  it.each<[string, number | undefined, string | undefined, string, string]>([
+    ["no city and no country: no region", undefined, undefined, "", ""],
+    ["a city: its province", SHANGHAI, undefined, "上海", "上海"],
+    ["a country kept by the global ranking: its code, the answer's province none", undefined, "FR", "FR", ""],
+    ["a city and a country: the province", BEIJING_A, "FR", "北京", "北京"],
+  ])("the ranking record names the player's region, %s", async (_case, city, country, region, province) => {
+    const { server, login, clock } = await startBackEnd();
+    const me = await login("test_regn01");
+    if (city) await me.post("/ploof/v1/game/update_user_area", { area_id: String(city) });
+    if (country) settleCountry(server.ctx.db, me.uid, country);
+    clock.now += DAY;
+    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: province, user: { region } });
+  });
+
   it("shows another player's profile without their login id", async () => {
     const { login } = await startBackEnd();
     const me = await login("test_me0001");
@@ -117,12 +132,12 @@ describe("a region chosen in the game", () => {
     // The profile shows the choice, locked; today's ranking and record know no region yet.
     expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ area_id: BEIJING_A, code: "110000", area_expire_at: NOON / 1000 + 86_400 });
     expect(await rankingOf(me)).toEqual({ user: undefined, counts: {} });
-    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "", user: { city: "" } });
+    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "", user: { city: "", region: "" } });
 
     clock.now += DAY;
     recordDailyResult(server.ctx, me.uid, { won: true, playTime: 50 });
     expect(await rankingOf(me)).toEqual({ user: { areaId: BEIJING_A, code: "110000" }, counts: { "110000": [1, 1] } });
-    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "北京", user: { city: "东城区" } });
+    expect((await me.get("/ploof/v1/game/user_rank_info")).data).toMatchObject({ region: "北京", user: { city: "东城区", region: "北京" } });
     // The lock ran out with the day.
     expect((await me.get("/ploof/v1/game/personal_info")).data).toMatchObject({ area_id: BEIJING_A, area_expire_at: 0 });
   });

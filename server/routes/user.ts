@@ -10,6 +10,7 @@ import type { ServerContext } from "../context";
 import { ErrCode, fail, ok } from "../reply";
 import { dailyRecordOf, daysPassedBy, recordDailyClear, recordDailyFailure, type DailyRow } from "../store/daily";
 import { areaOnDay, chooseArea } from "../store/areas";
+import { countryOf } from "../store/ranking";
 import { updateProfile } from "../store/players";
 import { currentSkinOf } from "./skin";
 import { topicWinCount } from "./topic";
@@ -126,7 +127,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!user) return fail(ErrCode.NOT_FOUND, "no such player");
       const daily = dailyOf(ctx, uid, dayKey(ctx.now()));
       const areaId = areaToday(ctx, uid);
-      const region = provinceOf(areaId);
+      const province = provinceOf(areaId)?.name ?? "";
       return ok({
         user: {
           uid: user.uid,
@@ -137,8 +138,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
           gender: user.gender,
           city: getCityById(areaId)?.city ?? "",
           skin: currentSkinOf(ctx, uid),
+          // The ranking list places the player's own ploof by the record's region, named as
+          // the ranking names it; the answer's own region (the comment banners' prefix) stays
+          // the province.
+          region: province || (countryOf(ctx.db, uid) ?? ""),
         },
-        region: region?.name ?? "",
+        region: province,
       });
     }),
   );

@@ -44,9 +44,11 @@ export function grantSkin(db: Db, uid: number, skinId: number, reason: string, g
   return prepared(db, "INSERT OR IGNORE INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, ?, ?, ?)").run(uid, skinId, grantedAt, reason).changes > 0;
 }
 
-/** The skin the player chose to wear; undefined before they chose one. */
-export function wornSkinId(db: Db, uid: number): number | undefined {
-  return prepared(db, "SELECT current_id FROM user_skin_state WHERE uid = ?").pluck().get(uid) as number | undefined;
+/** The skin the player chose to wear (null before they chose one) with their login type; undefined for no such player. */
+export function wornSkinOf(db: Db, uid: number): { current_id: number | null; login_type: string } | undefined {
+  return prepared(db, "SELECT s.current_id, u.login_type FROM users u LEFT JOIN user_skin_state s ON s.uid = u.uid WHERE u.uid = ?").get(uid) as
+    | { current_id: number | null; login_type: string }
+    | undefined;
 }
 
 export function wearSkin(db: Db, uid: number, skinId: number): void {

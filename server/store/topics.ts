@@ -19,6 +19,12 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: "057-topic-standings",
+  // The standings are counted per topic of a day.
+  sql: `CREATE INDEX IF NOT EXISTS topic_players_day_topic ON topic_players (day, topic_id, side);`,
+});
+
 /** A player's stand in a day's battle. */
 export interface TopicPlayerRow {
   topic_id: number;
@@ -47,15 +53,22 @@ export function joinTopicSide(db: Db, uid: number, day: string, topicId: number,
   prepared(db, "INSERT OR IGNORE INTO topic_players (uid, day, topic_id, side) VALUES (?, ?, ?, ?)").run(uid, day, topicId, side);
 }
 
-/** How many players stand on each side of a day's battle, cleared or not. */
-export function topicSideSizes(db: Db, day: string): { left: number; right: number } {
-  const rows = prepared(db, "SELECT side, COUNT(*) AS players FROM topic_players WHERE day = ? GROUP BY side").all(day) as { side: number; players: number }[];
+/** How many players stand on each side of a topic on a day, cleared or not. */
+export function topicSideSizes(db: Db, day: string, topicId: number): { left: number; right: number } {
+  const rows = prepared(db, "SELECT side, COUNT(*) AS players FROM topic_players WHERE day = ? AND topic_id = ? GROUP BY side").all(day, topicId) as {
+    side: number;
+    players: number;
+  }[];
   const of = (side: number) => rows.find((r) => r.side === side)?.players ?? 0;
   return { left: of(1), right: of(2) };
 }
 
-export function topicStandings(db: Db, day: string): TopicStandings {
-  const rows = prepared(db, "SELECT side, SUM(CASE WHEN idx > 0 THEN 1 ELSE 0 END) AS clears, SUM(fail) AS fails FROM topic_players WHERE day = ? GROUP BY side").all(day) as {
+/** The clears and failures of each side of a topic on a day: each edition runs a topic of its own. */
+export function topicStandings(db: Db, day: string, topicId: number): TopicStandings {
+  const rows = prepared(
+    db,
+    "SELECT side, SUM(CASE WHEN idx > 0 THEN 1 ELSE 0 END) AS clears, SUM(fail) AS fails FROM topic_players WHERE day = ? AND topic_id = ? GROUP BY side",
+  ).all(day, topicId) as {
     side: number;
     clears: number;
     fails: number;

@@ -57,6 +57,11 @@ export class Node {
    */
   moveRevision = 0;
   /**
+   * Bumped when the node's angle or scale changes (a move of its position alone leaves it): a
+   * backend that sees it unchanged need not read and compare them again.
+   */
+  turnRevision = 0;
+  /**
    * Set on every ancestor of a node whose `renderRevision` moved, up to the first one already
    * set: a drawing backend that clears it as it walks down looks only into the subtrees in which
    * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
@@ -410,19 +415,19 @@ export class Node {
   get scale(): number { return this._scaleX; }
   set scale(s: number) { this.setScale(s, s); }
   get scaleX(): number { return this._scaleX; }
-  set scaleX(v: number) { if (v !== this._scaleX) { this._scaleX = v; this._moved(); } }
+  set scaleX(v: number) { if (v !== this._scaleX) { this._scaleX = v; this._turned(); } }
   get scaleY(): number { return this._scaleY; }
-  set scaleY(v: number) { if (v !== this._scaleY) { this._scaleY = v; this._moved(); } }
+  set scaleY(v: number) { if (v !== this._scaleY) { this._scaleY = v; this._turned(); } }
   setScale(sx: number, sy: number = sx): void {
     if (sx === this._scaleX && sy === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = sy;
-    this._moved();
+    this._turned();
   }
 
   /** Degrees, counter-clockwise. */
   get angle(): number { return this._angle; }
-  set angle(v: number) { if (v !== this._angle) { this._angle = v; this._moved(); } }
+  set angle(v: number) { if (v !== this._angle) { this._angle = v; this._turned(); } }
 
   get anchorX(): number { return this._anchorX; }
   set anchorX(v: number) { if (v !== this._anchorX) { this._anchorX = v; this._changed("anchor-changed"); } }
@@ -569,8 +574,13 @@ export class Node {
     this._angle = angle;
     this._scaleX = sx;
     this._scaleY = sy;
-    this._moved();
+    this._turned();
     this.worldPosition = w.pos;
+  }
+
+  private _turned(): void {
+    this.turnRevision++;
+    this._moved();
   }
 
   private _moved(): void {

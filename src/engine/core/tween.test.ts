@@ -543,6 +543,24 @@ describe("stopping", () => {
     expect(other.x).toBe(1);
   });
 
+  it.each([
+    ["a plain move", (t: Tween<{ x: number }>) => t.to(1, { x: 10 })],
+    ["a move with a callback", (t: Tween<{ x: number }>) => t.to(1, { x: 10 }, { onUpdate: () => {} })],
+  ])("goes on with a new target given while %s runs, and stops with it", (_name, build) => {
+    const first = { x: 0 };
+    const second = { x: 0 };
+    const t = build(tween(first)).start();
+    update(0);
+    update(0.25);
+    t.target = second;
+    update(0.25);
+    expect([first.x, second.x]).toEqual([2.5, 5]);
+    stopAllByTarget(first);
+    expect(t.running).toBe(true);
+    stopAllByTarget(second);
+    expect(t.running).toBe(false);
+  });
+
   it("counts started tweens until they finish or stop", () => {
     const a = tween({}).delay(0.2).start();
     const b = tween({}).delay(1).start();

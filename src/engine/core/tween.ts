@@ -31,9 +31,11 @@ export interface PointLike {
   readonly y: number;
 }
 
-/** What a step asks of the run driving it: whether a callback it just fired stopped it. */
+/** What a step asks of the run driving it: whether a callback it just fired stopped it, and the target. */
 interface RunState {
   readonly alive: boolean;
+  /** The tween's target, kept in step with it (see `Tween.target`). */
+  readonly target: object;
 }
 
 /** Steps read their target when they run, from the tween that built them. */
@@ -667,14 +669,14 @@ class LegsStep implements Step {
 
   private advanceBody(time: number, run: RunState): void {
     if (!this.sequenced) {
-      this.advanceLeg(time);
+      this.advanceLeg(time, run.target as Fields);
       return;
     }
     while (true) {
       const local = Math.max(0, time - this.legStart);
       const length = this.legDuration;
       const finished = local >= length - EPSILON;
-      this.advanceLeg(finished ? length : local);
+      this.advanceLeg(finished ? length : local, run.target as Fields);
       if (!run.alive || !finished || this.index === this.lastIndex) return;
       this.enter(this.index + 1);
     }
@@ -695,11 +697,10 @@ class LegsStep implements Step {
     this.done = false;
   }
 
-  private advanceLeg(time: number): void {
+  private advanceLeg(time: number, target: Fields): void {
     const ease = this.ease;
     // A wait changes nothing.
     if (ease === null || this.done) return;
-    const target = this.holder.target as Fields;
     if (!this.begun) {
       this.begun = true;
       this.begin(target);
@@ -740,6 +741,11 @@ class LegsStep implements Step {
 class Run implements RunState {
   alive = true;
   /**
+   * The tween's target, held here as well so that a frame reaches it without going through the
+   * tween; the tween sets it again when its own target changes.
+   */
+  target: object;
+  /**
    * Nothing in the tween ever fires at a moment of its own (no calls, no onComplete, no
    * zero-length sets): only its end is an event, so there is no next instant to look for.
    */
@@ -758,6 +764,7 @@ class Run implements RunState {
     readonly root: Step,
     readonly order: number,
   ) {
+    this.target = tween.target;
     this.instantFree = root.firstInstant === Infinity;
   }
 }
@@ -845,7 +852,7 @@ export class TweenSystem {
         const run = runs[i];
         if (!run.alive) continue;
         // A destroyed node (or anything else that reports isValid false) stops its tweens.
-        if ((run.tween.target as { isValid?: unknown }).isValid === false) {
+        if ((run.target as { isValid?: unknown }).isValid === false) {
           retire(this, run);
           continue;
         }
@@ -876,7 +883,7 @@ export class TweenSystem {
   }
 
   stopAllByTarget(target: object): void {
-    for (const run of this.runs) if (run.tween.target === target) retire(this, run);
+    for (const run of this.runs) if (run.target === target) retire(this, run);
   }
 
   stopAll(): void {
@@ -897,8 +904,12 @@ export class TweenSystem {
   }
 
   private advance(run: Run, time: number): void {
-    if (time < run.reached) time = run.reached;
-    else run.reached = time;
+    // A run with no instants only ever goes on by each frame's step (never negative) and ends
+    // at its end: its clock cannot step back.
+    if (!run.instantFree) {
+      if (time < run.reached) time = run.reached;
+      else run.reached = time;
+    }
     const root = run.root;
     root.advanceTo(Math.min(time, root.duration), run);
     if (run.alive && time >= root.duration - EPSILON) retire(this, run);
@@ -914,11 +925,23 @@ export function stopAllByTarget(target: object): void {
 export class Tween<T extends object> {
   private steps: Step[] = [];
   private run: Run | null = null;
+  private _target: T;
 
   constructor(
-    public target: T,
+    target: T,
     private readonly system: TweenSystem = tweenSystem,
-  ) {}
+  ) {
+    this._target = target;
+  }
+
+  /** What the steps change; a running tween goes on with a new one from its next frame. */
+  get target(): T {
+    return this._target;
+  }
+  set target(target: T) {
+    this._target = target;
+    if (this.run) this.run.target = target;
+  }
 
   /** True from `start()` until the tween finishes or is stopped. */
   get running(): boolean {

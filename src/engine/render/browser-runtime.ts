@@ -14,6 +14,7 @@ import { director, SystemEvent } from "../core/director";
 import { sys, view } from "../core/sys";
 import { input } from "../input/input";
 import { EditBox } from "../ui/edit-box";
+import { setTextureUploader } from "../ui/texture-upload";
 import { describeDevice } from "./device";
 import { attachDomInput } from "./dom-input";
 import { installEditBoxHost, type DomEditBoxHost } from "./edit-box-host";
@@ -115,6 +116,7 @@ export async function startBrowserRuntime(container: HTMLElement, opts: BrowserR
 
   const renderer = new PixiRenderer(app, { background });
   const detachRenderer = renderer.attach();
+  setTextureUploader((frames) => renderer.uploadFrames(frames));
 
   const applyFit = (): void => {
     fit = fitScreen(container.clientWidth, container.clientHeight);
@@ -226,6 +228,7 @@ export async function startBrowserRuntime(container: HTMLElement, opts: BrowserR
       EditBox.setHost(null);
       editBoxHost.destroy();
       detachRenderer();
+      setTextureUploader(null);
       renderer.destroy();
       app.destroy(true, { children: true });
       if (window.__quillabop?.runtime === runtime) delete window.__quillabop;

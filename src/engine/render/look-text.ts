@@ -9,17 +9,18 @@
  * Pixi measures a font once and keeps what it measured, and a glyph drawn into the shared atlas
  * stays there, so a text drawn with a fallback face would stay wrong.
  */
-import { BitmapText, CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
+import { CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
 import type { TextStyleOptions } from "pixi.js";
 import type { Node } from "../core/node";
 import type { Label } from "../ui/label";
 import type { RichText } from "../ui/rich-text";
+import GlyphLine from "./glyph-line";
 import { rgb, type Look, type RenderContext } from "./look";
 import { placeLabelLines, placeRichTextRuns, type FontMetrics, type LineInk } from "./text-layout";
 import { cssFont, isSimpleText, labelFontFamily, measuringContext } from "./text-measurer";
 
 /** Keeps `count` text objects of the wanted kind in the container, reusing the ones it has. */
-function ensureTexts<T extends Text | BitmapText>(texts: T[], container: Container, count: number, make: () => T): void {
+function ensureTexts<T extends Container>(texts: T[], container: Container, count: number, make: () => T): void {
   while (texts.length < count) {
     const t = make();
     texts.push(t);
@@ -28,14 +29,15 @@ function ensureTexts<T extends Text | BitmapText>(texts: T[], container: Contain
   while (texts.length > count) texts.pop()!.destroy();
 }
 
-function setResolution(t: Text | BitmapText, resolution: number): void {
-  if (t instanceof Text && t.resolution !== resolution) t.resolution = resolution;
+function setResolution(t: Text, resolution: number): void {
+  if (t.resolution !== resolution) t.resolution = resolution;
 }
 
 /**
- * A label in the "char" cache mode draws from a shared atlas of glyphs (Pixi's bitmap text):
- * a new string lays out quads and uploads nothing, which is what rows of a scrolling list need
- * when they are bound to new records. Outlines and shadows need the full text drawing.
+ * A label in the "char" cache mode draws from a shared atlas of glyphs (a glyph line): a new
+ * string moves quads and uploads nothing, and leaves the draw lists of its layer as they were,
+ * which is what rows of a scrolling list need when they are bound to new records. Outlines and
+ * shadows need the full text drawing.
  */
 function drawsFromGlyphs(label: Label): boolean {
   return label.cacheMode === "char" && !label.outline && !label.shadow;
@@ -57,7 +59,7 @@ function splitGraphemesQuickly(): void {
 
 export class LabelLook implements Look<Label> {
   readonly display = new Container();
-  private texts: (Text | BitmapText)[] = [];
+  private texts: (Text | GlyphLine)[] = [];
   private glyphs = false;
   private styleKey = "";
   private style: TextStyle | null = null;
@@ -92,7 +94,7 @@ export class LabelLook implements Look<Label> {
       }
       const old = this.style;
       this.style = new TextStyle(options);
-      for (const t of this.texts) t.style = this.style;
+      for (const t of this.texts) if (t instanceof Text) t.style = this.style;
       old?.destroy();
     }
 
@@ -103,7 +105,7 @@ export class LabelLook implements Look<Label> {
       for (const t of this.texts) t.destroy();
       this.texts = [];
     }
-    ensureTexts(this.texts, this.display, lines.length, glyphs ? () => new BitmapText({ text: "", style: this.style! }) : () => new Text({ text: "" }));
+    ensureTexts(this.texts, this.display, lines.length, glyphs ? () => new GlyphLine() : () => new Text({ text: "" }));
     const font = fontMetrics(size, family);
     const placed = placeLabelLines(
       { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
@@ -119,11 +121,14 @@ export class LabelLook implements Look<Label> {
     const baselineDrop = font.ascent + (glyphs || !outline ? 0 : outline.width);
     for (let i = 0; i < lines.length; i++) {
       const t = this.texts[i]!;
-      if (t.style !== this.style) t.style = this.style;
-      setResolution(t, ctx.textResolution);
-      t.text = lines[i]!;
       const p = placed[i]!;
-      t.anchor.set(p.align, 0);
+      if (t instanceof GlyphLine) t.show(lines[i]!, this.style, p.align);
+      else {
+        if (t.style !== this.style) t.style = this.style;
+        setResolution(t, ctx.textResolution);
+        t.text = lines[i]!;
+        t.anchor.set(p.align, 0);
+      }
       t.position.set(p.x, p.baseline - baselineDrop);
     }
   }

@@ -115,6 +115,32 @@ describe("NodeView drawing a lone picture flat", () => {
     expect(pixiBox(sprite)).toEqual(engineBox(t.b));
   });
 
+  it("follows the node frame after frame through moves, turns and a child coming and going", () => {
+    const t = scene();
+    /** b's picture: flat in the group's container, or the first thing in its own container. */
+    const pictureOfB = (): Container => {
+      const top = pictureParent(t.stage, "group").children[1]!;
+      return top instanceof PixiSprite ? top : top.children[0]!;
+    };
+    const frames: [string, (n: Node) => void][] = [
+      ["moved", (n) => n.setPosition(7, -9)],
+      ["moved again", (n) => n.setPosition(-3, 12)],
+      ["turned", (n) => (n.angle = 40)],
+      ["moved while turned", (n) => (n.x += 6)],
+      ["scaled", (n) => n.setScale(1.5, 0.5)],
+      ["moved, then given a child", (n) => (n.setPosition(1, 2), n.addChild(pictureNode("kid", 0, 0)))],
+      ["moved with its child", (n) => (n.y -= 4)],
+      ["moved as the child leaves", (n) => ((n.x += 2), n.children[0]!.removeFromParent())],
+      ["moved flat again", (n) => n.setPosition(9, 9)],
+      ["turned back", (n) => (n.angle = 0)],
+    ];
+    for (const [name, change] of frames) {
+      change(t.b);
+      t.draw();
+      expect(pixiBox(pictureOfB()), name).toEqual(engineBox(t.b));
+    }
+  });
+
   it("takes the node's visibility and opacity", () => {
     const t = scene();
     const sprite = pictureParent(t.stage, "group").children[0] as PixiSprite;

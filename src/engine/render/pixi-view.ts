@@ -84,6 +84,8 @@ export class NodeView {
   private top: Container = this.container;
   /** The look while it is drawn flat. */
   private flatLook: FlatLook | null = null;
+  /** The node's `turnRevision` whose angle and scale `at` and the drawing hold; -1: none yet. */
+  private turnSeen = -1;
   /**
    * The node's transform, visibility and opacity as last applied: to the container while it
    * stands for the node (so that unchanged parts are not set again), else for the flat look.
@@ -118,13 +120,21 @@ export class NodeView {
 
   /** Sets only the node's transform: enough when the node merely moved. */
   move(node: Node): void {
+    const flat = this.flatLook;
+    const turn = node.turnRevision;
+    if (flat && turn === this.turnSeen) {
+      // Only the position moved, and the flat object's position is the node's (its own
+      // placement is in pivot and scale). `at` catches up when it is next read (`placeAt`).
+      this.top.position.set(node.x, -node.y);
+      return;
+    }
+    this.turnSeen = turn;
     const at = this.at;
     const x = node.x;
     const y = -node.y;
     const rotation = -node.angle * DEG;
     const sx = node.scaleX;
     const sy = node.scaleY;
-    const flat = this.flatLook;
     if (flat) {
       at.x = x;
       at.y = y;
@@ -162,6 +172,7 @@ export class NodeView {
     const flatParent = this.flatLook ? this.top.parent : null;
     const flatIndex = flatParent ? flatParent.getChildIndex(this.top) : -1;
 
+    this.placeAt();
     this.move(node);
     const at = this.at;
     const visible = node.active && !host.hidden.has(node);
@@ -261,6 +272,7 @@ export class NodeView {
    * `flatParent` and `flatIndex` are where the flat picture stood before an update, or null.
    */
   private arrange(flatParent: Container | null, flatIndex: number): void {
+    this.placeAt();
     const look = this.look;
     const canFlatten = look !== null && !this.isolated && this.childCount === 0 && !this.masking && !this.maskShape && isFlatLook(look);
     const flat = canFlatten ? look.flat : null;
@@ -296,6 +308,18 @@ export class NodeView {
       c.alpha = at.alpha;
     }
     if (parent) parent.addChildAt(want, index);
+  }
+
+  /**
+   * Brings `at` up to the node's position, which a flat move leaves behind: the node is where
+   * it was last drawn (this runs in a sync, after the node's refresh, or after the sync). The
+   * next move reads and sets everything again.
+   */
+  private placeAt(): void {
+    if (!this.flatLook) return;
+    this.at.x = this.node.x;
+    this.at.y = -this.node.y;
+    this.turnSeen = -1;
   }
 
   /** Puts the look and mask shape at the bottom of the container; none while drawn flat. */

@@ -18,6 +18,7 @@ import { director } from "../core/director";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
 import type { RenderTexture } from "../ui/render-texture";
+import type { SpriteFrame } from "../ui/sprite-frame";
 import { textFontRevision } from "../ui/text-measure";
 import { cameraTextureTransform } from "./camera-target";
 import type { ScreenFit } from "./fit";
@@ -50,6 +51,10 @@ export class PixiRenderer {
   /** Kept between frames so that drawing into a camera's texture makes no garbage. */
   private readonly targetTransform = new Matrix();
   private readonly leftOut: NodeView[] = [];
+  /** The world container's x, y and zoom as last set (NaN: not yet). */
+  private worldX = NaN;
+  private worldY = NaN;
+  private worldZoom = NaN;
   private detach: (() => void) | null = null;
   /** Milliseconds the last sync took. */
   lastSyncMs = 0;
@@ -87,6 +92,14 @@ export class PixiRenderer {
     if (textResolution !== this.host.textResolution) {
       this.host.textResolution = textResolution;
       this.sync.invalidateAll();
+    }
+  }
+
+  /** Puts the frames' pictures on the graphics card now; a render texture's copies are drawn first. */
+  uploadFrames(frames: readonly SpriteFrame[]): void {
+    for (const frame of frames) {
+      const texture = this.textures.frameTexture(frame);
+      if (texture) this.app.renderer.texture.initSource(texture.source);
     }
   }
 
@@ -152,11 +165,21 @@ export class PixiRenderer {
     this.placeWorld(visibleW / 2 - zoom * eye.x, visibleH / 2 + zoom * eye.y, zoom, camera.clearColor ? rgb(camera.backgroundColor) : this.background);
   }
 
-  /** Sets what changed only: Pixi parses a colour on every set, and a set transform is redone. */
+  /**
+   * Sets what changed only: Pixi parses a colour on every set, and a set transform is redone.
+   * The last values are kept here, so that a quiet frame does not read them back through Pixi.
+   */
   private placeWorld(x: number, y: number, zoom: number, clear: string | number): void {
     const w = this.world;
-    if (w.position.x !== x || w.position.y !== y) w.position.set(x, y);
-    if (w.scale.x !== zoom || w.scale.y !== zoom) w.scale.set(zoom);
+    if (this.worldX !== x || this.worldY !== y) {
+      this.worldX = x;
+      this.worldY = y;
+      w.position.set(x, y);
+    }
+    if (this.worldZoom !== zoom) {
+      this.worldZoom = zoom;
+      w.scale.set(zoom);
+    }
     if (clear !== this.clearColor) {
       this.clearColor = clear;
       this.app.renderer.background.color = clear;

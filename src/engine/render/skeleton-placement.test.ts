@@ -4,7 +4,7 @@ import { parseSkeletonData } from "../skeleton/parse";
 import { SkeletonPose, applyAnimation } from "../skeleton/pose";
 import type { AttachmentData } from "../skeleton/skeleton-data";
 import type { AtlasFrameDef } from "../ui/sprite-atlas";
-import { attachmentMatrix, attachmentViewMatrix, findFrame, poseBounds, slotLook } from "./skeleton-placement";
+import { attachmentMatrix, attachmentViewMatrix, findFrame, poseBounds, slotAlpha, slotTint } from "./skeleton-placement";
 
 function att(over: Partial<AttachmentData> = {}): AttachmentData {
   return { name: "a", image: "a", region: null, x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, width: null, height: null, ...over };
@@ -54,7 +54,7 @@ describe("attachmentMatrix: frame pixels to skeleton space", () => {
 
 describe("attachmentViewMatrix: the node view's y-down space", () => {
   it("puts the top-left pixel above (smaller y) and keeps the picture upright", () => {
-    const m = attachmentViewMatrix(bone(30, 12, 40), att({ x: 3, rotation: 15 }), FRAME);
+    const m = attachmentViewMatrix(bone(30, 12, 40), attachmentMatrix(new Mat2D(), att({ x: 3, rotation: 15 }), FRAME));
     const up = attachmentMatrix(bone(30, 12, 40), att({ x: 3, rotation: 15 }), FRAME);
     for (const [u, v] of [[0, 0], [100, 0], [37, 44]] as const) {
       const [x, y] = apply(up, u, v);
@@ -65,7 +65,7 @@ describe("attachmentViewMatrix: the node view's y-down space", () => {
   });
 
   it("turns clockwise on screen what turns counter-clockwise in the skeleton", () => {
-    const m = attachmentViewMatrix(new Mat2D(), att({ rotation: 90 }), FRAME);
+    const m = attachmentViewMatrix(new Mat2D(), attachmentMatrix(new Mat2D(), att({ rotation: 90 }), FRAME));
     // The right edge's middle goes to the top of the screen (negative y).
     expect(apply(m, 100, 25)).toEqual([0, -50]);
   });
@@ -87,16 +87,17 @@ describe("findFrame", () => {
   });
 });
 
-describe("slotLook", () => {
+describe("slotTint and slotAlpha", () => {
   it.each([
-    ["white, opaque", new Color(), 1, undefined, 0xffffff, 1],
-    ["the slot's colour and its alpha times the opacity", new Color(255, 128, 0, 128), 0.5, undefined, 0xff8000, (128 / 255) * 0.5],
-    ["multiplied by the node's colour", new Color(255, 255, 255), 1, new Color(128, 0, 255), 0x8000ff, 1],
-    ["opacity kept within 0-1", new Color(), 1.5, undefined, 0xffffff, 1],
-  ])("%s", (_, color, opacity, node, tint, alpha) => {
-    const look = slotLook(color, opacity, node);
-    expect(look.tint).toBe(tint);
-    expect(look.alpha).toBeCloseTo(alpha, 6);
+    ["white, opaque", new Color(), undefined, 1, undefined, 0xffffff, 1],
+    ["the slot's colour and its alpha times the opacity", new Color(255, 128, 0, 128), undefined, 0.5, undefined, 0xff8000, (128 / 255) * 0.5],
+    ["multiplied by the node's colour", new Color(255, 255, 255), undefined, 1, new Color(128, 0, 255), 0x8000ff, 1],
+    ["under the skin's tint, alpha too", new Color(255, 255, 255, 255), new Color(0, 128, 255, 51), 1, undefined, 0x0080ff, 0.2],
+    ["skin and node tints multiply, rounded once", new Color(200, 200, 200), new Color(128, 128, 128), 1, new Color(128, 128, 128), 0x323232, 1],
+    ["opacity kept within 0-1", new Color(), undefined, 1.5, undefined, 0xffffff, 1],
+  ])("%s", (_, color, skin, opacity, node, tint, alpha) => {
+    expect(slotTint(color, skin, node)).toBe(tint);
+    expect(slotAlpha(color, opacity, skin)).toBeCloseTo(alpha, 6);
   });
 });
 

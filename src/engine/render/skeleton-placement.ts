@@ -53,22 +53,30 @@ export function attachmentMatrix(bone: Mat2D, att: AttachmentData, frame: AtlasF
   return Mat2D.multiply(out, bone, out);
 }
 
-/** The same matrix in a node view's y-down space, where the picture comes out upright. */
-export function attachmentViewMatrix(bone: Mat2D, att: AttachmentData, frame: AtlasFrameDef, out = new Mat2D()): Mat2D {
-  attachmentMatrix(bone, att, frame, out);
+/**
+ * Frame pixels to a node view's y-down space, where the picture comes out upright: `bone` after
+ * `local` (an attachment's `attachmentMatrix` under no bone, which a figure can keep per attachment).
+ */
+export function attachmentViewMatrix(bone: Mat2D, local: Mat2D, out = new Mat2D()): Mat2D {
+  Mat2D.multiply(out, bone, local);
   return out.set(out.a, -out.b, out.c, -out.d, out.tx, -out.ty);
 }
 
-/** The tint (0xRRGGBB) and alpha (0-1) a slot's picture is drawn with, under the node's own colour. */
-export function slotLook(color: Color, opacity: number, nodeColor?: Color): { tint: number; alpha: number } {
-  const nr = nodeColor ? nodeColor.r / 255 : 1;
-  const ng = nodeColor ? nodeColor.g / 255 : 1;
-  const nb = nodeColor ? nodeColor.b / 255 : 1;
-  const r = channel(color.r * nr);
-  const g = channel(color.g * ng);
-  const b = channel(color.b * nb);
-  const alpha = Math.max(0, Math.min(1, (color.a / 255) * opacity));
-  return { tint: (r << 16) | (g << 8) | b, alpha };
+/**
+ * The tint (0xRRGGBB) a slot's picture is drawn with: the slot's colour, under its skin's tint
+ * when the skin has one, under the node's own colour. Nothing is allocated: it runs per slot
+ * per frame.
+ */
+export function slotTint(color: Color, skinTint?: Color | null, nodeColor?: Color): number {
+  const r = channel(color.r * (skinTint ? skinTint.r / 255 : 1) * (nodeColor ? nodeColor.r / 255 : 1));
+  const g = channel(color.g * (skinTint ? skinTint.g / 255 : 1) * (nodeColor ? nodeColor.g / 255 : 1));
+  const b = channel(color.b * (skinTint ? skinTint.b / 255 : 1) * (nodeColor ? nodeColor.b / 255 : 1));
+  return (r << 16) | (g << 8) | b;
+}
+
+/** The alpha (0-1) of a slot's picture: its colour's alpha, under its skin's tint, times its opacity. */
+export function slotAlpha(color: Color, opacity: number, skinTint?: Color | null): number {
+  return Math.max(0, Math.min(1, (color.a / 255) * (skinTint ? skinTint.a / 255 : 1) * opacity));
 }
 
 function channel(v: number): number {
@@ -92,7 +100,7 @@ export function poseBounds(pose: SkeletonPose, frames: Readonly<Record<string, A
   for (const slotData of pose.data.drawOrder) {
     const slot: SlotPose = pose.slots[slotData.index]!;
     const att = slot.attachment;
-    if (!att || slotLook(pose.slotColor(slot), slot.opacity).alpha <= 0) continue;
+    if (!att || slotAlpha(slot.color, slot.opacity, pose.skin.slots.get(slot.data.index)?.tint) <= 0) continue;
     const found = findFrame(frames, att);
     if (!found) continue;
     const f = found.frame;

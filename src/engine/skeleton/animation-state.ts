@@ -49,6 +49,17 @@ export class AnimationState {
     return this.tracks.some((t) => t !== null);
   }
 
+  /** The entry posing the skeleton when exactly one track holds one and it has begun; else null. */
+  get soleEntry(): TrackEntry | null {
+    let sole: TrackEntry | null = null;
+    for (const e of this.tracks) {
+      if (!e) continue;
+      if (sole) return null;
+      sole = e;
+    }
+    return sole && sole._wait <= 0 ? sole : null;
+  }
+
   /** True while an update could change the pose: something plays, waits or is queued. */
   get isAnimating(): boolean {
     return this.tracks.some((e) => e !== null && (e.loop || !e.isComplete || e.next !== null || e._wait > 0));
@@ -114,6 +125,11 @@ export class AnimationState {
     for (let i = 0; i < this.tracks.length; i++) this.updateTrack(i, step);
     // Every current entry poses the skeleton, a single play holding its last frame included.
     if (this.hasTracks) this.poseDirty = true;
+  }
+
+  /** Whether the tracks are to be applied to the pose at its next read. */
+  get isPosePending(): boolean {
+    return this.poseDirty;
   }
 
   /** The pose needs the tracks applied again (after a skin change, say). */

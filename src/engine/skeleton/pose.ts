@@ -57,6 +57,13 @@ export class SkeletonPose {
   readonly slots: SlotPose[];
   private _skin: SkinData;
   private worldDirty = true;
+  /**
+   * While only one animation has posed the skeleton since its setup pose, that animation:
+   * the pose is then a function of the skin, the animation and its time alone, so figures
+   * that agree on those three look alike. `undefined` once a second animation (or a hand
+   * edit) left values of its own behind.
+   */
+  private _onlyAnimation: AnimationData | null | undefined = null;
   private readonly boneByName = new Map<string, BonePose>();
   private readonly slotByName = new Map<string, SlotPose>();
 
@@ -87,6 +94,20 @@ export class SkeletonPose {
       s.opacity = s.data.opacity;
     }
     this.worldDirty = true;
+    this._onlyAnimation = null;
+  }
+
+  /**
+   * The one animation the pose shows over its setup pose (null: none yet), or undefined when
+   * the pose holds values of more than one.
+   */
+  get onlyAnimation(): AnimationData | null | undefined {
+    return this._onlyAnimation;
+  }
+
+  /** Notes that `anim` posed the skeleton. */
+  notePosedBy(anim: AnimationData): void {
+    if (this._onlyAnimation !== anim) this._onlyAnimation = this._onlyAnimation === null ? anim : undefined;
   }
 
   private setupAttachment(slot: SlotData): AttachmentData | null {
@@ -151,6 +172,7 @@ export class SkeletonPose {
 
 /** Poses the skeleton as the animation stands at `time` (seconds into one pass). */
 export function applyAnimation(anim: AnimationData, pose: SkeletonPose, time: number): void {
+  pose.notePosedBy(anim);
   for (const tl of anim.bones) {
     pose.bones[tl.bone]![tl.property] = sampleKeys(tl.keys, time, lerpNumber);
   }

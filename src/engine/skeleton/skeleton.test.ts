@@ -385,3 +385,75 @@ describe("bone following", () => {
     expect(label.angle).toBeCloseTo(90, 9);
   });
 });
+
+describe("pose keys", () => {
+  /** Everything a figure shows: bone worlds, then each slot's attachment, colour and opacity. */
+  function shown(sk: Skeleton): unknown[] {
+    const bones = ["root", "arm", "t"].map((b) => sk.getBoneWorld(b));
+    const slots = ["body", "hat", "eye"].map((s) => [sk.getSlotAttachment(s)?.name ?? null, sk.getSlotColor(s), sk.getSlotOpacity(s)]);
+    return [...bones, ...slots];
+  }
+
+  function second(data: Skeleton["skeletonData"]): Skeleton {
+    const node = new Node("other");
+    director.getScene()!.addChild(node);
+    const sk = node.addComponent(Skeleton);
+    sk.skeletonData = data;
+    return sk;
+  }
+
+  const key = () => ({ skin: null, animation: null, time: 0 });
+
+  it.each([
+    ["the same loop started together", (sk: Skeleton) => sk.setAnimation(0, "jump", true), 0],
+    ["the same loop a pass later", (sk: Skeleton) => sk.setAnimation(0, "jump", true), 60],
+    ["a skin put on while playing", (sk: Skeleton) => (sk.setAnimation(0, "blink", true), sk.setSkin("group/spSkin")), 0],
+    // Reading the pose applies the first animation before the setup pose comes back.
+    ["a fresh play after another animation", (sk: Skeleton) => (sk.setAnimation(0, "wave", true), sk.getBoneWorld("arm"), sk.setToSetupPose(), sk.setAnimation(0, "jump", true)), 0],
+  ])("figures with equal keys look alike: %s", (_name, play, extraTicks) => {
+    const { sk, data } = setup();
+    const other = second(data);
+    play(sk);
+    play(other);
+    ticks(17 + extraTicks);
+    const a = key();
+    const b = key();
+    expect(sk.poseKey(a)).toBe(true);
+    expect(other.poseKey(b)).toBe(true);
+    expect(a).toEqual(b);
+    expect(shown(sk)).toEqual(shown(other));
+  });
+
+  it.each([
+    ["a queue's hand-over keeps the outgoing pose", (sk: Skeleton) => (sk.setAnimation(0, "wave", false), sk.addAnimation(0, "jump", true), ticks(70))],
+    ["two tracks", (sk: Skeleton) => (sk.setAnimation(0, "jump", true), sk.setAnimation(1, "wave", true), ticks(5))],
+    ["a start still waited for", (sk: Skeleton) => (sk.addAnimation(0, "jump", true, 1), ticks(5))],
+    ["the setup pose put back under a playing track", (sk: Skeleton) => (sk.setAnimation(0, "wave", true), ticks(20), sk.setToSetupPose())],
+    ["a second animation over the first, the setup pose not restored", (sk: Skeleton) => (sk.setAnimation(0, "wave", true), ticks(20), sk.clearTracks(), sk.setAnimation(0, "jump", true), ticks(5))],
+  ])("a pose made of more than one animation over the setup pose has no key: %s", (_name, play) => {
+    const { sk } = setup();
+    play(sk);
+    expect(sk.poseKey(key())).toBe(false);
+  });
+
+  it("a key differs with the skin, the animation or the time", () => {
+    const { sk, data } = setup();
+    const other = second(data);
+    sk.setAnimation(0, "jump", true);
+    other.setAnimation(0, "jump", true);
+    ticks(1);
+    other.setSkin("group/spSkin");
+    const a = key();
+    const b = key();
+    sk.poseKey(a);
+    other.poseKey(b);
+    expect(a.skin).not.toBe(b.skin);
+    other.setSkin("default");
+    ticks(1);
+    other.setAnimation(0, "jump", true);
+    ticks(1);
+    sk.poseKey(a);
+    other.poseKey(b);
+    expect([a.animation, a.time]).not.toEqual([b.animation, b.time]);
+  });
+});

@@ -14,8 +14,18 @@ import type { Node } from "../core/node";
 import { AnimationState, type AnimationStateListeners } from "./animation-state";
 import { BoneFollower } from "./bone-follower";
 import { SkeletonPose, type BoneTransform } from "./pose";
-import type { AnimationData, AttachmentData, BoneData, SkeletonData, SlotData } from "./skeleton-data";
+import type { AnimationData, AttachmentData, BoneData, SkeletonData, SkinData, SlotData } from "./skeleton-data";
 import type { EntryEventListener, EntryListener, TrackEntry } from "./track-entry";
+
+/**
+ * What a pose is made of when one animation alone moved the skin's setup pose: two figures of
+ * the same data that agree on these look exactly alike.
+ */
+export interface PoseKey {
+  skin: SkinData | null;
+  animation: AnimationData | null;
+  time: number;
+}
 
 export class Skeleton extends Component {
   static override componentName = "Skeleton";
@@ -175,6 +185,26 @@ export class Skeleton extends Component {
   /** The slot's opacity 0-1, or null for no such slot. */
   getSlotOpacity(slotName: string): number | null {
     return this.currentPose()?.findSlot(slotName)?.opacity ?? null;
+  }
+
+  /**
+   * Fills `out` with what the pose shows once brought up to date, and answers true, when one
+   * playing animation alone moved it from the setup pose; false when the pose holds more
+   * than that (a queue's hand-over, a second track, a wait). Reads without posing, so a
+   * renderer can draw a figure like another that was already posed.
+   */
+  poseKey(out: PoseKey): boolean {
+    const pose = this.pose;
+    const entry = this.state && this.skeletonData ? this.state.soleEntry : null;
+    if (!pose || !entry) return false;
+    const only = pose.onlyAnimation;
+    if (only === undefined || (only !== null && only !== entry.animation)) return false;
+    // Put back to its setup pose since playback last moved: it shows that until the next update.
+    if (only === null && !this.state!.isPosePending) return false;
+    out.skin = pose.skin;
+    out.animation = entry.animation;
+    out.time = entry._animTime;
+    return true;
   }
 
   /** The live pose, brought up to date; for the renderer. */

@@ -31,3 +31,4 @@ export * from "./animation";
 export * from "./particle-system";
 export * from "./node-pool";
 export { drawApart, isDrawnApart } from "./draw-apart";
+export { uploadTextures } from "./texture-upload";

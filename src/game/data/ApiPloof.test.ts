@@ -278,7 +278,8 @@ describe("skins", () => {
     ApiPloof.updateNetworkSkin();
     await settled(sent);
     expect(entry(20)).toMatchObject({ unlock: true, createdAt: 1 });
-    expect(SkinDataManager.instance.getCurrentSkinId()).toBe(1);
+    // A new player of the browser build's edition wears its starting skin.
+    expect(SkinDataManager.instance.getCurrentSkinId()).toBe(1000);
     const changed = vi.fn();
     SkinDataManager.instance.changeSkin(20, changed);
     await settled(sent);

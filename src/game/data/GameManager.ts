@@ -75,7 +75,8 @@ export interface RankUser {
   state?: number;
   fail?: number;
   skin?: number;
-  city?: string;
+  /** The player's city: the ranking sends its id; older answers sent its name. */
+  city?: number | string;
 }
 
 /** One region of the regional ranking. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
-import { director } from "../../engine/core";
+import { director, Node } from "../../engine/core";
 import { input } from "../../engine/input";
 import { storage } from "../../engine/storage";
 import DataManager from "../data/DataManager";
@@ -14,6 +14,7 @@ import { dropRealAssets, gameScene, prefabLoaded, tapOn, tearDownScene, useRealA
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
 import Sdk from "../platform/Sdk";
+import { buildBulletScreen } from "./bullet-builders";
 import BulletItem from "./bullet-item";
 import { registerBulletPrefabs } from "./bullet-prefabs";
 import BulletScreenPop from "./bullet-screen-pop";
@@ -117,6 +118,19 @@ describe("the comment picker", () => {
     expect(sent).toEqual([13]);
     await eventually(() => expect(Log.Warn).toHaveBeenCalled());
     expect(await postedMids()).toEqual(before);
+  });
+
+  it("opens from the lobby's comment layer, which shows the pick as the player's own banner", async () => {
+    const host = new Node("bulletNode");
+    director.getScene()!.addChild(host);
+    const layer = buildBulletScreen(host);
+    layer.openPicker();
+    await prefabLoaded(entry);
+    director.advance(0.5);
+    const d = PopManagerNew.instance.popMap.get(entry.path) as BulletScreenPop;
+    expect(d.node.active).toBe(true);
+    tapOn(d.contentNode!.children[0]!);
+    expect(layer.bulletNodes.map((b) => [b.contentLabel!.string, b.border!.active])).toEqual([["加油！", true]]);
   });
 
   it("closes from the backdrop and from the close button", async () => {

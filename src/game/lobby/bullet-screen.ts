@@ -19,6 +19,8 @@ import { EMITKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import NodeFuncs from "../foundation/NodeFuncs";
+import PopManagerNew from "../foundation/pop-manager-new";
+import ResConfig from "../foundation/res-config";
 import BulletPrefab, { BULLET_SPEED, type BulletRecord } from "./BulletPrefab";
 
 /** A comment as the server lists it. */
@@ -113,6 +115,15 @@ export default class BulletScreen extends Component {
       DataManager.setBulletData(list);
       this.useList(list);
     });
+  }
+
+  /**
+   * Opens the comment picker, whose pick comes back to this layer as the player's banner. No
+   * screen of the game opens it (the lobby's comment button stays hidden): this is the way in
+   * for what drives the layer from outside, as the browser tests do.
+   */
+  openPicker(): void {
+    PopManagerNew.instance.open(ResConfig.bulletScreenPop, { popName: "bulletScreenPop" });
   }
 
   useList(list: ServerBullet[]): void {

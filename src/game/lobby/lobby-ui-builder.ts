@@ -1,7 +1,7 @@
 /**
  * The common lobby screen on the 720-wide portrait screen: a sky over a rolling meadow, the
- * player's ploof hopping in the middle, the four corner groups of round candy buttons, the
- * start button with its daily label above the countdown line, the bottom line with the
+ * player's ploof hopping above the start button, the four corner groups of round candy
+ * buttons, the start button with its daily label above the countdown line, the bottom line with the
  * player's regional place, and the comment layer over it all. The regional ranking's flocks
  * fill the screen above the start button, with their loading line.
  *
@@ -65,9 +65,12 @@ const BEGIN_H = 132;
 const BEGIN_BOTTOM = 176;
 const TIME_BOTTOM = 112;
 const RANK_LINE_BOTTOM = 30;
-/** The ploof's feet, from the bottom edge: on the meadow, above the start button. */
-const PLOOF_BOTTOM = 318;
-const PLOOF_SCALE = 1.8;
+/**
+ * The ploof's feet, from the bottom edge: on the start button's top. Small enough that on the
+ * design screen its head stays under the first flock's rank plate, which the list shows there.
+ */
+const PLOOF_BOTTOM = 310;
+const PLOOF_SCALE = 1;
 const CAPTION_COLOUR = "#FFFFFF";
 const CAPTION_OUTLINE = "#3A2A55";
 
@@ -307,9 +310,10 @@ export function buildCommonUi(): Node {
   const ui = root.addComponent(MainUiLayer);
 
   buildScenery(root);
-  // The regional ranking's flocks fill the sky; the player's ploof stands in front of their foot.
-  root.addChild(buildMainRank(ui));
+  // The player's ploof stands behind the regional ranking's flocks, so that it never hides a
+  // rank plate or a ploof of the list scrolling over it.
   buildPloof(root, ui);
+  root.addChild(buildMainRank(ui));
 
   buildStart(root, ui);
   buildCorners(root, ui);
@@ -320,8 +324,9 @@ export function buildCommonUi(): Node {
   root.addChild(bullets);
   ui.bulletNode = bullets;
   buildBulletScreen(bullets);
-  // WeChat's cross-promotion dog, left of the ploof between the corner groups; it switches itself off elsewhere.
-  root.addChild(buildPlayPlayBtn(-250, -90));
+  // WeChat's cross-promotion dog, left of the ploof between the corner groups and under the
+  // ranking's locate and back-to-top buttons; it switches itself off elsewhere.
+  root.addChild(buildPlayPlayBtn(-250, -180));
 
   return root;
 }

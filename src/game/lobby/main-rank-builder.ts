@@ -20,10 +20,13 @@ export const RANK_W = 720;
 export const RANK_H = 950;
 const PADDING_BOTTOM = 120;
 const BUTTON = 96;
-/** Both float on the left, between the corner groups, where no host puts a lobby button. */
+/**
+ * Both float on the left, between the corner groups, where no host puts a lobby button: just
+ * under the tallest left-top group (WeChat's four buttons), above WeChat's cross-promotion dog.
+ */
 const BUTTON_X = -RANK_W / 2 + 78;
-const LOCATE_Y = -230;
-const BACK_TOP_Y = -340;
+const LOCATE_Y = -138;
+const BACK_TOP_Y = -233;
 
 /** The scroll view with its list: the header block first, then one flock cell per region. */
 function buildRankList(): { node: Node; list: UIScrollTopList } {

@@ -215,6 +215,8 @@ export default class MainLayer extends Component {
       EventMatchBeganResult.emit(true);
       GameManager.getInstance().gameType = gameType;
       ReportCommon.reportMatchStart({ matchType: GAMETYPE[gameType], mapMd5: serverMapInfo.map_md5.join(",") });
+      // The first level's tiles are made now, on the hidden match screen, not in the drop-in's first frame.
+      this.gameLayer?.getComponent(GameLayer)?.prepareLevelLayer(levelDataArray, serverMapInfo);
       this.beginGameData(levelDataArray, serverMapInfo);
       return true;
     } catch (err) {

@@ -4,10 +4,17 @@
  */
 import { Component, type Node } from "../../engine/core";
 import type { Label } from "../../engine/ui";
+import { getCityById } from "../data/address-data";
 import type { RankUser } from "../data/GameManager";
 import NodeFuncs from "../foundation/NodeFuncs";
 
 export const ICON_SHOW_SECONDS = 3;
+
+/** The city line of a player: the name of the city the ranking names by its id, or a name as given. */
+export function cityText(city: RankUser["city"]): string {
+  if (typeof city === "number") return getCityById(city)?.city ?? "";
+  return city ?? "";
+}
 
 export default class PloofFlockIcon extends Component {
   static override componentName = "PloofFlockIcon";
@@ -36,7 +43,7 @@ export default class PloofFlockIcon extends Component {
     if (this.blueNode) this.blueNode.active = blue;
     if (this.purpleNode) this.purpleNode.active = !blue;
     if (this.regionNode) this.regionNode.string = entry.nickName ?? "";
-    if (this.cityNode) this.cityNode.string = entry.city ?? "";
+    if (this.cityNode) this.cityNode.string = cityText(entry.city);
     NodeFuncs.setAvatar(this.iconHeader, entry.avatar);
     this.scheduleOnce(this.hideLater, ICON_SHOW_SECONDS);
   }

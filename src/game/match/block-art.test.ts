@@ -5,6 +5,7 @@ import { assetManager, MemorySource } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
 import type { Rect } from "../../engine/core/math";
 import { RenderTexture, SpriteFrame } from "../../engine/ui";
+import { setTextureUploader } from "../../engine/ui/texture-upload";
 import DataManager, { TopicModel } from "../data/DataManager";
 import GameManager from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
@@ -119,11 +120,19 @@ describe("the pictures of a match, loaded with its maps", () => {
   ])("a $game match finds every picture of $folder cached, none of another folder", async ({ type, folder }) => {
     assetManager.setResourcesSource(new FsSource(ASSETS));
     PloofFoldDataMgr.instance.blockId = 17;
-    await preloadBlockPictures(type);
+    const uploaded: SpriteFrame[] = [];
+    setTextureUploader((frames) => uploaded.push(...frames));
+    try {
+      await preloadBlockPictures(type);
+    } finally {
+      setTextureUploader(null);
+    }
     const paths = blockPicturePaths(folder);
     expect(paths).toHaveLength(18);
     expect([...paths, ...MATCH_SCREEN_PICTURES].filter((p) => !assetManager.resources.get(p, SpriteFrame))).toEqual([]);
     expect(assetManager.resources.get("block/theme2/block_1", SpriteFrame)).toBeNull();
+    // Every one of them goes up to the graphics card now, behind the overlay.
+    expect(uploaded).toEqual([...paths, ...MATCH_SCREEN_PICTURES].map((p) => assetManager.resources.get(p, SpriteFrame)));
   });
 
   it("packs a folder's tile pictures into one texture, apart from each other, in the same places at each match", async () => {

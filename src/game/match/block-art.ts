@@ -9,7 +9,7 @@
  */
 import { assetManager } from "../../engine/assets";
 import { Rect } from "../../engine/core/math";
-import { RenderTexture, SpriteFrame } from "../../engine/ui";
+import { RenderTexture, SpriteFrame, uploadTextures } from "../../engine/ui";
 import DataManager from "../data/DataManager";
 import GameManager from "../data/GameManager";
 import { GAMETYPE } from "../foundation/enumConfig";
@@ -88,12 +88,13 @@ export const MATCH_SCREEN_PICTURES: readonly string[] = [
  */
 export async function preloadBlockPictures(gameType: GAMETYPE): Promise<void> {
   const folder = blockFolderOf(gameType);
+  const paths = [...blockPicturePaths(folder), ...MATCH_SCREEN_PICTURES];
   await Promise.all(
-    [...blockPicturePaths(folder), ...MATCH_SCREEN_PICTURES].map((path) =>
-      assetManager.resources.preloadAsync(path, SpriteFrame).catch((err: unknown) => Log.Warn("tile picture preload failed", path, err)),
-    ),
+    paths.map((path) => assetManager.resources.preloadAsync(path, SpriteFrame).catch((err: unknown) => Log.Warn("tile picture preload failed", path, err))),
   );
   packTilePictures(folder);
+  // On the graphics card now, behind the overlay, rather than in the frame that shows the match.
+  uploadTextures(paths.map((path) => assetManager.resources.get(path, SpriteFrame)).filter((frame): frame is SpriteFrame => frame !== null && frame.isValid));
 }
 
 /** The side of a folder's tile atlas, in pixels: room for its 18 pictures with gaps between. */

@@ -241,6 +241,7 @@ export default class BlockPrefab extends Component {
     event.stopPropagation();
     this.isStart = true;
     this.countdown = 0;
+    this.schedule(this.holdStep, 0);
     if (!this.isCanMove) return;
     Sdk.vibrateShort();
     gameEvents.emit(EMITKEY.SHOWMASKLAYER, SHOW_TAG_PRESS);
@@ -264,6 +265,7 @@ export default class BlockPrefab extends Component {
 
   private releasePress(): void {
     this.isStart = false;
+    this.unschedule(this.holdStep);
     if (!this.isCanMove) return;
     gameEvents.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_RELEASE);
     this.touchCallback?.(this);
@@ -271,13 +273,18 @@ export default class BlockPrefab extends Component {
 
   private cancelPress(): void {
     this.isStart = false;
+    this.unschedule(this.holdStep);
     if (!this.isCanMove) return;
     gameEvents.emit(EMITKEY.HIDEMASKLAYER, HIDE_TAG_CANCEL);
     tween(this.node).to(PRESS_SECONDS, { scale: this.newScale }).start();
     this.touchCancelCallback(this);
   }
 
-  override update(dt: number): void {
+  /**
+   * Counts a held press, every frame while it lasts. A schedule rather than `update`: a board
+   * holds hundreds of tiles, and on a settled board not one of them is pressed.
+   */
+  private readonly holdStep = (dt: number): void => {
     if (!this.isStart) return;
     this.timer += dt;
     if (this.timer < 1) return;
@@ -285,7 +292,7 @@ export default class BlockPrefab extends Component {
     this.countdown++;
     // The hold limit cancels the press but not the touch: lifting the finger later still takes.
     if (this.countdown >= HOLD_LIMIT) this.cancelPress();
-  }
+  };
 
   /** The tray refused the take: animations stop and the tile returns to its rest scale. */
   reductionBlock(): void {

@@ -285,6 +285,64 @@ describe("the drop-in of a match's first level", () => {
   });
 });
 
+describe("a first level dealt ahead", () => {
+  /** What a player sees of a drop-in: each tile's place and type by frame until the blocker drops, and the shuffle after. */
+  function watchDropIn(): { frames: string[]; shuffled: number[] } {
+    const frames: string[] = [];
+    for (let i = 0; i < 200 && !blocker.includes("hide 3"); i++) {
+      director.tick(FRAME);
+      frames.push(tiles().map((t) => `${t.cardDataObj.type}@${t.node.x},${t.node.y.toFixed(6)} ${t.isShowLight} ${t.isChoosed} ${t.blackMaskNode!.active}`).join("|"));
+    }
+    const spies = tiles().map((t) => vi.spyOn(t, "beginRotate").mockImplementation(() => {}));
+    board.updateBlockArea();
+    return { frames, shuffled: spies.map((s) => s.mock.calls[0]![1]) };
+  }
+
+  it("starts with the tiles it made, in draw order, and drops them as a deal at the start would", () => {
+    const level = smallLevel();
+    board.init(level, parent);
+    const fresh = watchDropIn();
+
+    director.reset();
+    build();
+    blocker.length = 0;
+    board.prepareDeal(level, SEED);
+    const made = area.children.slice();
+    expect(made).toHaveLength(7);
+    expect(blocker).toEqual([]);
+    GameManager.getInstance().addOp(99, 1);
+    director.tick(FRAME);
+    board.init(level, parent);
+    expect(area.children).toEqual(made);
+    expect(area.children).toEqual(tiles().map((t) => t.node));
+    expect(GameManager.getInstance().operationList).toEqual([]);
+    expect(GameManager.blacksInfo).toMatchObject({ blockAllCount: 7, blockCurCount: 7 });
+    expect(watchDropIn()).toEqual(fresh);
+  });
+
+  it.each([
+    ["another level", () => smallLevel(), SEED],
+    ["another seed", null, [4, 3, 2, 1]],
+  ])("is let go of when the match starts with %s, which is dealt afresh", (_, otherLevel, seed) => {
+    const level = smallLevel();
+    board.prepareDeal(level, SEED);
+    const made = area.children.slice();
+    board.init(otherLevel?.() ?? level, { ...parent, mapSeed: seed });
+    expect(made.every((n) => !n.isValid || n.parent !== area)).toBe(true);
+    expect(area.children).toEqual(tiles().map((t) => t.node));
+    expect(tiles()).toHaveLength(7);
+  });
+
+  it("is let go of by any deal in between", () => {
+    board.prepareDeal(flatLevel(10), SEED);
+    board.initNextLevelMap(smallLevel(), parent);
+    const slid = area.children.slice();
+    board.init(flatLevel(10), parent);
+    expect(slid.every((n) => !n.isValid || n.parent !== area)).toBe(true);
+    expect(tiles()).toHaveLength(10);
+  });
+});
+
 describe("the slide-in of a later level", () => {
   it("places every tile at home with its cover, slides the area in and lowers the blocker with tag 11", () => {
     board.init(smallLevel(), parent);

@@ -52,6 +52,15 @@ interface Drop {
   readonly homeY: number;
 }
 
+/** The first level of a match dealt ahead of its start, and what it was dealt from. */
+interface PreparedDeal {
+  readonly level: LevelRecord;
+  readonly seed: readonly number[];
+  /** How far above their homes the tiles wait. */
+  readonly lift: number;
+  readonly tiles: BlockPrefab[];
+}
+
 /** What the board asks of the tray. */
 interface TrayCount {
   getCrushBlockNum(): number;
@@ -120,6 +129,8 @@ export default class Chessboard extends Component {
   private dropClockRunning = false;
   /** How far the drop-in's tiles fall. */
   private dropHeight = 0;
+  /** The tiles of a match's first level made ahead of the match, waiting for `init`. */
+  private prepared: PreparedDeal | null = null;
 
   private readonly takeCallback = (tile: BlockPrefab): void => this.removeCardNode(tile);
   private readonly cancelCallback = (): void => this.refreshIndex();
@@ -139,19 +150,54 @@ export default class Chessboard extends Component {
   // ---- deals --------------------------------------------------------------------------------
 
   /**
+   * Deals the first level of a match ahead of its start: every tile made in the tile area a
+   * screen height above its home, with its cover's shade in place, in draw order, so that
+   * `init` with the same level and seed only starts their fall. The match screen makes them
+   * while its loading overlay still covers the lobby: making and drawing hundreds of tiles
+   * for the first time is the longest frame of a match, and here nobody watches it.
+   */
+  prepareDeal(level: LevelRecord, mapSeed: readonly number[]): void {
+    const area = this.tileArea();
+    this.emptyArea(area);
+    const lift = view.getVisibleSize().height;
+    const tiles = this.deal(level, mapSeed, area, lift);
+    this.readyToDrop(tiles);
+    this.prepared = { level, seed: [...mapSeed], lift, tiles };
+  }
+
+  /**
    * Deals the first level of a match and drops its tiles in from above the screen. The whole
-   * deal is made at once (the grid, the cover, the counters, the tiles in the tile area): the
-   * match starts behind the screen transition, so the frame that makes the tiles' drawing
-   * objects is one the player does not watch, and the fall's clock starts on the frame after.
+   * deal is made at once (the grid, the cover, the counters, the tiles in the tile area), or
+   * was made ahead by `prepareDeal`; the fall's clock starts on the frame after.
    */
   init(level: LevelRecord, parent: BoardParent): void {
     const area = this.beginDeal(level, parent);
-    this.emptyArea(area);
     const drop = view.getVisibleSize().height;
-    const tiles = this.deal(level, parent, area, drop);
+    let tiles = this.takePrepared(level, parent.mapSeed, drop);
+    if (!tiles) {
+      this.emptyArea(area);
+      tiles = this.deal(level, parent.mapSeed, area, drop);
+      this.readyToDrop(tiles);
+    }
     block(TAG_DEAL);
     this.scheduleOnce(() => Audio.playAudioMusic(LEVEL_SOUND, false), LEVEL_SOUND_DELAY);
     this.dropIn(tiles, drop);
+  }
+
+  /**
+   * The tiles made ahead for this very deal, still untouched, with the board's state as their
+   * deal left it; null (and nothing kept) when they were made for another level, seed or
+   * screen height, or when anything has dealt since.
+   */
+  private takePrepared(level: LevelRecord, seed: readonly number[], lift: number): BlockPrefab[] | null {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (!prepared || prepared.level !== level || prepared.lift !== lift) return null;
+    if (prepared.seed.length !== seed.length || prepared.seed.some((n, i) => n !== seed[i])) return null;
+    if (!prepared.tiles.every((tile) => tile.isValid && tile.node.parent === this.blockArea)) return null;
+    GameManager.blacksInfo.blockAllCount = prepared.tiles.length;
+    GameManager.blacksInfo.blockCurCount = prepared.tiles.length;
+    return prepared.tiles;
   }
 
   /** Deals a later level and slides it in from the right. */
@@ -159,7 +205,7 @@ export default class Chessboard extends Component {
     const area = this.beginDeal(level, parent);
     area.setPosition(view.getVisibleSize().width, area.y);
     this.emptyArea(area);
-    const tiles = this.deal(level, parent, area, 0);
+    const tiles = this.deal(level, parent.mapSeed, area, 0);
     for (const tile of tiles) this.settle(tile);
     block(TAG_DEAL);
     this.refreshIndex();
@@ -175,6 +221,10 @@ export default class Chessboard extends Component {
     this.parentComp = parent;
     this.node.setScale(1);
     this.dealNumber++;
+    return this.tileArea();
+  }
+
+  private tileArea(): Node {
     if (!this.blockArea) throw new Error("the board has no tile area");
     return this.blockArea;
   }
@@ -188,12 +238,13 @@ export default class Chessboard extends Component {
     }
     this.drops = [];
     this.dropsLanded = 0;
+    this.prepared = null;
     this.nowLevelBlockObj = new BoardGrid<BlockPrefab>([]);
   }
 
   /** Seeds, deals and places every tile `lift` above its home in the tile area, not yet selectable. */
-  private deal(level: LevelRecord, parent: BoardParent, area: Node, lift: number): BlockPrefab[] {
-    seedDealGenerator(this.mapXorShift, parent.mapSeed);
+  private deal(level: LevelRecord, mapSeed: readonly number[], area: Node, lift: number): BlockPrefab[] {
+    seedDealGenerator(this.mapXorShift, mapSeed);
     const { records, pool } = dealLevel(level, this.mapXorShift);
     this.blockTypeArr = pool;
     this.geometry = boardGeometry(this.node.width, level.widthNum);
@@ -224,13 +275,18 @@ export default class Chessboard extends Component {
     tile.playRandomBlockAnimate();
   }
 
+  /** Dealt tiles waiting to fall: the shades of those that will land covered in place, all in draw order. */
+  private readyToDrop(tiles: readonly BlockPrefab[]): void {
+    for (const tile of tiles) if (!this.nowLevelBlockObj.isUncovered(tile)) tile.showShadeUnseen();
+    this.refreshIndex();
+  }
+
   /** Bottom-left tiles first, top-right last; the blocker drops when the last one has landed. */
   private dropIn(tiles: readonly BlockPrefab[], drop: number): void {
     if (tiles.length === 0) {
       unblock(TAG_DEAL);
       return;
     }
-    for (const tile of tiles) if (!this.nowLevelBlockObj.isUncovered(tile)) tile.showShadeUnseen();
     const waits = dropWaits(tiles.map((tile) => tile.cardDataObj));
     const drops = tiles.map((tile, i): Drop => ({ tile, wait: waits[i]!, homeY: tile.node.y - drop }));
     // Stable: tiles due at the same moment keep their deal order.
@@ -240,7 +296,6 @@ export default class Chessboard extends Component {
     this.dropClock = 0;
     this.dropClockRunning = false;
     this.dropHeight = drop;
-    this.refreshIndex();
   }
 
   /**
@@ -264,6 +319,11 @@ export default class Chessboard extends Component {
     this.drops = [];
     this.dropsLanded = 0;
     unblock(TAG_DEAL);
+  }
+
+  /** The first level's tiles are falling in (or waiting to fall) from above the screen. */
+  get isDroppingIn(): boolean {
+    return this.drops.length > 0;
   }
 
   // ---- play ---------------------------------------------------------------------------------

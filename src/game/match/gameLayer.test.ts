@@ -33,6 +33,7 @@ import {
   runUntil,
   settle,
   startMatch,
+  takeable,
   takeWisely,
   tearDownMatchScene,
   type MatchScene,
@@ -152,6 +153,21 @@ describe("the match start", () => {
     expect(matchReports.reportFatalError).toHaveBeenCalledOnce();
     expect(vi.mocked(matchReports.reportFatalError).mock.calls[0]![0]).toMatch(/^\[GameLayer\] 在开始关卡时竟然已经存在一份关卡信息, 可能是个Bug!!!\(old: \{.*\}, new: \{.*"map_seed":\[5,6,7,8\].*\}\)$/);
     expect(s.gameLayer.serverMapPlayInfo).toBe(fresh);
+  });
+
+  it("makes the first level's tiles ahead on the hidden screen, which the start then drops; never under a match in play", () => {
+    const levels = [flatLevel([1, 1, 1, 2, 2, 2])];
+    s.gameLayer.prepareLevelLayer(levels, mapInfo(1));
+    const made = s.board.blockArea!.children.slice();
+    expect([made.length, s.node.active, s.lobby.active]).toEqual([6, false, true]);
+    s.gameLayer.initLevelLayer(levels, mapInfo(1));
+    expect(s.board.blockArea!.children).toEqual(made);
+    run(s, 2);
+    expect(takeable(s)).toHaveLength(6);
+
+    s.gameLayer.prepareLevelLayer([flatLevel([3, 3, 3])], mapInfo(1));
+    expect(s.board.blockArea!.children).toEqual(made);
+    expect(s.board.nowLevelBlockObj.size).toBe(6);
   });
 
   it.each([

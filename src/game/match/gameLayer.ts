@@ -87,7 +87,6 @@ const GRASS_THEMED = "2Grass2";
 const BG_DAILY = new Color(195, 254, 139);
 const BG_THEMED = new Color(65, 167, 143);
 
-const INTRO_MUSIC = "audio/music/game_begin";
 const MUSIC_TAG = "gameLayer";
 const MATCH_FRAME_RATE = 60;
 
@@ -126,10 +125,10 @@ function hasPlayableLevels(levels: readonly (LevelRecord | undefined)[] | undefi
  * own. Scaling a node scales everything under it about its world position, and so its box by
  * the same ratio: the tree (a board of hundreds of tiles) is measured once, not at every step.
  */
-function scaledBoxOf(node: Node): (scale: number) => Rect {
+function scaledBoxOf(node: Node, leaveOut: Node | null): (scale: number) => Rect {
   const measuredAt = node.scaleX;
-  const box = worldBoxOf(node);
-  if (measuredAt <= 0) return () => worldBoxOf(node);
+  const box = worldBoxOf(node, leaveOut);
+  if (measuredAt <= 0) return () => worldBoxOf(node, leaveOut);
   const origin = NodeFuncs.getWorldPosition(node);
   return (scale) => {
     const k = scale / measuredAt;
@@ -317,6 +316,22 @@ export default class GameLayer extends Component implements BoardParent {
     }
     this.goOnIfLevelIsEmpty();
     return true;
+  }
+
+  /**
+   * Makes the first level's tiles of a match about to start, while the match screen is still
+   * hidden and its loading overlay up: `initLevelLayer` with the same levels and map info then
+   * only lets them fall. Nothing while a match plays on this screen, or for maps without a
+   * playable level (the start refuses those itself).
+   */
+  prepareLevelLayer(levels: LevelRecord[], mapInfo: ServerMapInfo): void {
+    if (this.node.activeInHierarchy || !hasPlayableLevels(levels)) return;
+    try {
+      this.board()?.prepareDeal(levels[0], mapInfo.map_seed);
+    } catch (err) {
+      // Nothing is lost: the start deals afresh, and meets the same fault where it is handled.
+      Log.Warn("[GameLayer] the first level could not be dealt ahead", err);
+    }
   }
 
   /** Deals the next level, sliding in from the right. */
@@ -554,7 +569,11 @@ export default class GameLayer extends Component implements BoardParent {
     const stacks = this.moveOutArea;
     if (!board?.isValid || !stacks?.isValid) return;
     const spot = NodeFuncs.getWorldPosition(stacks);
-    const boxAt = scaledBoxOf(board);
+    // The fit comes 100 ms into a first level's drop-in, when its tiles are all still most of a
+    // screen height above their homes, far above the side stacks: they cannot move the answer,
+    // and measuring the hundreds of them in the air was most of that frame.
+    const falling = this.board()?.isDroppingIn ? (this.board()?.blockArea ?? null) : null;
+    const boxAt = scaledBoxOf(board, falling);
     while (boxAt(board.scaleX).contains(spot)) {
       board.setScale(board.scaleX - FIT_STEP);
       if (board.scaleX < FIT_MIN_SCALE) break;
@@ -580,24 +599,8 @@ export default class GameLayer extends Component implements BoardParent {
 
   /** The intro once, to its end, then the match loop; nothing with the music off. */
   playGameBgMusic(): void {
-    if (!Audio.getMusicCan()) {
-      Audio.stopBGM();
-      return;
-    }
-    if (this.beginBGM) {
-      Audio.playBGM(MUSIC_TAG);
-      return;
-    }
-    const intro = INTRO_MUSIC + Audio.editionSuffix() + ".mp3";
-    Audio.loadPlayAudioEngine(intro, true, () => {
-      const clip = Audio._bgMusicClip.get(intro);
-      // Left before the intro arrived: the lobby's music plays by now.
-      if (!clip || !this.enabledInHierarchy) return;
-      audioEngine.musicVolume = 1;
-      audioEngine.playMusic(clip, false, () => {
-        this.beginBGM = true;
-        Audio.playBGM(MUSIC_TAG);
-      });
+    Audio.playIntroThenLoop(MUSIC_TAG, this.beginBGM, () => this.enabledInHierarchy, () => {
+      this.beginBGM = true;
     });
   }
 

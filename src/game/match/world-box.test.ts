@@ -47,6 +47,15 @@ describe("a node's box in world space", () => {
     for (const key of ["x", "y", "width", "height"] as const) expect(got[key]).toBeCloseTo(want[key], 9);
   });
 
+  it("leaves out a subtree it is told to, as if that subtree were hidden", () => {
+    const { root } = tree();
+    const area = root.children[0]!;
+    const got = worldBoxOf(root, area);
+    area.active = false;
+    const want = root.getBoundingBoxToWorld();
+    for (const key of ["x", "y", "width", "height"] as const) expect(got[key]).toBeCloseTo(want[key], 9);
+  });
+
   it("follows a move made after an earlier measure", () => {
     const { root } = tree();
     worldBoxOf(root);

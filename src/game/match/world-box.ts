@@ -10,7 +10,7 @@ import { Rect, type Node } from "../../engine/core";
 /** The running extent of a measure: min x, min y, max x, max y. */
 type Extent = [number, number, number, number];
 
-function extend(node: Node, out: Extent): void {
+function extend(node: Node, out: Extent, leaveOut: Node | null): void {
   const m = node.worldMatrix;
   const left = -node.anchorX * node.width;
   const bottom = -node.anchorY * node.height;
@@ -27,12 +27,12 @@ function extend(node: Node, out: Extent): void {
     if (wx > out[2]) out[2] = wx;
     if (wy > out[3]) out[3] = wy;
   }
-  for (const child of node.children) if (child.active) extend(child, out);
+  for (const child of node.children) if (child.active && child !== leaveOut) extend(child, out, leaveOut);
 }
 
-/** The node's box in world space, its active descendants' boxes included. */
-export function worldBoxOf(node: Node): Rect {
+/** The node's box in world space, its active descendants' boxes included (but `leaveOut` and what is under it). */
+export function worldBoxOf(node: Node, leaveOut: Node | null = null): Rect {
   const out: Extent = [Infinity, Infinity, -Infinity, -Infinity];
-  extend(node, out);
+  extend(node, out, leaveOut);
   return new Rect(out[0], out[1], out[2] - out[0], out[3] - out[1]);
 }

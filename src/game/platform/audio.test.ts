@@ -266,3 +266,59 @@ describe("the music by name, its switch, and playing it again", () => {
     expect([recorder().currentMusic?.state, recorder().currentMusic?.position, recorder().currentMusic?.loop]).toEqual(["playing", 0, true]);
   });
 });
+
+describe("Audio.playIntroThenLoop", () => {
+  const music = (name: string) => `audio/music/${name}${Audio.editionSuffix()}.mp3`;
+  const heard = vi.fn();
+  let shown = true;
+
+  beforeEach(() => {
+    heard.mockReset();
+    shown = true;
+    source = new HoldingSource({ [music("game_begin")]: "mp3", [music("game_cycle")]: "mp3" });
+    assetManager.setResourcesSource(source);
+    GameManager.setGameType(GAMETYPE.GAMETOPIC);
+  });
+
+  const play = (heardBefore = false) => Audio.playIntroThenLoop("test", heardBefore, () => shown, heard);
+  const tracks = () => recorder().music.map((m) => `${m.clipName} ${m.loop ? "loop" : "once"}`);
+
+  it("plays the jingle once at full volume, then the loop; a screen that heard it goes straight to the loop", async () => {
+    audioEngine.musicVolume = 0.3;
+    play();
+    await settle();
+    expect(tracks()).toEqual([`game_begin${Audio.editionSuffix()} once`]);
+    expect(audioEngine.musicVolume).toBe(1);
+    recorder().finishMusic();
+    expect(heard).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(tracks()).toEqual([`game_begin${Audio.editionSuffix()} once`, `game_cycle${Audio.editionSuffix()} loop`]);
+    play(true);
+    expect(tracks().at(-1)).toBe(`game_cycle${Audio.editionSuffix()} loop`);
+    expect(tracks()).toHaveLength(3);
+  });
+
+  it.each([
+    { when: "before the jingle arrived", leave: "before" },
+    { when: "while the jingle played", leave: "during" },
+  ])("a screen left $when starts nothing more", async ({ leave }) => {
+    source.hold(music("game_begin"));
+    play();
+    if (leave === "before") shown = false;
+    source.open(music("game_begin"));
+    await settle();
+    if (leave === "during") {
+      shown = false;
+      recorder().finishMusic();
+    }
+    expect(tracks()).toEqual(leave === "before" ? [] : [`game_begin${Audio.editionSuffix()} once`]);
+  });
+
+  it("with the player's music off stops every sound and plays nothing, the jingle included", async () => {
+    settings(-1, 1);
+    play();
+    await settle();
+    expect(tracks()).toEqual([]);
+    expect(recorder().callsOf("stopAll").length).toBeGreaterThan(0);
+  });
+});

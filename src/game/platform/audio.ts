@@ -21,6 +21,8 @@ export enum MusicPath {
 }
 
 const MATCH_MUSIC = "audio/music/game_cycle";
+/** The jingle that opens a match and the topic screen before their loop. */
+const INTRO_MUSIC = "audio/music/game_begin";
 
 /** A switch of the settings record: 1 on, -1 off; only a value below 0 is off. */
 function isOff(status: number | undefined): boolean {
@@ -48,6 +50,36 @@ export default class Audio {
     if (!Audio.musicAllowed()) return;
     const music = GameManager.getInstance().gameType === GAMETYPE.GAMEMAIN ? MusicPath.MainBG : MATCH_MUSIC;
     Audio.playAudioMusic(music + Audio.editionSuffix() + ".mp3", true);
+  }
+
+  /**
+   * The intro jingle once, at full volume, then the loop of the game type in play (`playBGM`);
+   * with the player's music switch off, silence. The jingle heeds the player's switch only:
+   * the server's switch silences the loop alone. A screen that has heard the jingle to its end
+   * (`heardBefore`) goes straight to the loop. A screen left before its jingle came or ended
+   * (`stillShown` false) starts nothing more: the screen it went to plays its own music by
+   * then. `heard` runs when the jingle has played to its end.
+   */
+  static playIntroThenLoop(tag: string, heardBefore: boolean, stillShown: () => boolean, heard: () => void): void {
+    if (!Audio.getMusicCan()) {
+      Audio.stopBGM();
+      return;
+    }
+    if (heardBefore) {
+      Audio.playBGM(tag);
+      return;
+    }
+    const path = INTRO_MUSIC + Audio.editionSuffix() + ".mp3";
+    // Kept in the music cache for the run, as every music clip is.
+    Audio.loadPlayAudioEngine(path, true, () => {
+      const clip = Audio._bgMusicClip.get(path);
+      if (!clip || !stillShown()) return;
+      audioEngine.musicVolume = 1;
+      audioEngine.playMusic(clip, false, () => {
+        heard();
+        if (stillShown()) Audio.playBGM(tag);
+      });
+    });
   }
 
   /**

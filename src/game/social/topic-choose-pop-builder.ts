@@ -21,6 +21,7 @@ const SIDE_BTN_Y = 0;
 const INK = "#5B3A29";
 const RIM = 10;
 const PICKED_RIM = "#FBE547";
+const CAPTION_RIM = "#6B3A1F";
 
 interface BuiltSide {
   area: Node;
@@ -60,7 +61,8 @@ function side(areaName: string, tint: string, x: number, nameNode: string, figur
     bar.color = PICKED_RIM;
     mark.addChild(bar);
   });
-  mark.addChild(kitNode("check", "icon_check", 60, 60, SIDE_W / 2 - 34, SIDE_H / 2 - 34, false));
+  // On the rim's corner, clear of a long side name.
+  mark.addChild(kitNode("check", "icon_check", 60, 60, SIDE_W / 2 - 6, SIDE_H / 2 - 6, false));
   area.addChild(mark);
   const name = fittedText(nameNode, 40, INK, SIDE_W - 100, 60, 0, SIDE_H / 2 - 44);
   area.addChild(name.node);
@@ -69,6 +71,8 @@ function side(areaName: string, tint: string, x: number, nameNode: string, figur
 
   const button = kitNode(buttonName, buttonPicture, 220, 84, x, SIDE_BTN_Y);
   const caption = fittedText("name", 34, "#FFFFFF", 190, 60, 0, 4);
+  // The picked side's name turns yellow, which reads on the yellow button only with a rim.
+  caption.label.outline = { color: CAPTION_RIM, width: 3 };
   button.addChild(caption.node);
   return { area, name, figure, button };
 }

@@ -1,7 +1,7 @@
 /**
  * The joined dialog's tree: a dimmed backdrop and a cream panel with its title bar; the two
  * sides side by side on an inner panel, each a figure over its skin's name, with a mark over the
- * player's side; the line naming the player's flock, the note on the reward, the OK button and
+ * player's side; the line naming the player's flock on a dark band, the note on the reward, the OK button and
  * the close button.
  */
 import type { Node } from "../../engine/core";
@@ -45,8 +45,11 @@ export function buildTopicJoinedPop(): Node {
     }
   }
 
-  const team = richTextNode("teamLabel", 28, 52, INK, PANEL_W - 80, 0, -120);
-  panel.addChild(team.node);
+  // The line naming the player's flock carries the name in yellow, which reads on a dark band.
+  const band = kitNode("teamBand", "toast_bg", PANEL_W - 60, 76, 0, -120);
+  panel.addChild(band);
+  const team = richTextNode("teamLabel", 28, 40, "#FFFFFF", PANEL_W - 90);
+  band.addChild(team.node);
   dialog.teamLabel = team.rich;
   const desc = fittedText("descLabel", 24, MUTED, PANEL_W - 80, 36, 0, -190);
   panel.addChild(desc.node);

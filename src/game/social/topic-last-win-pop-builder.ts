@@ -1,7 +1,7 @@
 /**
  * Yesterday's result dialog's tree: a dimmed backdrop and a cream panel with its title bar;
  * the result line at the top; two columns, one per side, each with the "my flock" mark, the
- * winner's crown, the side's figure, its flock line, a bar on a track that grows from the
+ * winner's crown, the side's figure, its flock line on a dark band, a bar on a track that grows from the
  * bottom and the clearances under it; the participants' line at the foot; the close button.
  */
 import type { Node } from "../../engine/core";
@@ -17,6 +17,11 @@ const SIDE_X = 150;
 const BAR_W = 110;
 const BAR_BOTTOM = -365;
 const INK = "#5B3A29";
+/** The band of a side's flock line: the column's width, room for two lines of it. */
+const LINE_W = 290;
+const LINE_H = 96;
+const LINE_Y = 70;
+const LINE_SCALE = 0.76;
 /** The two sides' colours, as the side choice shows them: left yellow, right red. */
 const SIDE_COLOURS = ["#F5B93A", "#E8594F"] as const;
 
@@ -41,8 +46,14 @@ export function buildTopicLastWinPop(): Node {
     panel.addChild(crown);
     const figure = sideFigure(`${key}SP`, x, 160, 1);
     panel.addChild(figure.node);
-    const line = richTextNode(`${key}Label`, 22, 40, INK, 270, x, 75);
-    panel.addChild(line.node);
+    // The flock line: a small run of text and the side's name larger, in the name's yellow,
+    // which reads on a dark band. Drawn smaller than its type, so that its first run fits one
+    // line of the column and the name takes the next.
+    const band = kitNode(`${key}LineBand`, "toast_bg", LINE_W, LINE_H, x, LINE_Y);
+    panel.addChild(band);
+    const line = richTextNode(`${key}Label`, 28, 34, "#FFFFFF", LINE_W / LINE_SCALE - 20, 0, 0);
+    line.node.setScale(LINE_SCALE);
+    band.addChild(line.node);
 
     const track = kitNode(`${key}Track`, "white", BAR_W, BAR_FULL, x, BAR_BOTTOM, false);
     track.setAnchorPoint(0.5, 0);

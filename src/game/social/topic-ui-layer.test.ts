@@ -211,8 +211,7 @@ describe("the music", () => {
     const { root, screen } = showScreen();
     await eventually(() => expect(music()).toEqual([`game_begin${suffix}`]));
     audioEngine.recorder!.finishMusic();
-    await settle();
-    expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]);
+    await eventually(() => expect(music()).toEqual([`game_begin${suffix}`, `game_cycle${suffix}`]));
     expect(screen.beginBGM).toBe(true);
     root.active = false;
     root.active = true;

@@ -22,12 +22,10 @@ import { registerTopicResultPrefabs } from "./topic-result-prefabs";
 import TopicLastWinPop, { BAR_FLOOR, RESULT_ANIMATION, barHeights, type TopicPriorResult } from "./topicLastWinPop";
 import type TopicNewPop from "./topicNewPop";
 
-// The mainland edition, whose topics the local back end runs.
-vi.mock("../data/data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("../data/data-env")>()), isVarselOS: () => false }));
-
-/** A topic whose sides are skins 43 ("The05A") and 44 ("The05B"). */
-const TOPIC = 5;
-const LEFT_SKIN = 43;
+// The headless build is the overseas edition, whose topics the local back end runs for its test login.
+/** An overseas topic whose sides are skins 1065 ("The05A") and 1066 ("The05B"). */
+const TOPIC = 1003;
+const LEFT_SKIN = 1065;
 const DAY_MS = 24 * 3600 * 1000;
 const entry = ResConfig.topicLastWinPop;
 const newSkin = ResConfig.topicNewPop;
@@ -139,6 +137,16 @@ describe("yesterday's result", () => {
     await settle();
     expect(dialog.node.active).toBe(false);
     expect(newSkinPop()).toBeUndefined();
+  });
+
+  it("lays each side's flock line out on its band, in two lines at most", async () => {
+    const dialog = await open(result(30, 10, 1));
+    for (const line of [dialog.tombLabel!, dialog.taoistLabel!]) {
+      const band = line.node.parent!;
+      expect(line.lines.length).toBeLessThanOrEqual(2);
+      expect(line.measuredWidth * line.node.scaleX).toBeLessThanOrEqual(band.width);
+      expect(line.measuredHeight * line.node.scaleY).toBeLessThanOrEqual(band.height);
+    }
   });
 
   it("of the right side stood on marks the right flock", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Prefab } from "../../../engine/assets";
 import { director, Node, Scene } from "../../../engine/core";
-import { isDrawnApart, Mask, ScrollView } from "../../../engine/ui";
+import { isDrawnApart, Label, Mask, RichText, ScrollView, type LabelCacheMode } from "../../../engine/ui";
 import { isLayerShown } from "../../../engine/ui/draw-apart";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
@@ -241,6 +241,37 @@ describe("UIDynamicScrollList layout", () => {
       .map((n) => lastIndex.get(n.id))
       .sort((a, b) => a! - b!);
     expect(drawnIndices).toEqual(drawn);
+  });
+
+  it.each<[string, LabelCacheMode[], boolean, boolean]>([
+    ["rows whose texts all draw from the glyph atlas share the content's layer", ["char", "char"], false, false],
+    ["a row with a text drawn as a picture of its own gets a layer of its own", ["char", "none"], false, true],
+    ["a row with rich text gets a layer of its own", ["char"], true, true],
+  ])("%s", (_, modes, rich, apart) => {
+    class TextRow extends Row {
+      override onLoad(): void {
+        for (const mode of modes) {
+          const text = new Node("text");
+          text.addComponent(Label).cacheMode = mode;
+          this.node.addChild(text);
+        }
+        if (rich) {
+          const text = new Node("rich");
+          text.addComponent(RichText);
+          this.node.addChild(text);
+        }
+      }
+    }
+    const { list, sv, main } = makeList({ clip: true, RowClass: TextRow });
+    list.updateData(entries(100));
+    sv.scrollToOffset({ x: 0, y: 1000 });
+    pass();
+    const rows = main().children.filter((n) => n.active);
+    expect(rows.length).toBe(20);
+    expect(rows.every((n) => isDrawnApart(n))).toBe(apart);
+    // Rows in the buffer are left out only on layers of their own: in the content's layer, a
+    // row left out and put back would rebuild the drawing of every row.
+    expect(rows.filter((n) => isLayerShown(n)).length).toBe(apart ? 8 : 20);
   });
 
   it("rows run from the bottom up with renderOrder: row e is centred h/2 + spacing + e(h + spacing) above the bottom", () => {

@@ -11,12 +11,15 @@
  * start from the top (a row exposing `itemConfig` gets its new record); a layout that starts
  * from the top makes every row afresh.
  *
- * Rows in the buffer beyond a clipped view are bound ahead but not drawn: after each frame's
- * scrolling, only the rows that reach into the view (or within a row of it) are drawn.
+ * Rows are drawn on layers of their own, so that binding one rebuilds only its own drawing,
+ * unless every text in them draws from the glyph atlas: such rows bind without changing what
+ * any layer holds and share the content's layer. Rows on layers of their own in the buffer
+ * beyond a clipped view are bound ahead but not drawn: after each frame's scrolling, only the
+ * rows that reach into the view (or within a row of it) are drawn.
  */
 import { instantiate, Prefab } from "../../../engine/assets";
 import { Component, Mat2D, Node, transformRect, type Vec2 } from "../../../engine/core";
-import { drawApart, Layout, Mask, NodePool, type ScrollView } from "../../../engine/ui";
+import { drawApart, Label, Layout, Mask, NodePool, RichText, type ScrollView } from "../../../engine/ui";
 import { setLayerShown } from "../../../engine/ui/draw-apart";
 import Log from "../Log";
 import UIDynamicTemplateItem, { type ListEntry } from "./ui-dynamic-template-item";
@@ -45,6 +48,16 @@ function looselyEqual(a: unknown, b: unknown): boolean {
 function isClippedToBox(node: Node): boolean {
   const mask = node.getComponent(Mask);
   return mask !== null && mask.enabled && !mask.inverted && mask.type !== "graphics";
+}
+
+/**
+ * Whether binding the row to a new record leaves what its drawing holds as it was: every text
+ * in it draws from the shared glyph atlas, where a new string only moves glyph quads. Any other
+ * text is a new picture per string, which rebuilds the drawing of the layer around it.
+ */
+function bindsInPlace(row: Node): boolean {
+  const labels = row.getComponentsInChildren(Label);
+  return labels.length > 0 && labels.every((label) => label.drawsFromGlyphs) && row.getComponentInChildren(RichText) === null;
 }
 
 function asRecord(entry: unknown): Record<string, unknown> {
@@ -90,6 +103,8 @@ export default class UIDynamicScrollList extends Component {
   private timer = 0;
   private lastOffsetY = 0;
   private fixedIndex: number | null = null;
+  /** Whether rows are drawn on layers of their own; decided by the first row made (all rows share the template). */
+  private rowsApart: boolean | null = null;
 
   override onLoad(): void {
     const content = this.scrollView?.content;
@@ -295,8 +310,11 @@ export default class UIDynamicScrollList extends Component {
       if (!made) continue;
       if (made.parent !== main) main.addChild(made);
       made.active = true;
-      // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt.
-      drawApart(made);
+      // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt. Rows
+      // whose texts all bind in place share the content's layer: each layer of its own is drawn
+      // apart every frame, and there is nothing for one to save them.
+      this.rowsApart ??= !bindsInPlace(made);
+      if (this.rowsApart) drawApart(made);
       made.setPosition(0, this.positions[e]!);
       this.rows.set(e, made);
       this.bindRow(e, made);
@@ -321,12 +339,13 @@ export default class UIDynamicScrollList extends Component {
   /**
    * Draws only the rows that reach into the view or lie within a row of it; the others wait in
    * the buffer, bound but not drawn. Without a clip around the view every row shows, so every
-   * row is drawn.
+   * row is drawn. Rows in the content's layer are always drawn: leaving one out would rebuild
+   * the whole layer's drawing, and the clip hides them anyway.
    */
   private drawRowsNearView(): void {
     const main = this.main;
     const view = this.scrollView?.content?.parent;
-    if (!main?.isValid || !view || this.rows.size === 0) return;
+    if (!main?.isValid || !view || this.rows.size === 0 || !this.rowsApart) return;
     const clipped = isClippedToBox(view);
     let bottom = -Infinity;
     let top = Infinity;
