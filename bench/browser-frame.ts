@@ -93,6 +93,14 @@ export function frameParts(samples: readonly FrameSample[]): FrameParts {
   };
 }
 
+/**
+ * How long to wait for `frames` frames: a slow page (a heavy screen under the throttle on a busy
+ * machine) may take most of a second a frame, and the wait must not end a run that is only slow.
+ */
+function recordingTimeout(frames: number): number {
+  return Math.max(120_000, frames * 1_000);
+}
+
 /** Forgets the frames the page's runtime recorded so far, then gives the next `frames` it records. */
 export async function recordFrames(page: Page, frames: number): Promise<FrameSample[]> {
   // Under the throttle the runtime may still be starting when the page has loaded.
@@ -100,7 +108,7 @@ export async function recordFrames(page: Page, frames: number): Promise<FrameSam
   await page.evaluate(() => window.__quillabop!.stats.reset());
   // Counted, not copied: polling must not make garbage on the page it measures.
   const recorded = (n: number) => (window.__quillabop?.stats.count ?? 0) >= n;
-  await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(recorded, frames, { timeout: recordingTimeout(frames), polling: 100 });
   return page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), frames);
 }
 
@@ -138,7 +146,7 @@ async function rawSamples(browser: Browser, baseUrl: string, o: Required<Browser
     const recorded = (n: number) => (window.__rawPixi?.samples.length ?? 0) >= n;
     await page.waitForFunction(recorded, o.warmupFrames, { timeout: 60_000, polling: 100 });
     await page.evaluate(() => window.__rawPixi!.samples.splice(0));
-    await page.waitForFunction(recorded, frames, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(recorded, frames, { timeout: recordingTimeout(frames), polling: 100 });
     return await page.evaluate((n) => window.__rawPixi!.samples.slice(0, n), frames);
   } finally {
     await page.context().close();
