@@ -9,7 +9,7 @@
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, skipReason } from "../e2e/browser";
 import { ensureClientBuilt, markNoticeSeen, startServer, type GamePage } from "../e2e/helpers";
-import { findNode, tapNode, waitForNode, waitForScene, waitForStill, START_GUARD_MS } from "../e2e/scene";
+import { passStartUp, waitForStill } from "../e2e/scene";
 import type { GameServer } from "../server/app";
 import { dayKey } from "../server/routes/user";
 import { getDataList } from "../src/game/data/address-data";
@@ -62,17 +62,7 @@ export function seedFlocks(server: GameServer, now: number, perRegion = FULL_FLO
 /** From the start page to the lobby as a new player of the OPPO host's edition; resolves once the lobby shows. */
 export async function toLobby(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?host=oppo`);
-  await waitForScene(page, "main", 120_000);
-  await waitForStill(page, "okBtn", 5, 120_000);
-  await tapNode(page, "okBtn");
-  await waitForNode(page, "beginNode", 60_000);
-  if (await findNode(page, "chooseBg")) {
-    await tapNode(page, "chooseBg");
-    await waitForNode(page, "chooseNode");
-  }
-  await page.waitForTimeout(START_GUARD_MS + 100);
-  await tapNode(page, "beginNode");
-  await waitForScene(page, "game", 120_000);
+  await passStartUp(page, undefined, 120_000);
   await waitForStill(page, "rankNode", 5, 120_000);
 }
 

@@ -14,7 +14,7 @@ import { getDataList } from "../src/game/data/address-data";
 import { skipReason } from "./browser";
 import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
 import { useSmallDayServer } from "./host-table";
-import { findNode, tapNode, waitForNode, waitForScene, waitForStill, START_GUARD_MS } from "./scene";
+import { findNode, passStartUp, tapNode, waitForNode, waitForStill, START_GUARD_MS } from "./scene";
 import { playLevel } from "./solver";
 
 const FIRST_DAY = Date.parse("2030-06-15T10:00:00");
@@ -71,20 +71,6 @@ function flocks(page: Page): Promise<{ name: string; count: string; own: { opaci
   })()`);
 }
 
-async function toLobby(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await waitForScene(page, "main");
-  await waitForStill(page, "okBtn");
-  await tapNode(page, "okBtn");
-  await waitForNode(page, "beginNode");
-  if (await findNode(page, "chooseBg")) {
-    await tapNode(page, "chooseBg");
-    await waitForNode(page, "chooseNode");
-  }
-  await page.waitForTimeout(START_GUARD_MS + 100);
-  await tapNode(page, "beginNode");
-  await waitForScene(page, "game");
-}
 
 const reason = skipReason();
 if (reason) console.warn(reason);
@@ -102,7 +88,8 @@ if (reason) console.warn(reason);
     const { page } = gp;
     try {
       await markNoticeSeen(gp);
-      await toLobby(page, `${small.baseUrl}/?host=oppo`);
+      await page.goto(`${small.baseUrl}/?host=oppo`);
+      await passStartUp(page);
       await waitForStill(page, "rankNode");
       await expect.poll(async () => (await flocks(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
       const plate = `${PROVINCE.name}ploof队`;

@@ -191,22 +191,23 @@ export const START_GUARD_MS = 1000;
  * Walks a new player through the start-up as a player would: the IP-region consent accepted,
  * the agreement box ticked, the start button pressed; resolves once the game scene runs.
  */
-export async function passStartUp(page: Page, start: (page: Page) => Promise<void> = (p) => tapNode(p, "beginNode")): Promise<void> {
-  await passLoginScreen(page);
+export async function passStartUp(page: Page, start: (page: Page) => Promise<void> = (p) => tapNode(p, "beginNode"), timeout?: number): Promise<void> {
+  await passLoginScreen(page, timeout);
   await start(page);
-  await waitForScene(page, "game");
+  await waitForScene(page, "game", timeout);
 }
 
 /**
  * The login screen up to its start button: the privacy notice taken, the agreement ticked where
  * the host shows its row, and the start button's guard waited out. The caller starts the login.
+ * `timeout` bounds each wait (a throttled page takes longer); each wait's own default otherwise.
  */
-export async function passLoginScreen(page: Page): Promise<void> {
-  await waitForScene(page, "main");
+export async function passLoginScreen(page: Page, timeout?: number): Promise<void> {
+  await waitForScene(page, "main", timeout);
   // The consent dialog pops in: a tap lands on its button once it stands still.
-  await waitForStill(page, "okBtn");
+  await waitForStill(page, "okBtn", 5, timeout);
   await tapNode(page, "okBtn");
-  await waitForNode(page, "beginNode");
+  await waitForNode(page, "beginNode", timeout);
   if (await findNode(page, "chooseBg")) {
     await tapNode(page, "chooseBg");
     await waitForNode(page, "chooseNode");

@@ -13,11 +13,12 @@ export interface LocalBackEnd {
   readonly server: GameServer;
 }
 
-export function useLocalBackEnd(): LocalBackEnd {
+/** `now` sets the back end's clock (its day follows it); the real time by default. */
+export function useLocalBackEnd(now?: () => number): LocalBackEnd {
   const held = {} as { server: GameServer };
   beforeAll(async () => {
     await useRealAssets();
-    held.server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
+    held.server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent", ...(now ? { now } : {}) });
     Sdk.host = await held.server.listen(0);
   });
   afterAll(async () => {

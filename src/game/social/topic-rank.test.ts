@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type GameServer } from "../../../server/app";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayKey } from "../../../server/routes/user";
 import { recordTopicClear } from "../../../server/store/topics";
 import { director, type Node } from "../../engine/core";
@@ -17,7 +16,8 @@ import { gameEvents } from "../foundation/game-events";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
-import { dropRealAssets, gameScene, screenLayer, settle, tearDownScene, useRealAssets } from "../foundation/overlay-scene.fixture";
+import { gameScene, screenLayer, settle, tearDownScene } from "../foundation/overlay-scene.fixture";
+import { useLocalBackEnd } from "../data/back-end.fixture";
 import Sdk from "../platform/Sdk";
 import { crowdHeight, crowdMargin } from "./topic-crowd-rules";
 import TopicDataManager from "./topic-data-manager";
@@ -30,7 +30,6 @@ import { buildTopicRank } from "./topic-rank-builder";
 const TOPIC = 1003;
 const SCREEN = 1280;
 
-let server: GameServer;
 
 /** Lets the engine's clock run, with files and the back end answering on the way. */
 async function run(seconds: number): Promise<void> {
@@ -69,18 +68,12 @@ const ploofs = (rank: TopicRank): Node[] => rank.ploofArray.filter((n) => n.isVa
 const sideOf = (rank: TopicRank, left: boolean): Node[] => ploofs(rank).filter((n) => (n.scaleX > 0) === left);
 const playing = (node: Node): string | undefined => node.getComponent(TopicPloofNode)?.ploofSp?.spine?.getCurrent(0)?.animation.name;
 
+const backEnd = useLocalBackEnd();
+
 beforeAll(async () => {
-  await useRealAssets();
-  server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
-  Sdk.host = await server.listen(0);
   await new Promise<void>((done) => SkinDataManager.instance.loadSkinCfg(done));
   TopicDataManager.instance.loadCfg();
   await eventually(() => expect(TopicDataManager.instance.getTopicNameList().some((e) => e.ID === TOPIC)).toBe(true));
-});
-
-afterAll(async () => {
-  dropRealAssets();
-  await server.close();
 });
 
 beforeEach(() => {
@@ -174,7 +167,7 @@ describe("asking the back end", () => {
   it("fetches and stores the standings, and the record of a player without a side, before drawing", async () => {
     const uid = await loginNewPlayer(Sdk.host);
     await ApiPloof.joinTopic({ type: 1 }, () => {});
-    recordTopicClear(server.ctx.db, uid, dayKey(server.ctx.now()));
+    recordTopicClear(backEnd.server.ctx.db, uid, dayKey(backEnd.server.ctx.now()));
     DataManager.topicModel = new TopicModel();
     DataManager.topicRankInfo = standings(7, 7);
 

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type GameServer } from "../../../server/app";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayKey } from "../../../server/routes/user";
 import { recordTopicClear } from "../../../server/store/topics";
 import { director } from "../../engine/core";
@@ -12,9 +11,10 @@ import { eventually } from "../foundation/eventually.fixture";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
-import { dropRealAssets, gameScene, prefabLoaded, settle, tapOn, tearDownScene, useRealAssets } from "../foundation/overlay-scene.fixture";
+import { gameScene, prefabLoaded, settle, tapOn, tearDownScene } from "../foundation/overlay-scene.fixture";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
+import { useLocalBackEnd } from "../data/back-end.fixture";
 import Sdk from "../platform/Sdk";
 import { registerNewSkinPrefabs } from "./new-skin-prefabs";
 import TopicDataManager from "./topic-data-manager";
@@ -30,7 +30,6 @@ const DAY_MS = 24 * 3600 * 1000;
 const entry = ResConfig.topicLastWinPop;
 const newSkin = ResConfig.topicNewPop;
 
-let server: GameServer;
 let now = new Date(2026, 5, 10, 12).getTime();
 
 function result(left: number, right: number, side: number, reward = 0, fails: [number, number] = [0, 0]): TopicPriorResult {
@@ -51,20 +50,14 @@ function run(seconds: number): void {
 const skinEntry = (id: number) => SkinDataManager.instance.getPloofClothesData().find((e) => e.clothesId === id);
 const newSkinPop = () => PopManagerNew.instance.popMap.get(newSkin.path) as TopicNewPop | undefined;
 
+const backEnd = useLocalBackEnd(() => now);
+
 beforeAll(async () => {
-  await useRealAssets();
   registerTopicResultPrefabs();
   registerNewSkinPrefabs();
-  server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent", now: () => now });
-  Sdk.host = await server.listen(0);
   await new Promise<void>((done) => SkinDataManager.instance.loadSkinCfg(done));
   TopicDataManager.instance.loadCfg();
   await eventually(() => expect(TopicDataManager.instance.getTopicNameList().some((e) => e.ID === TOPIC)).toBe(true));
-});
-
-afterAll(async () => {
-  dropRealAssets();
-  await server.close();
 });
 
 beforeEach(() => {
@@ -167,7 +160,7 @@ describe("the reward of yesterday's win", () => {
   it("comes with the back end's answer, and closing celebrates it with the new-skin dialog", async () => {
     const uid = await loginNewPlayer(Sdk.host);
     await ApiPloof.joinTopic({ type: 1 }, () => {});
-    recordTopicClear(server.ctx.db, uid, dayKey(now));
+    recordTopicClear(backEnd.server.ctx.db, uid, dayKey(now));
     now += DAY_MS;
 
     let answer: Answer | undefined;
