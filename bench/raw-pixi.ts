@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     height,
     resolution: Math.max(1, window.devicePixelRatio || 1),
     autoDensity: true,
-    antialias: true,
+    antialias: false, // as the game's runtime draws
     background: "#2b2140",
     autoStart: false,
     sharedTicker: false,

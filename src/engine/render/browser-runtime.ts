@@ -101,7 +101,9 @@ export async function startBrowserRuntime(container: HTMLElement, opts: BrowserR
     height: fit.height,
     resolution: dpr(),
     autoDensity: true,
-    antialias: true,
+    // The game draws pictures, whose edges are smooth in their own alpha; multisampling would
+    // only smooth the few vector shapes, at a fill cost a phone (and a software renderer) feels.
+    antialias: false,
     background,
     autoStart: false,
     sharedTicker: false,

@@ -129,10 +129,14 @@ export default class PloofFlockTop extends UIDynamicTemplateItem {
 
 export const HEADER_W = 720;
 export const HEADER_H = 440;
-const WINNER_X = 220;
+// The lobby's corner buttons stand in columns over both sides of the header (four on the left
+// on some hosts): the winners, their titles and the marquee keep to the band between them.
+const WINNER_X = 145;
 const WINNER_Y = -40;
-const WINNER_SCALE = 0.9;
+const WINNER_SCALE = 0.75;
+const TITLE_W = 140;
 const TITLE_Y = -140;
+const MARQUEE_W = 430;
 const MARQUEE_Y = HEADER_H / 2 - 40;
 
 function skeletonNode(name: string, x = 0, y = 0, scale = 1): { node: Node; player: SpinePlayer } {
@@ -170,7 +174,7 @@ export function buildPloofFlockTop(): Node {
   [top.capSp, top.sunglassesSp, top.hairSp] = players as [SpinePlayer, SpinePlayer, SpinePlayer];
 
   const titles = winners.map(([, x], i) => {
-    const t = fittedText(`label${i + 1}`, 26, "#FFFFFF", 200, 36, x, TITLE_Y);
+    const t = fittedText(`label${i + 1}`, 26, "#FFFFFF", TITLE_W, 36, x, TITLE_Y);
     t.label.outline = { color: "#3A2A55", width: 3 };
     root.addChild(t.node);
     return t.label;
@@ -203,7 +207,7 @@ export function buildPloofFlockTop(): Node {
   root.addChild(ks);
   top.ksNode = ks;
 
-  const marquee = buildScrollMsg("scrollMsg", 640, 48, 28, "#FFFFFF");
+  const marquee = buildScrollMsg("scrollMsg", MARQUEE_W, 48, 28, "#FFFFFF");
   marquee.setPosition(0, MARQUEE_Y);
   root.addChild(marquee);
   top.scrollMsg = marquee.getComponent(ScrollMsg);
