@@ -9,7 +9,8 @@
  */
 import { assetManager, isRemoteUrl, JsonAsset, TextAsset } from "../../engine/assets";
 import { Component } from "../../engine/core/component";
-import { parseSkeletonModel, SkeletonData, type Skeleton, type SkeletonModel, type TrackEntry } from "../../engine/skeleton";
+import { Node } from "../../engine/core/node";
+import { parseSkeletonModel, Skeleton, SkeletonData, type SkeletonModel, type TrackEntry } from "../../engine/skeleton";
 import { Texture } from "../../engine/ui/texture";
 import Log from "./Log";
 import ResourceManager, { type AssetHandler } from "./resource-manager";
@@ -241,4 +242,24 @@ export default class SpinePlayer extends Component {
     this.times--;
     return this.times <= 0;
   }
+}
+
+/** Where a figure's node stands: with `feet` it is anchored at its bottom centre, so (x, y) is where its feet are. */
+export interface FigurePlacement {
+  x?: number;
+  y?: number;
+  scale?: number;
+  feet?: boolean;
+}
+
+/** A skeleton and the player that drives it, on a node of their own. */
+export function figureNode(name: string, width: number, height: number, at: FigurePlacement = {}): { node: Node; player: SpinePlayer } {
+  const node = new Node(name);
+  node.setContentSize(width, height);
+  if (at.feet) node.setAnchorPoint(0.5, 0);
+  node.setPosition(at.x ?? 0, at.y ?? 0);
+  node.setScale(at.scale ?? 1);
+  const player = node.addComponent(SpinePlayer);
+  player.spine = node.addComponent(Skeleton);
+  return { node, player };
 }

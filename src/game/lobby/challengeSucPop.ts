@@ -4,7 +4,6 @@
  */
 import { Node, stopAllByTarget, timers, tween } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Skeleton } from "../../engine/skeleton";
 import { Sprite, type Label } from "../../engine/ui";
 import SkinDataManager from "../data/SkinDataManager";
 import ApiTool from "../foundation/ApiTool";
@@ -13,7 +12,7 @@ import { gameEvents } from "../foundation/game-events";
 import NodeFuncs from "../foundation/NodeFuncs";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIDialog from "../foundation/ui-dialog";
 import { dialogFrame, fittedText, textNode } from "../foundation/ui-kit";
 
@@ -108,16 +107,7 @@ const PANEL_W = 600;
 const PANEL_H = 820;
 const INK = "#5B3A29";
 
-function figure(name: string, y: number, scale: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(200, 200);
-  node.setAnchorPoint(0.5, 0);
-  node.setPosition(0, y);
-  node.setScale(scale);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
+const figure = (name: string, y: number, scale: number) => figureNode(name, 200, 200, { feet: true, y, scale });
 
 /** The celebration: the title, the flash and the ploof, the avatar, the two counter lines. */
 export function buildChallengeSucPop(): Node {

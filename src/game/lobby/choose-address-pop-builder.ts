@@ -4,9 +4,8 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { Layout, Mask, ScrollView, type Label } from "../../engine/ui";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import { blockingMask, dialogShell, fittedText, kitNode } from "../foundation/ui-kit";
 import { buildAddressItem } from "./AddressItem";
 import ChooseAddressPop from "./ChooseAddressPop";
@@ -46,13 +45,7 @@ function buildConfirmation(dialog: ChooseAddressPop): Node {
   panel.addChild(close);
   dialog.chooseCloseBtn = close;
 
-  const figure = new Node("ploof");
-  figure.setContentSize(120, 130);
-  figure.setAnchorPoint(0.5, 0);
-  figure.setScale(1.5);
-  figure.setPosition(0, -30);
-  const player = figure.addComponent(SpinePlayer);
-  player.spine = figure.addComponent(Skeleton);
+  const { node: figure, player } = figureNode("ploof", 120, 130, { feet: true, scale: 1.5, y: -30 });
   panel.addChild(figure);
   dialog.ploof = player;
 

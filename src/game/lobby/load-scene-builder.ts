@@ -10,10 +10,9 @@
  * start-up shows it later.
  */
 import { Color, Node, type Scene } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { Camera, Graphics, Layout, ProgressBar, Sprite, type Label } from "../../engine/ui";
 import { sceneCanvas } from "../foundation/scene-canvas";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import LoadCanvas from "./loadCanvas";
@@ -91,11 +90,8 @@ function buildBackground(layer: LoadLayer): Node {
   stretchOverParent(bg);
   bg.addChild(buildSky());
   // The grass is drawn for a 1280-high screen around its middle: pinned so its foot is the screen's.
-  const sp = new Node("sp");
-  sp.setContentSize(SCREEN_W, SCREEN_H);
+  const { node: sp, player: spine } = figureNode("sp", SCREEN_W, SCREEN_H);
   pinToEdges(sp, { bottom: 0 });
-  const spine = sp.addComponent(SpinePlayer);
-  spine.spine = sp.addComponent(Skeleton);
   bg.addChild(sp);
   layer.bgLayer = bg;
   layer.bgSpine = spine;

@@ -9,9 +9,8 @@
  * so on a taller phone they stay in the corners and the meadow grows more sky above it.
  */
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { Layout, RichText, type Label, type VerticalDirection } from "../../engine/ui";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import { buildBulletScreen } from "./bullet-builders";
@@ -177,12 +176,7 @@ function buildScenery(root: Node): void {
 }
 
 function buildPloof(root: Node, ui: MainUiLayer): void {
-  const node = new Node("ploofNode");
-  node.setContentSize(120, 130);
-  node.setAnchorPoint(0.5, 0);
-  node.setScale(PLOOF_SCALE);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
+  const { node, player } = figureNode("ploofNode", 120, 130, { feet: true, scale: PLOOF_SCALE });
   pinToEdges(node, { bottom: PLOOF_BOTTOM });
   root.addChild(node);
   ui.ploofSpine = player;

@@ -5,9 +5,8 @@
  */
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Skeleton } from "../../engine/skeleton";
 import { Mask, Sprite, type HorizontalAlign } from "../../engine/ui";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { dialogFrame, fittedText, kitNode, richTextNode } from "../foundation/ui-kit";
 import PersonalPop from "./PersonalPop";
@@ -101,13 +100,7 @@ export function buildPersonalPop(): Node {
   const stage = kitNode("ploofStage", "panel_inner", BOARD_W - 80, 230, 0, -20);
   stage.opacity = 60;
   board.addChild(stage);
-  const ploof = new Node("ploofSP");
-  ploof.setContentSize(120, 130);
-  ploof.setAnchorPoint(0.5, 0);
-  ploof.setScale(PLOOF_SCALE);
-  ploof.setPosition(0, -125);
-  const player = ploof.addComponent(SpinePlayer);
-  player.spine = ploof.addComponent(Skeleton);
+  const { node: ploof, player } = figureNode("ploofSP", 120, 130, { feet: true, scale: PLOOF_SCALE, y: -125 });
   board.addChild(ploof);
   dialog.ploofSP = player;
 

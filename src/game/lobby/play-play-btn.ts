@@ -7,12 +7,12 @@
 import { Prefab, assetManager, instantiate } from "../../engine/assets";
 import { Component, Node } from "../../engine/core";
 import { NodeEventType, type EventTouch } from "../../engine/input";
-import { BoneFollower, Skeleton } from "../../engine/skeleton";
+import { BoneFollower } from "../../engine/skeleton";
 import Log from "../foundation/Log";
 import NodeFuncs from "../foundation/NodeFuncs";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { kitNode, textNode } from "../foundation/ui-kit";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
@@ -207,10 +207,7 @@ export function buildPlayPlayBtn(x: number, y: number): Node {
   node.setPosition(x, y);
   const btn = node.addComponent(PlayPlayBtn);
 
-  const dog = new Node("playPlayBtn");
-  dog.setContentSize(DOG_W, DOG_H);
-  const player = dog.addComponent(SpinePlayer);
-  player.spine = dog.addComponent(Skeleton);
+  const { node: dog, player } = figureNode("playPlayBtn", DOG_W, DOG_H);
   node.addChild(dog);
   btn.dogNode = player;
   btn.playPlayBtn = dog.addComponent(UIButton);

@@ -6,10 +6,9 @@
 import { Node, Rect, tween } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { Layout, Mask, ScrollView } from "../../engine/ui";
-import { Skeleton } from "../../engine/skeleton";
 import ApiPloof from "../data/ApiPloof";
 import NodeFuncs from "../foundation/NodeFuncs";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIDialog from "../foundation/ui-dialog";
 import { blockingMask, kitNode, stretchOverParent } from "../foundation/ui-kit";
 import { countViews, hasGameList, loadGameList, type GamePlayData, type GamePlayModel } from "./cps-data";
@@ -137,13 +136,7 @@ const VIEW_W = 620;
 const VIEW_H = 820;
 
 function wolf(name: string): Node {
-  const node = new Node(name);
-  node.setContentSize(90, 90);
-  node.setPosition(-460, PANEL_H / 2 + 20);
-  node.setScale(0.75);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return node;
+  return figureNode(name, 90, 90, { x: -460, y: PANEL_H / 2 + 20, scale: 0.75 }).node;
 }
 
 export function buildPlayPlayPop(): Node {

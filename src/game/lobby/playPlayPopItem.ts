@@ -5,10 +5,9 @@
  */
 import { Component, Node, tween } from "../../engine/core";
 import { Label, Layout, Sprite } from "../../engine/ui";
-import { Skeleton } from "../../engine/skeleton";
 import DataStore from "../data/DataStore";
 import NodeFuncs from "../foundation/NodeFuncs";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { fittedText, kitNode, textNode } from "../foundation/ui-kit";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
@@ -204,13 +203,8 @@ export function buildPlayPlayPopItem(): Node {
   box.addChild(btn);
   card.btn = btn.addComponent(UIButton);
 
-  const dog = new Node("dogNode");
-  dog.setContentSize(70, 70);
   // The head peeks over the button, drawn small enough to leave its caption clear.
-  dog.setPosition(CARD_W / 2 - 24 - 65, 24);
-  dog.setScale(0.55);
-  const player = dog.addComponent(SpinePlayer);
-  player.spine = dog.addComponent(Skeleton);
+  const { node: dog, player } = figureNode("dogNode", 70, 70, { x: CARD_W / 2 - 24 - 65, y: 24, scale: 0.55 });
   box.addChild(dog);
   card.dogNode = player;
   return node;

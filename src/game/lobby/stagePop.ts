@@ -6,13 +6,12 @@
  */
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Skeleton } from "../../engine/skeleton";
 import { Sprite, type Label } from "../../engine/ui";
 import DateManager from "../data/DateManager";
 import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import NodeFuncs from "../foundation/NodeFuncs";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIDialog from "../foundation/ui-dialog";
 import { dialogShell, fittedText, kitNode, textNode } from "../foundation/ui-kit";
 import Util from "../foundation/util";
@@ -189,12 +188,7 @@ export function buildStagePop(): Node {
   panel.addChild(close);
   dialog.closeBtn = close;
 
-  const figure = new Node("spNode");
-  figure.setContentSize(200, 200);
-  figure.setAnchorPoint(0.5, 0);
-  figure.setPosition(0, 40);
-  const player = figure.addComponent(SpinePlayer);
-  player.spine = figure.addComponent(Skeleton);
+  const { node: figure, player } = figureNode("spNode", 200, 200, { feet: true, y: 40 });
   panel.addChild(figure);
   dialog.spNode = player;
 

@@ -6,11 +6,10 @@
  */
 import { assetManager, JsonAsset } from "../../engine/assets";
 import { Node, type Scene } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { ProgressBar, type Label } from "../../engine/ui";
 import Log from "../foundation/Log";
 import { sceneCanvas } from "../foundation/scene-canvas";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import { kitNode, pinToEdges, stretchOverParent, textNode } from "../foundation/ui-kit";
 import HotupdatePanel from "./hotupdate-panel";
 import UpdateScene from "./update-scene";
@@ -34,10 +33,7 @@ async function loadLocalManifest(): Promise<JsonAsset | null> {
 }
 
 function buildRunningPloof(): Node {
-  const node = new Node("ploofSp");
-  node.setPosition(0, 80);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
+  const { node, player } = figureNode("ploofSp", 0, 0, { y: 80 });
   player.loadSpine(PLOOF_SKELETON, () => player.play(PLOOF_ANIMATION, 0));
   return node;
 }

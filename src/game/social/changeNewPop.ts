@@ -4,12 +4,11 @@
  * after it has gone, so the map can go on with whatever it was doing.
  */
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import type { Label } from "../../engine/ui";
 import SkinDataManager from "../data/SkinDataManager";
 import { EMITKEY } from "../foundation/enumConfig";
 import { gameEvents } from "../foundation/game-events";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import UIDialog from "../foundation/ui-dialog";
 import { dialogShell, fittedText, kitNode } from "../foundation/ui-kit";
@@ -117,13 +116,7 @@ export function buildChangeNewPop(): Node {
   title.string = "换新衣?";
   dialog.titleTxt = title;
 
-  const figure = new Node("skinSp");
-  figure.setContentSize(120, 130);
-  figure.setAnchorPoint(0.5, 0);
-  figure.setPosition(0, FIGURE_Y);
-  figure.setScale(FIGURE_SCALE);
-  const player = figure.addComponent(SpinePlayer);
-  player.spine = figure.addComponent(Skeleton);
+  const { node: figure, player } = figureNode("skinSp", 120, 130, { feet: true, y: FIGURE_Y, scale: FIGURE_SCALE });
   panel.addChild(figure);
   dialog.skinSp = player;
 

@@ -6,8 +6,7 @@
  */
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Skeleton } from "../../engine/skeleton";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import { dialogShell, fittedText, kitNode, richTextNode, textNode } from "../foundation/ui-kit";
 import TopicChoosePop from "./topicChoosePop";
 
@@ -30,16 +29,6 @@ interface BuiltSide {
   button: Node;
 }
 
-function figureNode(name: string): SpinePlayer {
-  const node = new Node(name);
-  node.setContentSize(120, 130);
-  node.setAnchorPoint(0.5, 0);
-  node.setPosition(0, -SIDE_H / 2 + 30);
-  node.setScale(1.5);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return player;
-}
 
 function side(areaName: string, tint: string, x: number, nameNode: string, figureName: string, buttonName: string, buttonPicture: string): BuiltSide {
   const area = new Node(areaName);
@@ -66,7 +55,7 @@ function side(areaName: string, tint: string, x: number, nameNode: string, figur
   area.addChild(mark);
   const name = fittedText(nameNode, 40, INK, SIDE_W - 100, 60, 0, SIDE_H / 2 - 44);
   area.addChild(name.node);
-  const figure = figureNode(figureName);
+  const figure = figureNode(figureName, 120, 130, { feet: true, y: -SIDE_H / 2 + 30, scale: 1.5 }).player;
   area.addChild(figure.node);
 
   const button = kitNode(buttonName, buttonPicture, 220, 84, x, SIDE_BTN_Y);

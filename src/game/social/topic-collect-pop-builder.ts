@@ -10,8 +10,7 @@ import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
 import { Layout } from "../../engine/ui";
-import { Skeleton } from "../../engine/skeleton";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import { blockingMask, dialogShell, fittedText, kitNode, richTextNode, stretchOverParent } from "../foundation/ui-kit";
 import TopicCollectPop from "./topicCollectPop";
 
@@ -33,16 +32,6 @@ const SUB_H = 780;
 const INK = "#5B3A29";
 const SOFT_INK = "#8A6A55";
 
-function figureNode(name: string, scale: number, y: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(120, 130);
-  node.setAnchorPoint(0.5, 0);
-  node.setScale(scale);
-  node.setPosition(0, y);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
 
 function captionedButton(name: string, picture: string, w: number, h: number, x: number, y: number, captionName: string, size: number): { node: Node; label: ReturnType<typeof fittedText>["label"] } {
   const node = kitNode(name, picture, w, h, x, y);
@@ -54,7 +43,7 @@ function captionedButton(name: string, picture: string, w: number, h: number, x:
 /** A card of the grid; built from its own prefab so the dialog can make one per skin. */
 function buildCell(): Node {
   const cell = kitNode("ploofCommonNode", "panel_inner", CELL_W, CELL_H);
-  cell.addChild(figureNode("SP", 1, FIGURE_Y).node);
+  cell.addChild(figureNode("SP", 120, 130, { feet: true, y: FIGURE_Y }).node);
   const loading = kitNode("loading", "spinner", 64, 64, 0, 0, false);
   cell.addChild(loading);
   const badge = kitNode("new", "badge_red", 76, 40, CELL_W / 2 - 34, CELL_H / 2 - 18);
@@ -83,7 +72,7 @@ function buildSubPop(dialog: TopicCollectPop): Node {
 
   const stage = kitNode("subStage", "panel_inner", SUB_W - 80, 300, 0, SUB_H / 2 - 200);
   card.addChild(stage);
-  const figure = figureNode("subPloof", 1.7, -130);
+  const figure = figureNode("subPloof", 120, 130, { feet: true, scale: 1.7, y: -130 });
   stage.addChild(figure.node);
   dialog.subPloof = figure.player;
 

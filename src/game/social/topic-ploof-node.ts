@@ -4,10 +4,9 @@
  * top, which the crowd uses to set every figure of a fresh crowd hopping in step.
  */
 import { Component, Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import DataManager from "../data/DataManager";
 import SkinDataManager from "../data/SkinDataManager";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 
 export const CROWD_ANIMATION = "Jump2";
 /** The crowd's figures are drawn at this share of their skeleton's size. */
@@ -69,12 +68,7 @@ export function buildTopicPloofNode(): Node {
   root.setAnchorPoint(0.5, 0);
   const ploof = root.addComponent(TopicPloofNode);
 
-  const figure = new Node("ploofSp");
-  figure.setContentSize(120, 130);
-  figure.setAnchorPoint(0.5, 0);
-  figure.setScale(CROWD_PLOOF_SCALE);
-  const player = figure.addComponent(SpinePlayer);
-  player.spine = figure.addComponent(Skeleton);
+  const { node: figure, player } = figureNode("ploofSp", 120, 130, { feet: true, scale: CROWD_PLOOF_SCALE });
   root.addChild(figure);
   ploof.ploofSp = player;
 

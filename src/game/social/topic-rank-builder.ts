@@ -9,8 +9,7 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Node, view } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import { fittedText, kitNode } from "../foundation/ui-kit";
 import ScrollMsg, { buildScrollMsg, ScrollDirection } from "../lobby/marquee-label";
 import { buildTopicCardNode } from "./topic-card-node";
@@ -30,16 +29,7 @@ const MARQUEE_Y = 380;
 const MARQUEE_X = 182;
 const MARQUEE_W = 340;
 
-function figure(name: string, x: number, y: number, scale: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(160, 160);
-  node.setAnchorPoint(0.5, 0);
-  node.setPosition(x, y);
-  node.setScale(scale);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
+const figure = (name: string, x: number, y: number, scale: number) => figureNode(name, 160, 160, { feet: true, x, y, scale });
 
 /** The marquee each side's host shows: the day's totals running right to left. */
 function buildCrowdMarquee(): Node {

@@ -3,20 +3,12 @@
  * that a side is the player's own.
  */
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import { fittedText, kitNode } from "../foundation/ui-kit";
 
 /** A side's figure, standing on its feet at (x, y). */
 export function sideFigure(name: string, x: number, y: number, scale: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(120, 130);
-  node.setAnchorPoint(0.5, 0);
-  node.setPosition(x, y);
-  node.setScale(scale);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
+  return figureNode(name, 120, 130, { feet: true, x, y, scale });
 }
 
 /** A ribbon with a tick over a side: this one is the player's. The label, when named, takes a text later. */

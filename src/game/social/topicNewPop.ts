@@ -5,7 +5,6 @@
  * for the screen before cannot dismiss the moment unseen.
  */
 import { Node, stopAllByTarget, tween } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import type { Label } from "../../engine/ui";
 import DataStore from "../data/DataStore";
 import ReportCommon, { ReportKey } from "../data/ReportCommon";
@@ -13,7 +12,7 @@ import SkinDataManager, { type SkinEntry } from "../data/SkinDataManager";
 import { GDLanguage, textIdOf } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import Log from "../foundation/Log";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import UIDialog from "../foundation/ui-dialog";
 import { dialogShell, fittedText, kitNode } from "../foundation/ui-kit";
@@ -207,13 +206,6 @@ const BTN_Y = -290;
 const INK = "#5B3A29";
 const MUTED = "#9A7B61";
 
-function spineNode(name: string, w: number, h: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(w, h);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
 
 export function buildTopicNewPop(): Node {
   const { root, dialog, mask, panel, title } = dialogShell("topicNewPop", TopicNewPop, PANEL_W, PANEL_H, "titleLabel");
@@ -226,7 +218,7 @@ export function buildTopicNewPop(): Node {
   rayHolder.setPosition(0, RAY_Y);
   rayHolder.setScale(RAY_SCALE);
   panel.addChild(rayHolder);
-  const ray = spineNode("bgFlashSP", 400, 400);
+  const ray = figureNode("bgFlashSP", 400, 400);
   rayHolder.addChild(ray.node);
   dialog.bgFlashSP = ray.player;
 
@@ -234,7 +226,7 @@ export function buildTopicNewPop(): Node {
   figureHolder.setPosition(0, FIGURE_Y);
   figureHolder.setScale(FIGURE_SCALE);
   panel.addChild(figureHolder);
-  const figure = spineNode("ploofSP", 120, 130);
+  const figure = figureNode("ploofSP", 120, 130);
   figure.node.setAnchorPoint(0.5, 0);
   figureHolder.addChild(figure.node);
   dialog.ploofSP = figure.player;
