@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Node, NodeEvent } from "./node";
+import { Mat2D, Rect } from "./math";
+import { Node, NodeEvent, transformRect } from "./node";
 
 function at(x: number, y: number, w = 0, h = 0): Node {
   const n = new Node();
@@ -74,6 +75,17 @@ describe("node transform", () => {
     a.opacity = 128;
     b.opacity = 128;
     expect(b.worldOpacity).toBeCloseTo((128 / 255) * 128);
+  });
+
+  // The box that holds the four transformed corners, whichever way the matrix turns or mirrors.
+  it.each([
+    ["a move", new Mat2D(1, 0, 0, 1, 5, -3), [15, -1, 20, 40]],
+    ["a quarter turn", new Mat2D(0, 1, -1, 0, 0, 0), [-42, 10, 40, 20]],
+    ["a mirror and a stretch", new Mat2D(-2, 0, 0, 3, 0, 0), [-60, 6, 40, 120]],
+    ["an eighth turn", new Mat2D(Math.SQRT1_2, Math.SQRT1_2, -Math.SQRT1_2, Math.SQRT1_2, 0, 0), [-22.627, 8.485, 42.426, 42.426]],
+  ] as const)("transformRect bounds a box under %s", (_name, m, [x, y, w, h]) => {
+    const r = transformRect(m, new Rect(10, 2, 20, 40));
+    expect([r.x, r.y, r.width, r.height].map((v) => +v.toFixed(3))).toEqual([x, y, w, h]);
   });
 });
 

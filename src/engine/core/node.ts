@@ -338,7 +338,9 @@ export class Node {
   getComponent<T extends Component>(ctor: ComponentClass<T>): T | null;
   getComponent(name: string): Component | null;
   getComponent(which: ComponentClass | string): Component | null {
-    for (const c of this._components) if (matches(c, which)) return c;
+    // Indexed: the drawing looks components up for every node it redraws each frame.
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) if (matches(comps[i]!, which)) return comps[i]!;
     return null;
   }
 
@@ -696,12 +698,14 @@ function matches(c: Component, which: ComponentClass | string): boolean {
 }
 
 export function transformRect(m: Mat2D, r: Rect): Rect {
-  const pts = [m.apply(r.x, r.y), m.apply(r.xMax, r.y), m.apply(r.x, r.yMax), m.apply(r.xMax, r.yMax)];
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  const x = Math.min(...xs);
-  const y = Math.min(...ys);
-  return new Rect(x, y, Math.max(...xs) - x, Math.max(...ys) - y);
+  // The four corners without a point or array each: scroll views and lists ask every frame.
+  const x0 = m.a * r.x, x1 = m.a * r.xMax, y0 = m.c * r.y, y1 = m.c * r.yMax;
+  const u0 = m.b * r.x, u1 = m.b * r.xMax, v0 = m.d * r.y, v1 = m.d * r.yMax;
+  const x = Math.min(x0, x1) + Math.min(y0, y1) + m.tx;
+  const y = Math.min(u0, u1) + Math.min(v0, v1) + m.ty;
+  const xMax = Math.max(x0, x1) + Math.max(y0, y1) + m.tx;
+  const yMax = Math.max(u0, u1) + Math.max(v0, v1) + m.ty;
+  return new Rect(x, y, xMax - x, yMax - y);
 }
 
 /** True for a live node, component or asset (not null, not destroyed). */

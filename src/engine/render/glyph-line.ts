@@ -16,6 +16,12 @@ import type { TextStyle } from "pixi.js";
 
 /** Glyph sprites a line makes at a time. */
 const GLYPH_ROOM = 8;
+/**
+ * The first sprites a line makes are this many times what its first string needs: a list's
+ * row meets longer texts than its first one as it scrolls ("Player 9" then "Player 10"), and
+ * a line that grew later would rebuild the draw lists of the row's whole layer in that frame.
+ */
+const FIRST_ROOM_FACTOR = 2;
 
 export default class GlyphLine extends Container {
   private readonly glyphs: Sprite[] = [];
@@ -49,6 +55,11 @@ export default class GlyphLine extends Container {
     let shift = (lineHeight - fontSize) / 2;
     if (shift - font.baseLineOffset < 0) shift = 0;
 
+    if (this.glyphs.length === 0) {
+      let count = 0;
+      for (const line of layout.lines) count += line.charPositions.length;
+      if (count > 0) this.glyphAt(count * FIRST_ROOM_FACTOR - 1);
+    }
     let used = 0;
     let y = font.baseLineOffset;
     for (const line of layout.lines) {

@@ -46,8 +46,9 @@ interface MeasuredText {
 }
 
 interface TextLayout extends MeasuredText {
-  /** The part of the node's box the layout was made for, and the fonts' revision. */
-  key: string;
+  /** The part of the node's box the layout was made for (0 for a part the overflow mode ignores), and the fonts' revision. */
+  boxW: number;
+  boxH: number;
   revision: number;
 }
 
@@ -296,14 +297,17 @@ export class Label extends TextComponent {
     const boxH = node ? node.height : 0;
     // Key on the part of the box the mode reads, so a resized node re-wraps, and on the fonts'
     // revision, so that a label whose default font changed is measured again with the new one.
+    // Compared as numbers: the drawing reads the layout several times a frame for every label
+    // it redraws, and a key string built per read is garbage a scrolling list makes per row.
     const revision = textFontRevision();
-    const box = this._overflow === "none" ? "" : this._overflow === "resize-height" ? `${boxW}` : `${boxW}x${boxH}`;
-    const key = `${revision}|${box}`;
-    if (this._layout && this._layout.key === key) return this._layout;
-    const fontMoved = this._layout !== null && this._layout.revision !== revision;
+    const keyW = this._overflow === "none" ? 0 : boxW;
+    const keyH = this._overflow === "none" || this._overflow === "resize-height" ? 0 : boxH;
+    const kept = this._layout;
+    if (kept && kept.revision === revision && kept.boxW === keyW && kept.boxH === keyH) return kept;
+    const fontMoved = kept !== null && kept.revision !== revision;
     this.checkFaces(this._string);
     const layout = this.computeLayout(boxW, boxH);
-    this._layout = { key, revision, ...layout };
+    this._layout = { boxW: keyW, boxH: keyH, revision, ...layout };
     // Nothing else tells the node that its text measures differently now.
     if (fontMoved) this.fitNode();
     return this._layout;

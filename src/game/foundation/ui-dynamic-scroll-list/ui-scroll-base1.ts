@@ -292,11 +292,12 @@ export default class UIDynamicScrollList extends Component {
     // stays in "main" and only moves keeps its drawing, where one taken out and put back in
     // would rebuild the drawing of the whole list. Only the ones left over go to the pool.
     const leaving: Node[] = [];
-    for (const [e, node] of this.rows) {
-      if (inRange(e)) continue;
+    // forEach, not entries: a pair per row per pass is garbage the list need not make.
+    this.rows.forEach((node, e) => {
+      if (inRange(e)) return;
       leaving.push(node);
       this.rows.delete(e);
-    }
+    });
     const [first, last] = this.rangeAround(top, bottom);
     for (let e = first; e <= last; e++) {
       if (!inRange(e)) continue;
