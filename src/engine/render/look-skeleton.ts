@@ -6,16 +6,24 @@
  *
  * The component bumps its node's render revision on every frame it animates, so this look
  * is updated every frame while a figure moves and not at all while it holds a pose.
+ *
+ * A figure that asks for it (`cachedFrameRate`) and shows a plain one-animation pose is drawn
+ * instead as one sprite showing a picture of its pose at the sampled frame, from the renderer's
+ * frame cache (skeleton-frame-cache.ts): drawn there once, at a scale step at or above the one
+ * it is shown at, and shared by every figure at the same frame. Any other pose draws live.
  */
 import { Container, Matrix, Rectangle, Sprite as PixiSprite, Texture as PixiTexture, type TextureSource } from "pixi.js";
 import { Mat2D, type Color } from "../core/math";
 import type { Node } from "../core/node";
+import { applyAnimation, SkeletonPose } from "../skeleton/pose";
 import type { PoseKey, Skeleton } from "../skeleton/skeleton";
 import type { AnimationData, AttachmentData, SkeletonData, SkinData } from "../skeleton/skeleton-data";
 import { readAtlasJson, type AtlasFrameDef } from "../ui/sprite-atlas";
 import { Texture } from "../ui/texture";
-import type { Look, RenderContext } from "./look";
-import { attachmentMatrix, attachmentViewMatrix, findFrame, slotAlpha, slotTint } from "./skeleton-placement";
+import { rgb, type Look, type RenderContext } from "./look";
+import type { SkeletonFrame, SkeletonFrameCache } from "./skeleton-frame-cache";
+import { frameCode, frameIndexAt, scaleOfStep, scaleStepOf } from "./skeleton-frame-pages";
+import { attachmentMatrix, attachmentViewMatrix, findFrame, poseBounds, slotAlpha, slotTint } from "./skeleton-placement";
 
 /** What a skeleton's pictures are cut from: the atlas's frames and its page. */
 interface SkeletonSheet {
@@ -27,6 +35,11 @@ interface SkeletonSheet {
   local: Map<AttachmentData, Mat2D>;
   /** Poses drawn lately, by skin and animation: figures that agree on the time copy one. */
   shared: Map<SkinData | null, Map<AnimationData | null, SharedPose[]>>;
+  /** A pose of its own for drawing cached frames at their sampled time, made on first need. */
+  scratch: SkeletonPose | null;
+  /** Frame textures over the page by frame name, for cached frames (which outlive any one figure). */
+  cuts: Map<string, PixiTexture>;
+  cutSource: TextureSource | null;
 }
 
 /** One slot of a drawn pose: the sprite's frame, transform, tint and alpha (no frame: hidden). */
@@ -74,7 +87,7 @@ function sheetOf(data: SkeletonData): SkeletonSheet {
   }
   // A skeleton built at run time may name its page differently; one texture can only be the page.
   if (!page && data.textureNames.length === 1) page = asTexture(data.getTexture(data.textureNames[0]!));
-  sheet = { frames, page, found: new Map(), local: new Map(), shared: new Map() };
+  sheet = { frames, page, found: new Map(), local: new Map(), shared: new Map(), scratch: null, cuts: new Map(), cutSource: null };
   sheets.set(data, sheet);
   return sheet;
 }
@@ -129,7 +142,21 @@ function warnOnce(data: SkeletonData, message: string): void {
 
 export class SkeletonLook implements Look<Skeleton> {
   readonly display = new Container();
+  /**
+   * The slots' sprites, drawn live, hidden as one while the figure shows a cached frame; put in
+   * the display on the first live drawing, so that a figure only ever cached never has them.
+   */
+  private live: Container | null = null;
   private sprites: PixiSprite[] = [];
+  /**
+   * The one sprite of a cached frame. It is there from the start, empty: a sprite that comes
+   * or goes makes Pixi lay out the whole layer again.
+   */
+  private readonly cachedSprite = new PixiSprite(PixiTexture.EMPTY);
+  /** The cached frame shown (and held) now, and the cache it came from. */
+  private shownFrame: SkeletonFrame | null = null;
+  private frameCache: SkeletonFrameCache | null = null;
+  private cachedTint = 0xffffff;
   private data: SkeletonData | null = null;
   /** Frame textures over the page's current Pixi source, by frame name. */
   private cuts = new Map<string, PixiTexture>();
@@ -137,6 +164,10 @@ export class SkeletonLook implements Look<Skeleton> {
   private readonly matrix = new Mat2D();
   private readonly pixiMatrix = new Matrix();
   private readonly key: PoseKey = { skin: null, animation: null, time: 0 };
+
+  constructor() {
+    this.display.addChild(this.cachedSprite);
+  }
 
   update(node: Node, comp: Skeleton, ctx: RenderContext): void {
     const data = comp.skeletonData;
@@ -154,6 +185,9 @@ export class SkeletonLook implements Look<Skeleton> {
       this.dropCuts();
       this.source = source;
     }
+    const cache = ctx.skeletonFrames;
+    if (comp.cachedFrameRate > 0 && cache && source && comp.poseKey(this.key) && this.drawCached(node, comp.cachedFrameRate, data, sheet, source, cache, ctx)) return;
+    this.showLive();
     const order = data.drawOrder;
     this.ensureSprites(order.length);
     // A flock playing one animation in step shows one pose many times: it is worked out for
@@ -216,20 +250,127 @@ export class SkeletonLook implements Look<Skeleton> {
   }
 
   private hideAll(): void {
+    this.hideCached();
     for (const s of this.sprites) s.visible = false;
   }
 
+  /**
+   * Shows the figure as one picture of its pose from the frame cache, drawing the picture first
+   * when no figure needed it yet. False when it cannot (the cache takes no new picture this
+   * frame, or the pose shows nothing): the figure is then drawn live.
+   */
+  private drawCached(node: Node, rate: number, data: SkeletonData, sheet: SkeletonSheet, source: TextureSource, cache: SkeletonFrameCache, ctx: RenderContext): boolean {
+    const animation = this.key.animation;
+    const skin = this.key.skin;
+    if (!animation || !skin) return false;
+    const index = frameIndexAt(this.key.time, rate, animation.duration);
+    const step = scaleStepOf(worldScaleOf(node) * ctx.textResolution);
+    const code = frameCode(index, step);
+    const shown = this.shownFrame;
+    let frame = shown && !shown.gone && isKey(shown, data, animation, skin, code) ? shown : cache.find(data, animation, skin, code);
+    if (!frame) {
+      if (!cache.mayAdd) return false;
+      frame = this.makeFrame(data, sheet, source, cache, animation, skin, code, index / rate, scaleOfStep(step));
+      if (!frame) return false;
+    }
+    this.showFrame(frame, cache, rgb(node.color));
+    return true;
+  }
+
+  /** Poses the figure's sampled frame on the sheet's own pose and queues its picture into the cache. */
+  private makeFrame(
+    data: SkeletonData,
+    sheet: SkeletonSheet,
+    source: TextureSource,
+    cache: SkeletonFrameCache,
+    animation: AnimationData,
+    skin: SkinData,
+    code: number,
+    time: number,
+    scale: number,
+  ): SkeletonFrame | null {
+    const pose = (sheet.scratch ??= new SkeletonPose(data));
+    pose.setSkin(skin);
+    pose.setToSetupPose();
+    applyAnimation(animation, pose, time);
+    const box = poseBounds(pose, sheet.frames);
+    if (!box) return null;
+    // Skeleton space is y up, the drawing's y down.
+    const frame = cache.add(data, animation, skin, code, { minX: box.minX, minY: -box.maxY, maxX: box.maxX, maxY: -box.minY }, scale);
+    if (!frame) return null;
+    if (sheet.cutSource !== source) {
+      sheet.cuts.clear();
+      sheet.cutSource = source;
+    }
+    for (const slotData of data.drawOrder) {
+      const slot = pose.slots[slotData.index]!;
+      const att = slot.attachment;
+      const found = att ? frameOf(sheet, att) : null;
+      const skinTint = pose.skin.slots.get(slotData.index)?.tint;
+      const alpha = slotAlpha(slot.color, slot.opacity, skinTint);
+      if (!att || !found || alpha <= 0) continue;
+      const m = attachmentViewMatrix(pose.boneWorldMatrix(pose.bones[slotData.bone.index]!), localMatrixOf(sheet, att, found.frame), this.matrix);
+      let cut = sheet.cuts.get(found.name);
+      if (!cut) sheet.cuts.set(found.name, (cut = cutOf(found.frame, source)));
+      cache.drawPiece(frame, cut, this.pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty), slotTint(slot.color, skinTint), alpha);
+    }
+    return frame;
+  }
+
+  private showFrame(frame: SkeletonFrame, cache: SkeletonFrameCache, tint: number): void {
+    const sprite = this.cachedSprite;
+    if (frame !== this.shownFrame) {
+      cache.retain(frame);
+      this.releaseFrame();
+      this.shownFrame = frame;
+      this.frameCache = cache;
+      sprite.texture = frame.texture ?? PixiTexture.EMPTY;
+      sprite.position.set(frame.originX, frame.originY);
+      sprite.scale.set(1 / frame.scale);
+    }
+    if (tint !== this.cachedTint) {
+      this.cachedTint = tint;
+      sprite.tint = tint;
+    }
+    if (!sprite.visible) sprite.visible = true;
+    if (this.live?.visible) this.live.visible = false;
+  }
+
+  /** Back to drawing slot by slot: the cached picture goes. */
+  private showLive(): void {
+    if (!this.live) {
+      this.live = new Container();
+      this.display.addChild(this.live);
+    }
+    if (!this.live.visible) this.live.visible = true;
+    this.hideCached();
+  }
+
+  private hideCached(): void {
+    if (!this.shownFrame) return;
+    this.cachedSprite.visible = false;
+    this.releaseFrame();
+  }
+
+  private releaseFrame(): void {
+    if (this.shownFrame) this.frameCache?.release(this.shownFrame);
+    this.shownFrame = null;
+    this.frameCache = null;
+  }
+
   destroy(): void {
+    this.releaseFrame();
     this.dropCuts();
     this.display.destroy({ children: true });
     this.sprites = [];
   }
 
   private ensureSprites(count: number): void {
-    while (this.sprites.length < count) {
+    const live = this.live;
+    while (live && this.sprites.length < count) {
       const s = new PixiSprite();
       this.sprites.push(s);
-      this.display.addChild(s);
+      live.addChild(s);
     }
     while (this.sprites.length > count) this.sprites.pop()!.destroy();
   }
@@ -237,12 +378,7 @@ export class SkeletonLook implements Look<Skeleton> {
   private cut(name: string, f: AtlasFrameDef, source: TextureSource): PixiTexture {
     let t = this.cuts.get(name);
     if (!t) {
-      // Kept inside the page, so a frame that strays past its edge cannot read outside it.
-      const x = Math.max(0, Math.min(f.x, source.width));
-      const y = Math.max(0, Math.min(f.y, source.height));
-      const w = Math.max(1, Math.min(f.x + f.w, source.width) - x);
-      const h = Math.max(1, Math.min(f.y + f.h, source.height) - y);
-      t = new PixiTexture({ source, frame: new Rectangle(x, y, w, h) });
+      t = cutOf(f, source);
       this.cuts.set(name, t);
     }
     return t;
@@ -255,6 +391,31 @@ export class SkeletonLook implements Look<Skeleton> {
     this.cuts.clear();
     this.source = null;
   }
+}
+
+/** A frame's texture over the page, kept inside the page so that a frame straying past its edge cannot read outside it. */
+function cutOf(f: AtlasFrameDef, source: TextureSource): PixiTexture {
+  const x = Math.max(0, Math.min(f.x, source.width));
+  const y = Math.max(0, Math.min(f.y, source.height));
+  const w = Math.max(1, Math.min(f.x + f.w, source.width) - x);
+  const h = Math.max(1, Math.min(f.y + f.h, source.height) - y);
+  return new PixiTexture({ source, frame: new Rectangle(x, y, w, h) });
+}
+
+function isKey(frame: SkeletonFrame, data: object, animation: object, skin: object, code: number): boolean {
+  const k = frame.key;
+  return k[3] === code && k[1] === animation && k[2] === skin && k[0] === data;
+}
+
+/** How many times larger than its design size the node is drawn: the larger axis, mirrors aside. */
+function worldScaleOf(node: Node): number {
+  let sx = 1;
+  let sy = 1;
+  for (let n: Node | null = node; n; n = n.parent) {
+    sx *= n.scaleX;
+    sy *= n.scaleY;
+  }
+  return Math.max(Math.abs(sx), Math.abs(sy));
 }
 
 const IDENTITY = new Mat2D();

@@ -8,6 +8,7 @@ import type { Color } from "../core/math";
 import type { Node } from "../core/node";
 import type { Component } from "../core/component";
 import type { TextureCache } from "./pixi-textures";
+import type { SkeletonFrameCache } from "./skeleton-frame-cache";
 
 export interface RenderContext {
   readonly textures: TextureCache;
@@ -15,6 +16,8 @@ export interface RenderContext {
   readonly greyFilter: ColorMatrixFilter;
   /** Device pixels per design unit, so that text is rasterised at the size it is shown. */
   textResolution: number;
+  /** Where crowd figures keep pictures of their poses (see skeleton-frame-cache.ts); absent: drawn live. */
+  readonly skeletonFrames?: SkeletonFrameCache;
 }
 
 /** The drawing of one component on a node's view, below the node's children. */

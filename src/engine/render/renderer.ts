@@ -24,6 +24,7 @@ import { cameraTextureTransform } from "./camera-target";
 import type { ScreenFit } from "./fit";
 import { rgb } from "./look";
 import { TextureCache } from "./pixi-textures";
+import { SkeletonFrameCache } from "./skeleton-frame-cache";
 import { NodeView, PixiBackend, type ViewHost } from "./pixi-view";
 import { TreeSync } from "./sync";
 
@@ -37,6 +38,7 @@ export interface RendererOptions {
 
 export class PixiRenderer {
   readonly textures: TextureCache;
+  readonly skeletonFrames: SkeletonFrameCache;
   /** What the views share; also the set of forced-hidden nodes (see `setHidden`). */
   private readonly host: ViewHost & { hidden: Set<Node>; textResolution: number };
   private readonly world = new Container();
@@ -61,9 +63,18 @@ export class PixiRenderer {
 
   constructor(readonly app: Application, opts: RendererOptions = {}) {
     this.textures = new TextureCache(app.renderer);
+    this.skeletonFrames = new SkeletonFrameCache(app.renderer);
     const greyFilter = new ColorMatrixFilter();
     greyFilter.desaturate();
-    this.host = { textures: this.textures, greyFilter, textResolution: 1, hidden: new Set(), cameras: new Set(), textureShowers: new Set() };
+    this.host = {
+      textures: this.textures,
+      skeletonFrames: this.skeletonFrames,
+      greyFilter,
+      textResolution: 1,
+      hidden: new Set(),
+      cameras: new Set(),
+      textureShowers: new Set(),
+    };
     this.world.label = "world";
     app.stage.addChild(this.world);
     this.sync = new TreeSync(new PixiBackend(this.host, this.world));
@@ -125,12 +136,15 @@ export class PixiRenderer {
       this.fontRevision = fonts;
       this.sync.invalidateAll();
     }
+    this.skeletonFrames.beginFrame();
     this.sync.sync(director.getScene());
     this.applyCamera();
     this.lastSyncMs = performance.now() - start;
   }
 
   render(): void {
+    // Poses first seen in this frame's sync get their pictures before anything shows them.
+    this.skeletonFrames.flush();
     this.drawCameraTargets();
     this.app.renderer.render(this.app.stage);
   }
@@ -147,6 +161,7 @@ export class PixiRenderer {
     this.detach = null;
     this.sync.clear();
     this.textures.destroy();
+    this.skeletonFrames.destroy();
     this.host.greyFilter.destroy();
     this.world.destroy();
   }

@@ -262,6 +262,37 @@ describe("speed", () => {
   });
 });
 
+describe("cached frame rate", () => {
+  it("asks for a redraw when it changes, takes nonsense as 0, and leaves playback as it was", () => {
+    const cached = setup();
+    // A second figure of the same data in the same scene, drawn live.
+    const other = new Node("live");
+    cached.scene.addChild(other);
+    const live = { sk: other.addComponent(Skeleton), log: [] as string[] };
+    live.sk.skeletonData = cached.data;
+    live.sk.setCompleteListener((e) => live.log.push(`complete:${e.animation.name}`));
+    cached.log.length = 0;
+    cached.sk.setStartListener(null);
+    cached.sk.setEndListener(null);
+    cached.sk.setEventListener(null);
+    const before = cached.node.renderRevision;
+    cached.sk.cachedFrameRate = 30;
+    expect(cached.node.renderRevision).toBeGreaterThan(before);
+    const again = cached.node.renderRevision;
+    cached.sk.cachedFrameRate = 30;
+    expect(cached.node.renderRevision).toBe(again);
+    for (const { sk } of [cached, live]) sk.setAnimation(0, "jump", true);
+    ticks(80);
+    expect(cached.sk.getBoneWorld("root")).toEqual(live.sk.getBoneWorld("root"));
+    expect(cached.log).toEqual(["complete:jump"]);
+    expect(live.log).toEqual(cached.log);
+    for (const bad of [-1, Number.NaN, Number.POSITIVE_INFINITY]) {
+      cached.sk.cachedFrameRate = bad;
+      expect(cached.sk.cachedFrameRate).toBe(0);
+    }
+  });
+});
+
 describe("pose", () => {
   it("chains bone transforms through their parents, reading the latest frame", () => {
     const { sk } = setup();

@@ -35,6 +35,8 @@ export class Skeleton extends Component {
   /** While paused, updates move nothing. */
   paused = false;
 
+  private _cachedFrameRate = 0;
+
   private _data: SkeletonData | null = null;
   private pose: SkeletonPose | null = null;
   private state: AnimationState | null = null;
@@ -63,6 +65,21 @@ export class Skeleton extends Component {
     this._skinName = "default";
     oldState?.clearTracks();
     old?.decRef();
+    this.touch();
+  }
+
+  /**
+   * Frames a second at which a renderer may draw this figure from pictures of its poses kept
+   * for reuse, rather than slot by slot: for crowds of figures that play the same few
+   * animations. 0 (the default) always draws the live pose. Playback is the same either way.
+   */
+  get cachedFrameRate(): number {
+    return this._cachedFrameRate;
+  }
+  set cachedFrameRate(rate: number) {
+    const r = Number.isFinite(rate) && rate > 0 ? rate : 0;
+    if (r === this._cachedFrameRate) return;
+    this._cachedFrameRate = r;
     this.touch();
   }
 

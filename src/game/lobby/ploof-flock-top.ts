@@ -8,6 +8,7 @@
 import { Node } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
 import type { Label } from "../../engine/ui";
+import { isLayerShown } from "../../engine/ui/draw-apart";
 import { isVarselOS } from "../data/data-env";
 import SkinDataManager from "../data/SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
@@ -64,6 +65,9 @@ export default class PloofFlockTop extends UIDynamicTemplateItem {
   ksNode: Node | null = null;
   ksPloofs: SpinePlayer[] = [];
 
+  /** The header is out of the list's window and its figures hold still. */
+  private held = false;
+
   override onLoad(): void {
     const titles: [Label | null, GDLanguage][] = [
       [this.label1, GDLanguage.ploof_flock_top1],
@@ -85,6 +89,15 @@ export default class PloofFlockTop extends UIDynamicTemplateItem {
 
   /** The header row shows no record. */
   override updateItem(_entry: ListEntry): void {}
+
+  /** While the list keeps the header out of its window, its figures hold their pose: no one sees them. */
+  override update(): void {
+    const hold = !isLayerShown(this.node);
+    if (hold === this.held) return;
+    this.held = hold;
+    const players = [this.bgSp?.getComponent(SpinePlayer) ?? null, this.fontSp, this.capSp, this.sunglassesSp, this.hairSp, ...this.ksPloofs];
+    for (const p of players) if (p?.spine) p.spine.paused = hold;
+  }
 
   /** The stage and its three winner ploofs, all looping; the winners' avatars wait unseen. */
   startAnimations(): void {

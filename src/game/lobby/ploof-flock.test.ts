@@ -187,11 +187,11 @@ describe("poses", () => {
 
     // Frames over the passed only: the man's for gender 0, the woman's otherwise, the real
     // pictures packed into the cell's atlas, the default ones over them.
-    expect(catalogued!.frames!.man.active).toBe(true);
-    expect(catalogued!.frames!.woman.active).toBe(false);
+    expect(catalogued!.frames!.man.opacity).toBe(255);
+    expect(catalogued!.frames!.woman.opacity).toBe(0);
     expect([catalogued!.frames!.man.x, catalogued!.frames!.man.y]).toEqual([ringPlace(0).x, ringPlace(0).y + AVATAR_RISE]);
-    expect(firstFail!.frames).toBeNull();
-    expect(noAvatar!.frames!.woman.active).toBe(true);
+    expect([firstFail!.frames!.man.opacity, firstFail!.frames!.woman.opacity]).toEqual([0, 0]);
+    expect(noAvatar!.frames!.woman.opacity).toBe(255);
     expect(noAvatar!.frames!.woman.zIndex).toBe(1);
     expect(catalogued!.frames!.man.zIndex).toBe(0);
     expect(avatars.map(([, url, key]) => [url, key])).toEqual([

@@ -68,6 +68,11 @@ export const CARD_RISE = 20;
 /** z order of the avatar layer and of the tap card among the cell's children. */
 export const LAYER_Z = 100;
 export const CARD_Z = 200;
+/**
+ * Ring ploofs are drawn from pictures of their poses sampled this many times a second (the
+ * lobby runs at 30 frames a second): a flock of 36 then costs 36 sprites, not 36 skeletons.
+ */
+export const CROWD_FRAME_RATE = 30;
 const SPAWN_SECONDS = 0.2;
 const HOP_SECONDS = 0.15;
 const HOP_HEIGHT = 50;
@@ -78,7 +83,7 @@ export interface PloofSlot {
   readonly node: Node;
   readonly spine: SpinePlayer | null;
   readonly flash: SpinePlayer | null;
-  /** The avatar frames of the place on the avatar layer; made when a passed player first stands there. */
+  /** The avatar frames of the place on the avatar layer (null: the cell has no frame templates). */
   frames: { man: Node; woman: Node } | null;
   /** The skeleton asked for last, and whether it has arrived. */
   path: string;
@@ -88,6 +93,13 @@ export interface PloofSlot {
   animation: string;
   /** The drop-in is playing: the restart of the flock leaves it alone. */
   dropping: boolean;
+  /** A player of this fill stands here. */
+  shown: boolean;
+}
+
+/** Avatar frames are hidden see-through, for the same reason as the ploofs (see `hideSlot`). */
+function hideFrames(slot: PloofSlot): void {
+  if (slot.frames) slot.frames.man.opacity = slot.frames.woman.opacity = 0;
 }
 
 /** The spSkin the player wears: the first dressed skin of the list, else the starter skin. */
@@ -145,7 +157,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
 
   /** The ring places in use by this fill, in order. */
   get shownSlots(): readonly PloofSlot[] {
-    return this.slots.filter((s) => s.node.active);
+    return this.slots.filter((s) => s.shown);
   }
 
   override onEnable(): void {
@@ -240,6 +252,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       for (const p of players) if (isOwnEntry(p, this.ownNickName)) this.userRankInfo = p;
     }
     const count = ploofCount(region);
+    // All the places this fill needs are made now, in one change of the row, rather than one
+    // more each frame as the ploofs come in.
+    const made = Math.min(count, players.length);
+    if (made > 0) this.slotAt(made - 1);
     this.loadList = Array.from({ length: count }, (_, position) => ({ players, position }));
     this.spineAminList = [];
     // The flock restarts in step once every ploof that will stand here has its skeleton.
@@ -261,10 +277,24 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const hold = !isLayerShown(this.node);
     if (hold === this.held) return;
     this.held = hold;
-    for (const slot of this.slots) {
-      const skeleton = slot.spine?.spine;
-      if (skeleton) skeleton.paused = hold;
-    }
+    for (const slot of this.slots) this.holdSkeleton(slot);
+  }
+
+  /** A ploof moves only while it stands in a row on screen. */
+  private holdSkeleton(slot: PloofSlot): void {
+    const skeleton = slot.spine?.spine;
+    if (skeleton) skeleton.paused = this.held || !slot.shown;
+  }
+
+  /**
+   * A place no player of this fill stands on is see-through and still, not inactive: showing
+   * and hiding nodes makes the renderer lay out the whole row again, and a row shows a ploof
+   * more every frame while it fills.
+   */
+  private hideSlot(slot: PloofSlot): void {
+    slot.shown = false;
+    slot.node.opacity = 0;
+    this.holdSkeleton(slot);
   }
 
   override lateUpdate(): void {
@@ -280,12 +310,15 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const place = ringPlace(i);
     const node = slot.node;
     node.stopAllActions();
-    node.active = true;
+    slot.shown = true;
+    this.holdSkeleton(slot);
     node.opacity = 255;
     node.setPosition(place.x, place.y);
     node.setScale(0);
     slot.entry = player;
     slot.dropping = false;
+    // A drop cut short by a new fill leaves its ploof drawn live.
+    if (slot.spine?.spine) slot.spine.spine.cachedFrameRate = CROWD_FRAME_RATE;
 
     this.showAvatar(slot, player, place);
 
@@ -312,14 +345,14 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   /** A passed player's avatar in its frame over the ploof's head; nothing over a failed one. */
   private showAvatar(slot: PloofSlot, player: RankUser, place: RingPlace): void {
     if (!hasPassed(player)) {
-      if (slot.frames) slot.frames.man.active = slot.frames.woman.active = false;
+      hideFrames(slot);
       return;
     }
-    const frames = (slot.frames ??= this.makeFrames());
+    const frames = slot.frames;
     if (!frames) return;
     const frame = player.gender === 0 ? frames.man : frames.woman;
-    (frame === frames.man ? frames.woman : frames.man).active = false;
-    frame.active = true;
+    (frame === frames.man ? frames.woman : frames.man).opacity = 0;
+    frame.opacity = 255;
     frame.setPosition(place.x, place.y + AVATAR_RISE);
     const head = frame.getChildByName("avatar") ?? frame;
     if (player.avatar) {
@@ -337,7 +370,9 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     if (!layer || !this.manPloofHeader || !this.womanPloofheader) return null;
     const man = instantiate(this.manPloofHeader);
     const woman = instantiate(this.womanPloofheader);
-    man.active = woman.active = false;
+    man.opacity = woman.opacity = 0;
+    // Most players have pictures of their own, which lie under the default ones.
+    man.zIndex = woman.zIndex = 0;
     layer.addChild(man);
     layer.addChild(woman);
     return { man, woman };
@@ -386,7 +421,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   /** Every ploof of the fill plays its animation again from the start, so the flock moves in step. */
   playAllAnim(): void {
     for (const slot of this.spineAminList) {
-      if (!slot.node.isValid || !slot.node.active || slot.dropping) continue;
+      if (!slot.node.isValid || !slot.shown || slot.dropping) continue;
       slot.spine?.play(slot.animation, 0);
     }
   }
@@ -419,7 +454,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const spine = slot.spine;
     slot.node.opacity = 255;
     slot.dropping = true;
+    // The drop is played once, by one ploof: it is drawn live, at its every moment.
+    if (spine?.spine) spine.spine.cachedFrameRate = 0;
     spine?.play(DROP_ANIMATION, 1, () => {
+      if (spine.spine) spine.spine.cachedFrameRate = CROWD_FRAME_RATE;
       if (fill !== this.fill || !this.isValid) return;
       slot.dropping = false;
       this.playFlash(slot);
@@ -468,7 +506,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   /** A tap on a ploof: the card shows its player just above it. */
   private onPloofTapped(slot: PloofSlot): void {
     const card = this.ploofIcon;
-    if (!card || !this.hasTapCard || !slot.entry || !slot.node.active) return;
+    if (!card || !this.hasTapCard || !slot.entry || !slot.shown) return;
     card.node.setPosition(slot.node.x, slot.node.y + CARD_RISE);
     card.showData(slot.entry);
   }
@@ -491,10 +529,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     this.hasTapCard = false;
     for (const slot of this.slots) {
       slot.node.stopAllActions();
-      slot.node.active = false;
+      this.hideSlot(slot);
       slot.entry = null;
       slot.dropping = false;
-      if (slot.frames) slot.frames.man.active = slot.frames.woman.active = false;
+      hideFrames(slot);
     }
     this.ploofIcon?.hide();
     if (this.ploofCard) this.ploofCard.node.active = false;
@@ -509,22 +547,27 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const template = this.ploofSp;
     if (!template) throw new Error("PloofFlock: no ploof template");
     const node = instantiate(template);
-    node.active = false;
+    node.opacity = 0;
     node.zIndex = ringPlace(place).depth;
     this.node.addChild(node);
     const skeleton = node.getChildByName("ploofSp")?.getComponent(Skeleton);
-    if (skeleton) skeleton.paused = this.held;
+    if (skeleton) {
+      skeleton.paused = true;
+      skeleton.cachedFrameRate = CROWD_FRAME_RATE;
+    }
     const slot: PloofSlot = {
       place,
       node,
       spine: node.getChildByName("ploofSp")?.getComponent(SpinePlayer) ?? null,
       flash: node.getChildByName("flashSp")?.getComponent(SpinePlayer) ?? null,
-      frames: null,
+      // Made with the place, so that the row changes once as a fill begins, not with every ploof.
+      frames: this.makeFrames(),
       path: "",
       ready: false,
       entry: null,
       animation: "",
       dropping: false,
+      shown: false,
     };
     const click = node.getChildByName("clickNode");
     if (click) onTap(click, () => this.onPloofTapped(slot));
