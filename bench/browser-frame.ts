@@ -13,6 +13,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, skipReason } from "../e2e/browser";
 import { DESIGN, ROOT, ensureClientBuilt, openPage, startServer, viteBuild } from "../e2e/helpers";
+import type { GameServer } from "../server/app";
 import type { FrameSample } from "../src/engine/render/frame-clock";
 
 export interface ScriptTimes {
@@ -112,15 +113,18 @@ export async function recordFrames(page: Page, frames: number): Promise<FrameSam
   return page.evaluate((n) => window.__quillabop!.stats.samples().slice(0, n), frames);
 }
 
-/** Runs `measure` against the built client on the local back end in Chromium, or says why there is no browser. */
-export async function withGamePage<T>(measure: (browser: Browser, baseUrl: string) => Promise<T>): Promise<T | { skipped: string }> {
+/**
+ * Runs `measure` against the built client on the local back end in Chromium, or says why there
+ * is no browser. The back end is handed over too, for a measure that seeds its tables first.
+ */
+export async function withGamePage<T>(measure: (browser: Browser, baseUrl: string, server: GameServer) => Promise<T>): Promise<T | { skipped: string }> {
   const reason = skipReason();
   if (reason) return { skipped: reason };
   await ensureClientBuilt();
   const game = await startServer();
   const browser = await launchBrowser();
   try {
-    return await measure(browser, game.baseUrl);
+    return await measure(browser, game.baseUrl, game.server);
   } finally {
     await browser.close();
     await game.server.close();

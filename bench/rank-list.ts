@@ -7,13 +7,12 @@
  * tick + tree sync + render, main-thread script time.
  */
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, skipReason } from "../e2e/browser";
-import { ensureClientBuilt, markNoticeSeen, startServer, type GamePage } from "../e2e/helpers";
+import { markNoticeSeen, type GamePage } from "../e2e/helpers";
 import { passStartUp, waitForStill } from "../e2e/scene";
 import type { GameServer } from "../server/app";
 import { dayKey } from "../server/routes/user";
 import { getDataList } from "../src/game/data/address-data";
-import { frameParts, recordFrames, throttledPage, type FrameParts } from "./browser-frame";
+import { frameParts, recordFrames, throttledPage, withGamePage, type FrameParts } from "./browser-frame";
 
 export interface RankListResult {
   regions: number;
@@ -148,16 +147,5 @@ async function measure(browser: Browser, baseUrl: string, regions: number, o: Re
 
 export async function runRankListBench(opts: RankListOptions = {}): Promise<RankListResult | { skipped: string }> {
   const o: Required<RankListOptions> = { cpuThrottle: 4, warmupFrames: 60, frames: 300, speed: 900, playersPerRegion: FULL_FLOCK, ...opts };
-  const reason = skipReason();
-  if (reason) return { skipped: reason };
-  await ensureClientBuilt();
-  const game = await startServer();
-  const browser = await launchBrowser();
-  try {
-    const regions = seedFlocks(game.server, Date.now(), o.playersPerRegion);
-    return await measure(browser, game.baseUrl, regions, o);
-  } finally {
-    await browser.close();
-    await game.server.close();
-  }
+  return withGamePage((browser, baseUrl, server) => measure(browser, baseUrl, seedFlocks(server, Date.now(), o.playersPerRegion), o));
 }
