@@ -36,6 +36,7 @@ export class NodeEvent {
 }
 
 const DEG = Math.PI / 180;
+const byZ = (a: Node, b: Node): number => a.zIndex - b.zIndex;
 let nextNodeId = 1;
 
 export class Node {
@@ -67,6 +68,12 @@ export class Node {
    * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
    */
   _changedBelow = false;
+  /**
+   * Set when the node's children list changed (a child added, removed or reordered): a drawing
+   * backend reads this node's children again, and only this node's. It marks the ancestors as
+   * `_changedBelow` does. @internal read and cleared by the sync.
+   */
+  _childrenChanged = false;
   private _parent: Node | null = null;
   private _localDirty = true;
   private _worldDirty = true;
@@ -124,6 +131,15 @@ export class Node {
   private _markAncestors(): void {
     // Mostly the parent already knows (its other children moved this frame): stop at once.
     for (let p = this._parent; p !== null && !p._changedBelow; p = p._parent) p._changedBelow = true;
+  }
+
+  /** The children list changed: a structural change that a backend looks for on this node alone. */
+  private _markChildrenChanged(): void {
+    Node.treeRevision++;
+    this._childrenChanged = true;
+    if (this._changedBelow) return;
+    this._changedBelow = true;
+    this._markAncestors();
   }
 
   // ---- validity -------------------------------------------------------------------------
@@ -198,7 +214,7 @@ export class Node {
     child._parent = this;
     if (this._zSorted()) this._sortByZ();
     child._markWorldDirty();
-    Node.treeRevision++;
+    this._markChildrenChanged();
     if (world) child.applyWorldTransformParts(world);
     lifecycle.onAttached(child);
     this.emitIfHeard("child-added", child);
@@ -230,7 +246,7 @@ export class Node {
     if (i >= 0) parent._children.splice(i, 1);
     this._parent = null;
     this._markWorldDirty();
-    Node.treeRevision++;
+    parent._markChildrenChanged();
     if (wasActive) lifecycle.deactivateTree(this);
   }
 
@@ -248,7 +264,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
-    Node.treeRevision++;
+    p._markChildrenChanged();
     p.emitIfHeard("sibling-order-changed");
   }
 
@@ -267,9 +283,14 @@ export class Node {
   }
 
   private _sortByZ(): void {
-    const before = this._children.slice();
-    this._children.sort((a, b) => a._zIndex - b._zIndex || before.indexOf(a) - before.indexOf(b));
-    Node.treeRevision++;
+    const list = this._children;
+    let sorted = true;
+    for (let i = 1; i < list.length && sorted; i++) sorted = list[i - 1]!._zIndex <= list[i]!._zIndex;
+    // A list that sets every child's z in turn is mostly in order already: no change to tell.
+    if (sorted) return;
+    // The sort is stable, so children of equal z keep their order.
+    list.sort(byZ);
+    this._markChildrenChanged();
   }
 
   getChildByName(name: string): Node | null {

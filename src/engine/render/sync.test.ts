@@ -283,6 +283,80 @@ describe("TreeSync", () => {
       expect(rec.updated).toEqual(["r1"]);
     });
 
+    function names(sync: TreeSync<FakeView>, node: Node): string[] {
+      return sync.viewOf(node)!.children.map((v) => v.name);
+    }
+
+    it.each([
+      ["re-sorts its children by z", (rows: Node[]) => rows.forEach((r, i) => (r.zIndex = rows.length - i)), ["row2", "row1", "row0"]],
+      ["moves a child to the top", (rows: Node[]) => rows[0]!.setSiblingIndex(9), ["row1", "row2", "row0"]],
+      ["gains a child", (rows: Node[]) => rows[0]!.parent!.addChild(new Node("row3")), ["row0", "row1", "row2", "row3"]],
+      ["loses a child", (rows: Node[]) => rows[1]!.removeFromParent(), ["row0", "row2"]],
+    ])("reads only the children of a node that %s", (_name, change, order) => {
+      const { root, leftLeaf, rightLeaves } = branches();
+      const rows = ["row0", "row1", "row2"].map((name) => new Node(name));
+      for (const r of rows) leftLeaf.addChild(r);
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(root);
+      for (const n of rightLeaves) n.reads = 0;
+      rec.forget();
+      change(rows);
+      sync.sync(root);
+      expect(names(sync, leftLeaf)).toEqual(order);
+      expect(rec.reordered).toEqual(["leftLeaf"]);
+      expect(rec.destroyed).toEqual([]);
+      // The quiet branch's top is looked at as a child of the root; nothing below it is.
+      expect(rightLeaves.map((n) => n.reads)).toEqual([1, 0, 0, 0]);
+    });
+
+    it("puts a hidden branch's children in order when it shows, nodes moved in and out of it too", () => {
+      const { root, left, leftLeaf, rightLeaves } = branches();
+      const [right, r0, r1, r2] = rightLeaves.map((n): Node => n) as [Node, Node, Node, Node];
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(root);
+      right.active = false;
+      sync.sync(root);
+      rec.forget();
+      r2.setSiblingIndex(0);
+      left.addChild(r0); // out of the hidden branch
+      right.addChild(leftLeaf); // into it
+      r1.addChild(new Node("new"));
+      sync.sync(root);
+      expect(names(sync, left)).toEqual(["r0"]);
+      expect(names(sync, right)).toEqual(["r0", "r1", "r2"]); // as last read: it is not drawn
+      expect([rec.created, rec.destroyed]).toEqual([[], []]);
+      right.active = true;
+      sync.sync(root);
+      expect(shape(sync.viewOf(right))).toEqual({ right: ["r2", { r1: ["new"] }, "leftLeaf"] });
+      expect([rec.created, rec.destroyed]).toEqual([["new"], []]);
+    });
+
+    it("shows what changed in a pooled subtree while it was out of the tree", () => {
+      const { root, a, c } = tree();
+      const rec = new Recorder();
+      const sync = new TreeSync(rec);
+      sync.sync(root);
+      a.removeFromParent();
+      sync.sync(root);
+      c.addChild(new Node("d"));
+      c.x = 3;
+      sync.sync(root);
+      rec.forget();
+      root.addChild(a);
+      sync.sync(root);
+      expect(shape(rec.root)).toEqual({ root: ["b", { a: [{ c: ["d"] }] }] });
+      expect([rec.created, rec.moved, rec.destroyed]).toEqual([["d"], ["c"], []]);
+      a.removeFromParent();
+      sync.sync(root);
+      a.destroy();
+      director.tick(0);
+      root.addChild(new Node("e")); // the next structural frame lets the destroyed views go
+      sync.sync(root);
+      expect(rec.destroyed.sort()).toEqual(["a", "c", "d"]);
+    });
+
     it.each([
       ["its parent", (t: ReturnType<typeof tree>) => t.c],
       ["its grandparent", (t: ReturnType<typeof tree>) => t.a],

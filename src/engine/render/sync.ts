@@ -7,12 +7,15 @@
  * and a frame that moves 300 sprites visits about 300 nodes. It compares each visited node's
  * `renderRevision` with the one it last drew; when every bump since then was a move
  * (`moveRevision` went up by as much), only the view's transform is set again, which is what
- * most frames of a tweened scene need. Only
- * when `Node.treeRevision` moved (nodes added, removed or reordered) or the root
- * changed does it read the nodes' children again, reorder views and let go of the views of nodes
- * that left the tree. Subtrees that are inactive are hidden by their root's view, so quiet frames
- * do not look inside them; a structural frame does, so their views stay in order for the moment
- * they are shown.
+ * most frames of a tweened scene need.
+ *
+ * A structural change costs the branch it happened in: a node whose children were added, removed
+ * or reordered says so (`_childrenChanged`, marked up the tree like any other change), and the
+ * walk reads that node's children again, makes views for the new subtrees and lets the children
+ * that left go, while the rest of the tree keeps the marked-branch walk. Only a new root, or a
+ * sync that cannot trust the marks, reads the whole tree. Subtrees that are inactive are hidden by
+ * their root's view, so the walk does not look inside them, structural changes included: their
+ * marks stay until they show, and the frame that shows them puts their views in order.
  *
  * A node that leaves the tree but still exists (a row a list keeps in its pool) keeps its views
  * for a while: when it comes back, its drawing objects are still there and only go into their
@@ -59,6 +62,8 @@ interface Entry<V> {
   children: Entry<V>[];
   /** The stamp of the structural walk that first missed the node while it still existed; -1 in the tree. */
   parkedAt: number;
+  /** The last children read that found the node in its parent's list. */
+  listed: number;
 }
 
 /** The token of the sync that last cleared the nodes' marks. */
@@ -70,9 +75,15 @@ export class TreeSync<V> {
   private seenTreeRevision = -1;
   private stamp = 0;
   private scratch: V[] = [];
+  /** Entries that some parent's children read no longer listed: left the tree, or moved. */
+  private left: Entry<V>[] = [];
+  /** Entries of nodes out of the tree whose views wait for them to come back. */
+  private readonly parked = new Set<Entry<V>>();
+  /** Counts children reads, to tell which old children a read did not list. */
+  private reads = 0;
   /** Stands for this sync in `lastSyncer`. */
   private readonly token = {};
-  /** Every view is looked at on the next quiet pass, marks or not (after `invalidateAll`). */
+  /** The next sync reads the whole tree, marks or not (after `invalidateAll`, or another sync ran). */
   private visitAll = true;
 
   constructor(private readonly backend: SyncBackend<V>) {}
@@ -104,8 +115,9 @@ export class TreeSync<V> {
       lastSyncer = this.token;
       this.visitAll = true;
     }
-    if (structural) {
-      this.stamp++;
+    if (structural) this.stamp++;
+    // Marks another sync cleared may hide a structural change: read the whole tree once.
+    if (rootChanged || this.visitAll) {
       const entry = root ? this.visitStructural(root) : null;
       if (rootChanged) {
         this.root = entry;
@@ -113,12 +125,14 @@ export class TreeSync<V> {
       }
       // A new root is a new scene: the old one's nodes are not coming back.
       this.sweep(!rootChanged);
-      this.seenTreeRevision = Node.treeRevision;
     } else if (this.root) {
-      if (this.visitAll) this.visitEvery(this.root);
-      else this.visitQuiet(this.root);
+      this.visitQuiet(this.root);
+      // Showing a hidden branch can read children without any structural change this frame.
+      if (this.left.length > 0) this.settleLeft();
+      if (structural) this.sweepParked();
     }
-    // The structural walk and the full one reached every node in the tree.
+    this.seenTreeRevision = Node.treeRevision;
+    // Either the whole tree was read now, or it was read before and the marks tell the rest.
     this.visitAll = false;
   }
 
@@ -127,6 +141,8 @@ export class TreeSync<V> {
     if (this.root) this.backend.setRoot(null);
     for (const e of this.entries.values()) this.backend.destroyView(e.view);
     this.entries.clear();
+    this.parked.clear();
+    this.left.length = 0;
     this.root = null;
     this.seenTreeRevision = -1;
   }
@@ -134,12 +150,13 @@ export class TreeSync<V> {
   private visitStructural(node: Node): Entry<V> {
     let e = this.entries.get(node.id);
     if (!e) {
-      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [], parkedAt: -1 };
+      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [], parkedAt: -1, listed: 0 };
       this.entries.set(node.id, e);
     }
     e.mark = this.stamp;
-    e.parkedAt = -1;
+    this.unpark(e);
     node._changedBelow = false;
+    node._childrenChanged = false;
     this.refresh(e);
     const kids = node.children;
     let same = kids.length === e.children.length;
@@ -166,16 +183,108 @@ export class TreeSync<V> {
     // (showing it bumps its revision, which marks its ancestors down to it).
     if (!node._changedBelow || !node.active) return;
     node._changedBelow = false;
+    if (node._childrenChanged) {
+      this.reread(e);
+      return;
+    }
     const kids = e.children;
     for (let i = 0; i < kids.length; i++) this.visitQuiet(kids[i]!);
   }
 
-  /** Every node of the tree, hidden subtrees included, whatever the marks say. */
-  private visitEvery(e: Entry<V>): void {
-    e.node._changedBelow = false;
-    this.refresh(e);
-    const kids = e.children;
-    for (let i = 0; i < kids.length; i++) this.visitEvery(kids[i]!);
+  /**
+   * Reads one node's children again: a new child's subtree gets its views, a known one (moved
+   * here, or back from the pool) is walked as on a quiet frame, and the children that are gone
+   * wait in `left` until the walk ends, when it is known whether they only moved.
+   */
+  private reread(e: Entry<V>): void {
+    const node = e.node;
+    node._childrenChanged = false;
+    const read = ++this.reads;
+    const kids = node.children;
+    const old = e.children;
+    const next: Entry<V>[] = new Array<Entry<V>>(kids.length);
+    let same = kids.length === old.length;
+    for (let i = 0; i < kids.length; i++) {
+      const kid = kids[i]!;
+      let child = this.entries.get(kid.id);
+      if (child) {
+        this.unpark(child);
+        this.visitQuiet(child);
+      } else {
+        child = this.visitStructural(kid);
+      }
+      child.listed = read;
+      next[i] = child;
+      if (same && old[i] !== child) same = false;
+    }
+    for (const c of old) if (c.listed !== read) this.left.push(c);
+    e.children = next;
+    if (same) return;
+    const views = this.scratch;
+    views.length = 0;
+    for (const c of next) views.push(c.view);
+    this.backend.setChildren(e.view, views);
+    views.length = 0;
+  }
+
+  /** The children that some read found gone: destroyed ones' views go, the others wait. */
+  private settleLeft(): void {
+    for (const e of this.left) {
+      if (this.entries.get(e.node.id) !== e || e.parkedAt >= 0 || this.inTree(e.node)) continue;
+      if (e.node.isValid) this.park(e);
+      else this.dropBranch(e);
+    }
+    this.left.length = 0;
+  }
+
+  /** Whether the node hangs under the root now (whether or not its parent was read yet). */
+  private inTree(node: Node): boolean {
+    const root = this.root?.node;
+    for (let n: Node | null = node; n !== null; n = n.parent) if (n === root) return true;
+    return false;
+  }
+
+  private park(e: Entry<V>): void {
+    e.parkedAt = this.stamp;
+    this.parked.add(e);
+  }
+
+  private unpark(e: Entry<V>): void {
+    if (e.parkedAt < 0) return;
+    e.parkedAt = -1;
+    this.parked.delete(e);
+  }
+
+  /** Lets go of a parked subtree's views, but not of those whose nodes went back into the tree. */
+  private dropBranch(e: Entry<V>): void {
+    this.drop(e.node.id, e);
+    for (const c of e.children) {
+      if (this.entries.get(c.node.id) === c && !this.inTree(c.node)) this.dropBranch(c);
+    }
+  }
+
+  /** Parked views whose nodes were destroyed, waited too long, or are too many go. */
+  private sweepParked(): void {
+    for (const e of this.parked) {
+      if (e.node.isValid && this.stamp - e.parkedAt < PARK_SWEEPS) continue;
+      if (!this.inTreeNow(e)) this.dropBranch(e);
+    }
+    if (this.parked.size <= PARK_LIMIT) return;
+    const oldest = [...this.parked].sort((a, b) => a.parkedAt - b.parkedAt);
+    for (const e of oldest) {
+      if (this.parked.size <= PARK_LIMIT) break;
+      if (this.parked.has(e) && !this.inTreeNow(e)) this.dropBranch(e);
+    }
+  }
+
+  /**
+   * A parked node that went back under a parent that was not read yet (one that is hidden) is
+   * not parked after all: it leaves the parked set and keeps its views.
+   */
+  private inTreeNow(e: Entry<V>): boolean {
+    if (!this.inTree(e.node)) return false;
+    this.unpark(e);
+    return true;
   }
 
   private refresh(e: Entry<V>): void {
@@ -192,27 +301,24 @@ export class TreeSync<V> {
     }
   }
 
+  /** After a walk of the whole tree: every view it did not reach is parked or goes. */
   private sweep(park: boolean): void {
-    const parked: Entry<V>[] = [];
+    this.left.length = 0;
     for (const [id, e] of this.entries) {
       if (e.mark === this.stamp) continue;
       if (park && e.node.isValid) {
-        if (e.parkedAt < 0) e.parkedAt = this.stamp;
-        if (this.stamp - e.parkedAt < PARK_SWEEPS) {
-          parked.push(e);
-          continue;
-        }
+        if (e.parkedAt < 0) this.park(e);
+        continue;
       }
       this.drop(id, e);
     }
-    if (parked.length > PARK_LIMIT) {
-      parked.sort((a, b) => a.parkedAt - b.parkedAt);
-      for (const e of parked.slice(0, parked.length - PARK_LIMIT)) this.drop(e.node.id, e);
-    }
+    this.sweepParked();
   }
 
   private drop(id: number, e: Entry<V>): void {
     this.entries.delete(id);
+    this.parked.delete(e);
+    e.parkedAt = -1;
     this.backend.destroyView(e.view);
   }
 }
