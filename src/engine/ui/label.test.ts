@@ -83,6 +83,27 @@ describe("Label measuring", () => {
     expect(l.measuredHeight).toBeLessThanOrEqual(30);
     expect([l.node.width, l.node.height]).toEqual([40, 30]);
   });
+
+  it.each([
+    // Room for one line only: the size follows from the full-size width, one more font measured.
+    ["one line", 9, 4, true],
+    // Two lines at 4.1 beat one at 4, so the sizes are searched.
+    ["two short lines", 10, 4.1, false],
+    ["two lines", 14, 5.8, false],
+  ])("shrink with wrapping in a box of %s picks the largest size that fits", (_name, height, size, direct) => {
+    const sizes = new Set<number>();
+    setTextMeasurer((text, fontSize) => {
+      sizes.add(fontSize);
+      return splitClusters(text).length * fontSize;
+    });
+    const l = label((l) => {
+      l.overflow = "shrink";
+      l.node.setContentSize(40, height);
+    });
+    l.string = "abcde abcd";
+    expect(l.actualFontSize).toBeCloseTo(size, 6);
+    if (direct) expect([...sizes]).toEqual([10, 4]);
+  });
 });
 
 describe("Label look", () => {

@@ -14,7 +14,7 @@
  */
 import { Component } from "../core/component";
 import { Color, Vec2 } from "../core/math";
-import { facesReady, measureLines, textFontRevision, wrapText } from "./text-measure";
+import { facesReady, measureLines, measureText, textFontRevision, wrapText } from "./text-measure";
 
 export type HorizontalAlign = "left" | "center" | "right";
 export type VerticalAlign = "top" | "center" | "bottom";
@@ -318,10 +318,14 @@ export class Label extends TextComponent {
     const glyphs = this.drawsFromGlyphs;
     const wrapWidth = this._overflow === "resize-height" || (this._overflow !== "none" && this._wrap) ? boxW : 0;
     const at = (size: number): MeasuredText => {
-      const lines = wrapText(this._string, size, wrapWidth, family, glyphs);
+      const lines = wrappedLines(this._string, size, wrapWidth, family, glyphs);
       const lineHeight = this.lineHeight * (size / this._fontSize);
       return { lines, fontSize: size, ...measureLines(lines, size, lineHeight, family, glyphs) };
     };
+    if (this._overflow === "shrink" && this._wrap && boxW > 0 && boxH > 0) {
+      const direct = this.shrinkOnItsLines(at, boxW, boxH);
+      if (direct) return direct;
+    }
     const full = at(this._fontSize);
     if (this._overflow === "clamp" && boxH > 0) {
       const lineHeight = this.lineHeight;
@@ -351,7 +355,7 @@ export class Label extends TextComponent {
     // Wrapped text re-breaks at every size; search for the largest that fits, in steps of a tenth of a point.
     let lo = Math.round(MIN_SHRINK_SIZE * 10);
     let hi = Math.floor(this._fontSize * 10);
-    let best = at(MIN_SHRINK_SIZE);
+    let best: MeasuredText | null = null;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
       const l = at(mid / 10);
@@ -362,8 +366,48 @@ export class Label extends TextComponent {
         hi = mid - 1;
       }
     }
-    return best;
+    return best ?? at(MIN_SHRINK_SIZE);
   }
+
+  /**
+   * The shrunk size when the box has room for no more lines than the text has paragraphs (a
+   * one-line caption): every paragraph then stays on a line of its own, so the size follows
+   * from the widths at full size, as for unwrapped text. Each size a search tries is a font of
+   * its own to measure with, which costs far more than this sum. Null when wrapping onto more
+   * lines could fit a larger size, or when the text does not measure as it scales.
+   */
+  private shrinkOnItsLines(at: (size: number) => MeasuredText, boxW: number, boxH: number): MeasuredText | null {
+    const fits = (l: MeasuredText) => l.width <= boxW + 1e-6 && l.height <= boxH + 1e-6;
+    const paragraphs = this._string.split(/\r?\n/);
+    const whole = measureLines(paragraphs, this._fontSize, this.lineHeight, this._fontFamily || undefined, this.drawsFromGlyphs);
+    if (!(whole.width > 0) || !(whole.height > 0)) return null;
+    // In tenths of a point, as the search steps.
+    const size = Math.floor(this._fontSize * Math.min(boxW / whole.width, boxH / whole.height) * 10 + 1e-6) / 10;
+    if (size >= this._fontSize) {
+      // It fits as it is.
+      const l = at(this._fontSize);
+      return fits(l) ? l : null;
+    }
+    if (size < MIN_SHRINK_SIZE) return null;
+    // One step larger no longer fits on these lines; a line more must not fit either.
+    const lineRatio = this.lineHeight / this._fontSize;
+    if ((paragraphs.length + 1) * lineRatio * (size + 0.1) <= boxH + 1e-6) return null;
+    const l = at(size);
+    return l.lines.length === paragraphs.length && fits(l) ? l : null;
+  }
+}
+
+/**
+ * The lines of `text` wrapped to `maxWidth`. Text whose every paragraph fits as it stands needs
+ * no breaking, and a paragraph measured whole is one measure where wrapping measures one for
+ * each word it adds.
+ */
+function wrappedLines(text: string, fontSize: number, maxWidth: number, fontFamily: string | undefined, glyphs: boolean): string[] {
+  if (maxWidth > 0 && maxWidth !== Infinity) {
+    const paragraphs = text.split(/\r?\n/);
+    if (paragraphs.every((p) => measureText(p, fontSize, fontFamily, glyphs) <= maxWidth + 1e-6)) return paragraphs;
+  }
+  return wrapText(text, fontSize, maxWidth, fontFamily, glyphs);
 }
 
 function toColor(c: Color | string): Color {

@@ -97,10 +97,10 @@ export default class PloofCard extends Component {
       [PlateType.blue]: this.bluebgNode,
       [PlateType.gray]: this.graybgNode,
     };
-    for (const bg of Object.values(backgrounds)) if (bg) bg.active = false;
     const shown = backgrounds[data.type] ?? this.graybgNode;
+    // Only a background that changes is shown or hidden: the next region is mostly gray again.
+    for (const bg of Object.values(backgrounds)) if (bg) bg.active = bg === shown;
     if (!shown) return;
-    shown.active = true;
     const i18n = I18n.instance;
     setLabel(shown, "num-label", i18n.trans(GDLanguage.ploof_flock_rank, data.num));
     setLabel(shown, "count-label", i18n.trans(GDLanguage.ploof_flock_ploof, data.item.winScore ?? 0));
@@ -108,7 +108,8 @@ export default class PloofCard extends Component {
     const { shown: text, cut } = shownRegionName(name);
     this.nameCut = cut;
     setLabel(shown, "name-label", text);
-    if (this.fullTxt) this.fullTxt.string = name;
+    // Only a cut name pops up whole; the others need no second measure.
+    if (this.fullTxt && cut) this.fullTxt.string = name;
   }
 
   /** A tap on a cut name: the whole name pops up, stays 1.5 s and goes. */

@@ -146,6 +146,8 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   private held = false;
   /** The stored player's nickname when the fill began. */
   private ownNickName = "";
+  /** The fill that read `clothesData` last. */
+  private clothesFill = -1;
   /** The drop was asked for while the player's skeleton was still loading. */
   private dropPending = false;
 
@@ -193,21 +195,16 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     this.unscheduleAllCallbacks();
     this.clearRow();
     const region = row.cardData?.item;
+    const card = this.ploofCard;
+    // Shown or hidden once a fill, not hidden and shown again: either makes the renderer lay
+    // the screen's drawing out anew.
+    if (card) card.node.active = Boolean(row.cardData && region);
     if (!row.cardData || !region) return;
 
     this._maxNum = Math.min(MAX_PLOOFS, region.list?.length ?? 0);
     this._loadedNum = 0;
     const plate: PlateData = { type: plateTypeOf(this.index), num: this.index, item: region };
-    try {
-      this.clothesData = SkinDataManager.instance.getPloofClothesData();
-    } catch (err) {
-      Log.Warn("[PloofFlock] the skin list is not there; the last one stays", err);
-    }
-    const card = this.ploofCard;
-    if (card) {
-      card.node.active = true;
-      card.setupData(plate);
-    }
+    card?.setupData(plate);
 
     if (isVarselOS() && this.takeOverseasList(region)) return;
     this.loadPloof(region);
@@ -332,7 +329,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
         if (GameManager.getInstance().game_over === ERankState.passed || this.dropPending) node.opacity = 0;
       }
     } else if ((player.skin ?? 0) > 0) {
-      skin = this.clothesData.find((c) => c.clothesId === player.skin)?.spSkin ?? skin;
+      skin = this.skinList().find((c) => c.clothesId === player.skin)?.spSkin ?? skin;
     }
     const path = hasPassed(player) ? SkinDataManager.getSkinPath(skin) : DEAD_SKELETON;
     this.setUpPloofNode(slot, path, player, skin);
@@ -340,6 +337,21 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     tween(node)
       .parallel(tween(node).to(SPAWN_SECONDS, { scale: 1 }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }))
       .start();
+  }
+
+  /**
+   * The skin list, read once a fill and only when a player of the region wears a skin: reading
+   * it reads the stored player record, which costs a row's fill frame more than its plate does.
+   */
+  private skinList(): SkinEntry[] {
+    if (this.clothesFill === this.fill) return this.clothesData;
+    this.clothesFill = this.fill;
+    try {
+      this.clothesData = SkinDataManager.instance.getPloofClothesData();
+    } catch (err) {
+      Log.Warn("[PloofFlock] the skin list is not there; the last one stays", err);
+    }
+    return this.clothesData;
   }
 
   /** A passed player's avatar in its frame over the ploof's head; nothing over a failed one. */
@@ -535,7 +547,6 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       hideFrames(slot);
     }
     this.ploofIcon?.hide();
-    if (this.ploofCard) this.ploofCard.node.active = false;
   }
 
   private slotAt(i: number): PloofSlot {
