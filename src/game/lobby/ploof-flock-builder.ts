@@ -5,12 +5,11 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { Sprite } from "../../engine/ui";
 import { getCityById } from "../data/address-data";
 import { isVarselOS } from "../data/data-env";
 import GameManager, { type RankRegion } from "../data/GameManager";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import { fittedText, kitNode } from "../foundation/ui-kit";
 import PloofCard from "./ploof-card";
 import PloofFlock, { CARD_Z, LAYER_Z, type FlockRow } from "./ploof-flock";
@@ -35,14 +34,7 @@ const CARD_LIFT = 150;
 const WHITE = "#FFFFFF";
 const INK = "#4A2A1A";
 
-/** A skeleton and its player on a node of their own. */
-function skeletonNode(name: string): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(140, 140);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
+const skeletonNode = (name: string) => figureNode(name, 140, 140);
 
 /** One ploof of the rings: its figure, the flash of its drop-in and the area a tap hits. */
 export function buildPloofSp(): Node {

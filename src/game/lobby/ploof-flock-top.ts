@@ -6,7 +6,6 @@
  * No flow shows yesterday's stage winners here: the three ploofs keep playing on their own.
  */
 import { Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import type { Label } from "../../engine/ui";
 import { isLayerShown } from "../../engine/ui/draw-apart";
 import { isVarselOS } from "../data/data-env";
@@ -15,7 +14,7 @@ import { GDLanguage } from "../foundation/GDLanguage";
 import I18n from "../foundation/I18n";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import SpinePlayer from "../foundation/spine";
+import SpinePlayer, { figureNode } from "../foundation/spine";
 import { fittedText } from "../foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "../foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
@@ -152,15 +151,7 @@ const TITLE_Y = -140;
 const MARQUEE_W = 430;
 const MARQUEE_Y = HEADER_H / 2 - 40;
 
-function skeletonNode(name: string, x = 0, y = 0, scale = 1): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(160, 160);
-  node.setPosition(x, y);
-  node.setScale(scale);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
+const skeletonNode = (name: string, x = 0, y = 0, scale = 1) => figureNode(name, 160, 160, { x, y, scale });
 
 /** The header block: stage, winner ploofs with their titles and avatars, the Kuaishou decoration, the marquee. */
 export function buildPloofFlockTop(): Node {

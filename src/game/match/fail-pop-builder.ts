@@ -9,9 +9,8 @@
  * height it ends just below that edge; the dialog slides it up by `failNodeNum` from 0.
  */
 import { Color, Node } from "../../engine/core";
-import { Skeleton } from "../../engine/skeleton";
 import { Graphics, Layout, ParticleSystem, type Label } from "../../engine/ui";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { blockingMask, fittedText, kitNode, pinToEdges, stretchOverParent } from "../foundation/ui-kit";
 import FailPop from "./failPop";
@@ -140,13 +139,7 @@ export function buildFailPop(): Node {
 
   const stage = kitNode("tombStage", "panel_inner", STAGE_W, STAGE_H, 0, STAGE_Y);
   panel.addChild(stage);
-  const tomb = new Node("tombNode");
-  tomb.setContentSize(160, 160);
-  tomb.setAnchorPoint(0.5, 0);
-  tomb.setScale(TOMB_SCALE);
-  tomb.setPosition(0, TOMB_Y - STAGE_Y);
-  const player = tomb.addComponent(SpinePlayer);
-  player.spine = tomb.addComponent(Skeleton);
+  const { node: tomb, player } = figureNode("tombNode", 160, 160, { feet: true, scale: TOMB_SCALE, y: TOMB_Y - STAGE_Y });
   stage.addChild(tomb);
   dialog.tombNode = player;
 

@@ -6,8 +6,7 @@
  */
 import { Node } from "../../engine/core";
 import { NodeEventType } from "../../engine/input";
-import { Skeleton } from "../../engine/skeleton";
-import SpinePlayer from "../foundation/spine";
+import { figureNode } from "../foundation/spine";
 import UIButton from "../foundation/ui-button";
 import { blockingMask, fittedText, kitNode, richTextNode, stretchOverParent } from "../foundation/ui-kit";
 import WinPop from "./winPop";
@@ -19,16 +18,7 @@ const PANEL_H = 1000;
 const INK = "#5B3A29";
 const SOFT_INK = "#8A6A55";
 
-function ploofNode(name: string, scale: number, x: number, y: number): { node: Node; player: SpinePlayer } {
-  const node = new Node(name);
-  node.setContentSize(160, 160);
-  node.setAnchorPoint(0.5, 0);
-  node.setScale(scale);
-  node.setPosition(x, y);
-  const player = node.addComponent(SpinePlayer);
-  player.spine = node.addComponent(Skeleton);
-  return { node, player };
-}
+const ploofNode = (name: string, scale: number, x: number, y: number) => figureNode(name, 160, 160, { feet: true, scale, x, y });
 
 export function buildWinPop(): Node {
   const root = new Node("winPop");
