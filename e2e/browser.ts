@@ -58,11 +58,6 @@ export async function launchBrowser(): Promise<Browser> {
       console.warn(`could not remove the browser's profile ${home}:`, e);
     }
   };
-  // The driver makes the browser's profile and its artifacts folder in this process's temporary
-  // folder as it launches: pointed at the home meanwhile, they go with it even when the run is
-  // killed before the browser is closed.
-  const tmp = process.env.TMPDIR;
-  process.env.TMPDIR = home;
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath, args, headless: true, env: { ...process.env, HOME: home, TMPDIR: home } });
     browser.on("disconnected", removeHome);
@@ -70,8 +65,5 @@ export async function launchBrowser(): Promise<Browser> {
   } catch (e) {
     removeHome();
     throw e;
-  } finally {
-    if (tmp === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = tmp;
   }
 }
