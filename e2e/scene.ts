@@ -39,81 +39,51 @@ export function sceneName(page: Page): Promise<string> {
  * ancestors, as in CSS: "topicNewPop btn" is the first "btn" inside a "topicNewPop".
  */
 export function findNode(page: Page, name: string, shownOnly = true): Promise<NodeInfo | null> {
-  return nodeOnPage(page, name, shownOnly, 0, 0);
-}
-
-/**
- * The node as `findNode` finds it; with `stillFrames`, once it shows with some size and its box
- * stays the same over that many frames, or null when `timeout` ms pass first. The page watches
- * it frame by frame itself: a round trip a frame would let frames pass unseen under load.
- */
-function nodeOnPage(page: Page, name: string, shownOnly: boolean, stillFrames: number, timeout: number): Promise<NodeInfo | null> {
   return page.evaluate(
-    async ([wanted, onlyShown, frames, ms]) => {
-      const until = performance.now() + ms;
-      let lastBox = "";
-      let still = 0;
-      for (;;) {
-        const info = ((): NodeInfo | null => {
-          type N = {
-            name: string;
-            children: N[];
-            activeInHierarchy: boolean;
-            width: number;
-            height: number;
-            worldPosition: { x: number; y: number };
-            worldScale: { x: number; y: number };
-            components: { string?: unknown; plainText?: unknown }[];
-          };
-          const h = (window as unknown as {
-            __quillabop?: {
-              director: { getScene(): N | null };
-              runtime: { canvas: HTMLCanvasElement; renderer: { sceneToCss(x: number, y: number): { x: number; y: number } } };
-            };
-          }).__quillabop;
-          const scene = h?.director.getScene();
-          if (!h || !scene) return null;
-          // Each entry holds how many names of the chain its ancestors have matched.
-          const chain = wanted.split(" ").filter((part) => part !== "");
-          const stack: [N, number][] = [[scene, 0]];
-          let found: N | null = null;
-          while (stack.length > 0 && !found) {
-            const [n, matched] = stack.shift()!;
-            const last = matched === chain.length - 1;
-            if (last && n.name === chain[matched] && (!onlyShown || n.activeInHierarchy)) found = n;
-            else {
-              const next = !last && n.name === chain[matched] ? matched + 1 : matched;
-              stack.unshift(...n.children.map((c): [N, number] => [c, next]));
-            }
-          }
-          if (!found) return null;
-          const r = h.runtime.canvas.getBoundingClientRect();
-          const w = found.width * Math.abs(found.worldScale.x);
-          const ht = found.height * Math.abs(found.worldScale.y);
-          const a = h.runtime.renderer.sceneToCss(found.worldPosition.x - w / 2, found.worldPosition.y + ht / 2);
-          const b = h.runtime.renderer.sceneToCss(found.worldPosition.x + w / 2, found.worldPosition.y - ht / 2);
-          // A label has `string`; rich text is read through its plain text.
-          const withText = found.components.find((c) => typeof c.plainText === "string" || typeof c.string === "string");
-          const text = withText ? String(typeof withText.plainText === "string" ? withText.plainText : withText.string) : null;
-          return { shown: found.activeInHierarchy, text, box: { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y } };
-        })();
-        if (frames === 0) return info;
-        const box = info && info.box.w > 0 && info.box.h > 0 ? JSON.stringify(info.box) : "";
-        still = box !== "" && box === lastBox ? still + 1 : 0;
-        lastBox = box;
-        if (info && still >= frames) return info;
-        if (performance.now() > until) return null;
-        // A page that draws no frames (throttled, closed) still gives up at the time-out.
-        await new Promise<void>((done) => {
-          const late = setTimeout(done, Math.max(0, until - performance.now()));
-          requestAnimationFrame(() => {
-            clearTimeout(late);
-            done();
-          });
-        });
+    ([wanted, onlyShown]) => {
+      type N = {
+        name: string;
+        children: N[];
+        activeInHierarchy: boolean;
+        width: number;
+        height: number;
+        worldPosition: { x: number; y: number };
+        worldScale: { x: number; y: number };
+        components: { string?: unknown; plainText?: unknown }[];
+      };
+      const h = (window as unknown as {
+        __quillabop?: {
+          director: { getScene(): N | null };
+          runtime: { canvas: HTMLCanvasElement; renderer: { sceneToCss(x: number, y: number): { x: number; y: number } } };
+        };
+      }).__quillabop;
+      const scene = h?.director.getScene();
+      if (!h || !scene) return null;
+      // Each entry holds how many names of the chain its ancestors have matched.
+      const chain = wanted.split(" ").filter((part) => part !== "");
+      const stack: [N, number][] = [[scene, 0]];
+      let found: N | null = null;
+      while (stack.length > 0 && !found) {
+        const [n, matched] = stack.shift()!;
+        const last = matched === chain.length - 1;
+        if (last && n.name === chain[matched] && (!onlyShown || n.activeInHierarchy)) found = n;
+        else {
+          const next = !last && n.name === chain[matched] ? matched + 1 : matched;
+          stack.unshift(...n.children.map((c): [N, number] => [c, next]));
+        }
       }
+      if (!found) return null;
+      const r = h.runtime.canvas.getBoundingClientRect();
+      const w = found.width * Math.abs(found.worldScale.x);
+      const ht = found.height * Math.abs(found.worldScale.y);
+      const a = h.runtime.renderer.sceneToCss(found.worldPosition.x - w / 2, found.worldPosition.y + ht / 2);
+      const b = h.runtime.renderer.sceneToCss(found.worldPosition.x + w / 2, found.worldPosition.y - ht / 2);
+      // A label has `string`; rich text is read through its plain text.
+      const withText = found.components.find((c) => typeof c.plainText === "string" || typeof c.string === "string");
+      const text = withText ? String(typeof withText.plainText === "string" ? withText.plainText : withText.string) : null;
+      return { shown: found.activeInHierarchy, text, box: { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y } };
     },
-    [name, shownOnly, stillFrames, timeout] as const,
+    [name, shownOnly] as const,
   );
 }
 
@@ -251,16 +221,15 @@ export async function passLoginScreen(page: Page, timeout?: number): Promise<voi
  */
 export async function waitForStill(page: Page, name: string, frames = 5, timeout = 30_000): Promise<NodeInfo> {
   const until = Date.now() + timeout;
+  let last = "";
+  let still = 0;
   for (;;) {
-    try {
-      const node = await nodeOnPage(page, name, true, frames, Math.max(0, until - Date.now()));
-      if (node) return node;
-    } catch (e) {
-      // A page that loads anew meanwhile is watched again on its new document.
-      if (!(e instanceof Error && /context was destroyed|navigat/i.test(e.message)) || Date.now() > until) throw e;
-      await page.waitForTimeout(50);
-      continue;
-    }
-    throw new Error(`"${name}" never stood still in scene "${await sceneName(page)}" after ${timeout} ms`);
+    const node = await findNode(page, name);
+    const box = node && node.box.w > 0 && node.box.h > 0 ? JSON.stringify(node.box) : "";
+    still = box !== "" && box === last ? still + 1 : 0;
+    last = box;
+    if (node && still >= frames) return node;
+    if (Date.now() > until) throw new Error(`"${name}" never stood still in scene "${await sceneName(page)}" after ${timeout} ms`);
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   }
 }

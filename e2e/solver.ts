@@ -13,8 +13,8 @@ import { decodeLevel, walkLevelNodes, type LevelRecord } from "../src/game/data/
 import { GAMETYPE } from "../src/game/foundation/enumConfig";
 import { lookAheadPlayer } from "../tools/levels/players";
 import Table, { levelShape } from "../tools/levels/table";
-import { ROOT } from "./helpers";
-import { matchOnPage, type Box, type TileOnPage } from "./scene";
+import { ROOT, waitFrames } from "./helpers";
+import { matchOnPage, type MatchOnPage, type TileOnPage } from "./scene";
 
 export const MAPS_DIR = join(ROOT, "assets", "static", "maps");
 
@@ -75,124 +75,18 @@ function tileCount(level: LevelRecord): number {
 }
 
 /** Taps the upper part of a tile, which no tile of its own layer's next row covers. */
-export async function tapTile(page: Page, tile: Pick<TileOnPage, "box">): Promise<void> {
+export async function tapTile(page: Page, tile: TileOnPage): Promise<void> {
   await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
 }
 
-/**
- * What the match screen must show before the solver goes on, every field optional. The page
- * checks it each frame itself: a round trip a frame, on a board of hundreds of tiles, costs
- * more than the game's own frame.
- */
-interface MatchWant {
-  /** The tile tapped last: it must have left its place (no longer takeable). */
-  taken?: number;
-  /** How many tiles still lie in their places on the board. */
-  board?: number;
-  /** The tray by the rules (triples out at once), as picture types. */
-  tray?: number[];
-  /**
-   * Whether the tray must be exactly `tray`, or may still hold triples on their way out: a
-   * triple leaves once its last tile has landed, so a quick player's tray holds them a while.
-   */
-  exact?: boolean;
-  /** The tile to tap next: takeable, and no blocker holding touches. Its box is the answer. */
-  next?: number;
-  /** The deal is over: tiles on the board (no more than `dealt`), one takeable, the tray empty, touches free. */
-  dealt?: number;
-}
-
-/** Resolves when the match screen shows `want` (with the next tile's box, when asked for one); null after `timeout` ms. */
-async function waitMatch(page: Page, want: MatchWant, timeout: number): Promise<{ box: Box | null } | null> {
-  return page.evaluate(
-    async ([w, ms]) => {
-      const until = performance.now() + ms;
-      for (;;) {
-        const seen = ((): { box: Box | null } | false => {
-          type N = {
-            children: N[];
-            activeInHierarchy: boolean;
-            width: number;
-            height: number;
-            worldPosition: { x: number; y: number };
-            worldScale: { x: number; y: number };
-            components: unknown[];
-          };
-          type Tile = { cardDataObj: { cardId?: number; type: number }; isCanMove: boolean; isChoosed?: boolean };
-          const h = (window as unknown as {
-            __quillabop?: {
-              director: { getScene(): N | null };
-              runtime: { canvas: HTMLCanvasElement; renderer: { sceneToCss(x: number, y: number): { x: number; y: number } } };
-            };
-          }).__quillabop;
-          const scene = h?.director.getScene();
-          if (!h || !scene) return false;
-          let tray: number[] = [];
-          let blocked = false;
-          let inPlace = 0;
-          let tiles = 0;
-          let anyTakeable = false;
-          let takenStays = false;
-          let next: N | null = null;
-          const stack: N[] = [scene];
-          while (stack.length > 0) {
-            const n = stack.pop()!;
-            if (!n.activeInHierarchy) continue;
-            for (const c of n.components) {
-              const tile = c as Partial<Tile>;
-              if (tile.cardDataObj && typeof tile.isCanMove === "boolean") {
-                const id = tile.cardDataObj.cardId ?? -1;
-                tiles++;
-                if (tile.isChoosed === false) inPlace++;
-                if (tile.isCanMove) {
-                  anyTakeable = true;
-                  if (id === w.taken) takenStays = true;
-                  if (id === w.next) next = n;
-                }
-              }
-              const area = c as { crushArray?: Tile[] };
-              if (Array.isArray(area.crushArray)) tray = area.crushArray.map((t) => t.cardDataObj.type);
-              if ((c as { isBlocking?: unknown }).isBlocking === true) blocked = true;
-            }
-            stack.push(...n.children);
-          }
-          if (w.taken !== undefined && takenStays) return false;
-          if (w.board !== undefined && inPlace !== w.board) return false;
-          if (w.dealt !== undefined && (blocked || !anyTakeable || tiles > w.dealt || tray.length > 0)) return false;
-          if (w.tray !== undefined) {
-            if (w.exact) {
-              if ([...tray].sort().join() !== [...w.tray].sort().join()) return false;
-            } else {
-              // Each picture's tiles in the tray, less whole triples still on their way out.
-              const left = new Map<number, number>();
-              for (const t of tray) left.set(t, (left.get(t) ?? 0) + 1);
-              for (const t of w.tray) left.set(t, (left.get(t) ?? 0) - 1);
-              for (const n of left.values()) if (n < 0 || n % 3 !== 0) return false;
-            }
-          }
-          if (w.next === undefined) return { box: null };
-          if (blocked || !next) return false;
-          const r = h.runtime.canvas.getBoundingClientRect();
-          const width = next.width * Math.abs(next.worldScale.x);
-          const height = next.height * Math.abs(next.worldScale.y);
-          const a = h.runtime.renderer.sceneToCss(next.worldPosition.x - width / 2, next.worldPosition.y + height / 2);
-          const b = h.runtime.renderer.sceneToCss(next.worldPosition.x + width / 2, next.worldPosition.y - height / 2);
-          return { box: { x: r.left + a.x, y: r.top + a.y, w: b.x - a.x, h: b.y - a.y } };
-        })();
-        if (seen) return seen;
-        if (performance.now() > until) return null;
-        // A page that draws no frames (throttled, closed) still gives up at the time-out.
-        await new Promise<void>((done) => {
-          const late = setTimeout(done, Math.max(0, until - performance.now()));
-          requestAnimationFrame(() => {
-            clearTimeout(late);
-            done();
-          });
-        });
-      }
-    },
-    [want, timeout] as const,
-  );
+/** Waits a frame at a time until `done` holds of the match screen; gives that state, or null after `frames` frames. */
+async function waitMatch(page: Page, done: (now: MatchOnPage) => boolean, frames: number): Promise<MatchOnPage | null> {
+  for (let i = 0; i < frames; i++) {
+    const now = await matchOnPage(page);
+    if (done(now)) return now;
+    await waitFrames(page, 1);
+  }
+  return null;
 }
 
 /**
@@ -200,43 +94,30 @@ async function waitMatch(page: Page, want: MatchWant, timeout: number): Promise<
  * holds, one of them takeable, the tray empty, and touches no longer blocked.
  */
 export async function waitDealt(page: Page, level: LevelRecord): Promise<void> {
-  if (!(await waitMatch(page, { dealt: tileCount(level) }, 30_000))) throw new Error("the level was never dealt");
+  const count = tileCount(level);
+  const dealt = await waitMatch(page, ({ tiles, tray, blocked }) => !blocked && tiles.some((t) => t.takeable) && tiles.length <= count && tray.length === 0, 1200);
+  if (!dealt) throw new Error("the level was never dealt");
 }
-
-/** Sorted picture types, for a message. */
-const types = (tray: readonly number[]): string => `[${[...tray].sort((a, b) => a - b).join(", ")}]`;
 
 /**
  * Plays takes `from` to `to` of one level of the match by the solver's list, one tap a tile,
- * as a quick player does: each tile is tapped as soon as it is takeable and nothing blocks the
- * touches (the deal's drop-in, a dialog closing), without waiting for the last one to land.
- * Before each tap the page must show the last take done: that tile gone from its place, the
- * board holding as many tiles as the rules leave, the tray holding what they put there (but
- * for triples still on their way out). After the last take the tray must settle to exactly
- * the rules' tray. From the level's first take on, it first waits for the deal.
+ * checking the tray against the rules after each. Before each tap it waits for the tile to be
+ * takeable and nothing to block the touches (the deal's drop-in, a dialog closing); a tap then
+ * must take the tile. From the level's first take on, it first waits for the deal.
  */
 export async function playLevel(page: Page, match: DealtMatch, level: number, takes: readonly number[], from = 0, to = takes.length): Promise<void> {
   const record = match.levels[level]!;
   if (from === 0) await waitDealt(page, record);
   const expected = new Table(levelShape(record), match.seed);
   for (const id of takes.slice(0, from)) expected.take(id);
-  const fault = async (what: string, taken: number | undefined): Promise<Error> => {
-    const now = await matchOnPage(page);
-    const detail = `the tray holds ${types(now.tray)}, the rules ${types(expected.tray)}; ${now.tiles.filter((t) => t.takeable).length} tiles takeable${now.blocked ? ", touches blocked" : ""}`;
-    const tapped = taken !== undefined && now.tiles.some((t) => t.cardId === taken && t.takeable) ? `a tap on tile ${taken} did not take it into the tray` : what;
-    return new Error(`level ${level + 1}: ${tapped} (${detail})`);
-  };
-  let last: number | undefined;
   for (const id of takes.slice(from, to)) {
-    const took = last === undefined ? {} : { taken: last, board: expected.boardSize, tray: [...expected.tray] };
-    const ready = await waitMatch(page, { ...took, next: id }, 15_000);
-    if (!ready?.box) throw await fault(`tile ${id} never became takeable, or the last take did not land as the rules have it`, last);
+    const ready = await waitMatch(page, (now) => !now.blocked && now.tiles.some((t) => t.cardId === id && t.takeable), 300);
+    const tile = ready?.tiles.find((t) => t.cardId === id && t.takeable);
+    if (!tile) throw new Error(`level ${level + 1}: tile ${id} never became takeable`);
     expected.take(id);
-    await tapTile(page, { box: ready.box });
-    last = id;
+    const want = [...expected.tray].sort().join();
+    await tapTile(page, tile);
+    const settled = await waitMatch(page, (now) => !now.tiles.some((t) => t.cardId === id && t.takeable) && [...now.tray].sort().join() === want, 120);
+    if (!settled) throw new Error(`level ${level + 1}: a tap on tile ${id} did not take it into the tray`);
   }
-  if (last === undefined) return;
-  // The level's last take may end it: the board goes, and only the tray is left to check.
-  const settled = await waitMatch(page, { taken: last, tray: [...expected.tray], exact: true }, 15_000);
-  if (!settled) throw await fault(`the tray never settled to the rules' tray after tile ${last}`, last);
 }
