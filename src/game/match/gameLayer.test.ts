@@ -220,6 +220,21 @@ describe("levels, takes and the end of a level", () => {
     expect(GameManager.getInstance().todayState).toBe(ETodayWinState.none);
   });
 
+  it("the tray heard emptied twice after the last take (two triples leaving close together) ends the match once", () => {
+    startMatch(s, [flatLevel([4, 4, 4, 5, 5, 5])]);
+    playLevelOut();
+    run(s, 0.5);
+    s.gameLayer.crushAnimateCallback();
+    run(s, 0.5);
+    expect(matchEvents).toEqual([["match_end", { endType: "win" }]]);
+    expect(reported.map((r) => r.rankState)).toEqual([ERankState.passed]);
+    // The next match ends again.
+    startMatch(s, [flatLevel([4, 4, 4])]);
+    playLevelOut();
+    run(s, 0.5);
+    expect(reported.map((r) => r.rankState)).toEqual([ERankState.passed, ERankState.passed]);
+  });
+
   it("a tile left on a side stack keeps the level from being won when the board is empty", () => {
     startMatch(s, [flatLevel([1, 1, 1]), flatLevel([2, 2, 2], 2)]);
     takeWisely(s);

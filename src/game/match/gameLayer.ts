@@ -175,6 +175,12 @@ export default class GameLayer extends Component implements BoardParent {
   playLevelNum = 0;
   /** The board and the side stacks of the level in play are empty. */
   gameIsWin = false;
+  /**
+   * The won match's end was handled: two triples leaving the tray within the moment the first
+   * takes to vanish (a quick player's last taps) each find the tray empty, and the match must
+   * end, post its result and move the standings once.
+   */
+  private matchEnded = false;
   /** The clock is paused. */
   gameIsStop = false;
   /** Frame time gathered towards the next whole second. */
@@ -295,6 +301,7 @@ export default class GameLayer extends Component implements BoardParent {
 
     this.playLevelNum = 0;
     this.gameIsWin = false;
+    this.matchEnded = false;
     this.node.active = true;
     if (this.mainLayer) this.mainLayer.active = false;
     this.gameIsStopFunc(false);
@@ -389,6 +396,8 @@ export default class GameLayer extends Component implements BoardParent {
       this.playNextLevelMap();
       return;
     }
+    if (this.matchEnded) return;
+    this.matchEnded = true;
     matchReports.reportMatchEvent("match_end", { endType: "win" });
     this.gameWinFunc();
   }
