@@ -18,7 +18,7 @@ import { getDataList } from "../src/game/data/address-data";
 import { grantStageSkin } from "../server/routes/skin";
 import { skipReason } from "./browser";
 import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
-import { findNode, matchOnPage, passStartUp, START_GUARD_MS, tapNode, waitForNode, waitForScene } from "./scene";
+import { findNode, matchOnPage, passStartUp, START_GUARD_MS, tapNode, waitForGrown, waitForNode, waitForScene } from "./scene";
 import { playLevel, solvableDay, tapTile, waitDealt } from "./solver";
 import { useBrowserSuite } from "./suite";
 
@@ -131,7 +131,8 @@ if (reason) console.warn(reason);
       await waitForNode(gp.page, "gameParty", 30_000);
       await waitFrames(gp.page, 60);
       await shot(gp, "3-party");
-      await waitForNode(gp.page, "skinBtn", 30_000);
+      // It grows 5 s after the gathering and then breathes, so it never stands still.
+      await waitForGrown(gp.page, "skinBtn", 30_000);
       expect((await findNode(gp.page, "skinTxt"))?.text).toMatch(/^- .+ -$/);
       await waitFrames(gp.page, 20);
       await shot(gp, "4-party-skip");

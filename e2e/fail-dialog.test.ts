@@ -13,7 +13,7 @@ import { describe, expect, it } from "vitest";
 import type { PlaytestHandle } from "../src/playtest";
 import { skipReason } from "./browser";
 import { LANGUAGES_BY_SCREEN, ROOT, keepScreenshot, markNoticeSeen, openPage, waitFrames, type Viewport } from "./helpers";
-import { findNode, type Box } from "./scene";
+import { findNode, waitForStill, type Box } from "./scene";
 import { useBrowserSuite } from "./suite";
 
 const SHOTS = "fail-dialog";
@@ -87,7 +87,23 @@ if (reason) console.warn(reason);
       await page.evaluate(() => (window as unknown as Handle).__playtest.declineRevive!());
       await shownNode(page, "restartNode");
       // The buttons pop a second after the fail turns final; the tomb's skeleton arrives meanwhile.
-      await waitFrames(page, 110);
+      for (const name of ["restartNode", "backNode", "bottomShareBtn", "tombBubble"]) await waitForStill(page, name);
+      await page.waitForFunction(
+        () => {
+          type N = { name: string; children: N[]; activeInHierarchy: boolean; components: { skeletonData?: unknown }[] };
+          const scene = (window as unknown as { __quillabop: { director: { getScene(): N | null } } }).__quillabop.director.getScene();
+          const stack: N[] = scene ? [scene] : [];
+          while (stack.length > 0) {
+            const n = stack.pop()!;
+            if (n.name === "tombNode" && n.activeInHierarchy) return n.components.some((c) => c.skeletonData);
+            stack.push(...n.children);
+          }
+          return false;
+        },
+        null,
+        { polling: "raf", timeout: 15_000 },
+      );
+      await waitFrames(page, 5);
       await shot("2-final");
 
       const quip = await shownNode(page, "tombDesc", true);

@@ -38,7 +38,7 @@ import {
   type GamePage,
   type Rgb,
 } from "./helpers";
-import { findNode, tapNode, waitForNode, waitForScene } from "./scene";
+import { findNode, installPageReaders, tapNode, waitForNode, waitForScene } from "./scene";
 
 const SHOTS = "fonts";
 const COLUMNS = ["zh", "zh_hk", "en", "ja", "ko", "de", "fr", "pt_br"] as const;
@@ -333,6 +333,7 @@ if (reason) console.warn(reason);
     /** A page whose device speaks `locale`, recording what it downloads. */
     async function localePage(locale: string) {
       const context = await browser.newContext({ viewport: DESIGN, deviceScaleFactor: 1, locale });
+      await installPageReaders(context);
       const page = await context.newPage();
       const problems: string[] = [];
       page.on("console", (msg) => {

@@ -11,6 +11,7 @@ import { build, type InlineConfig } from "vite";
 import { createServer, type GameServer } from "../server/app";
 import { designToCss, fitScreen } from "../src/engine/render/fit";
 import { clientIsFresh as clientSourcesAreBuilt } from "../tools/client-sources";
+import { installPageReaders } from "./scene";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const DIST = join(ROOT, "dist");
@@ -114,9 +115,10 @@ export interface GamePage {
   problems: string[];
 }
 
-/** A fresh context and page at the phone-sized viewport (in the browser's language unless told), recording everything that went wrong. */
+/** A fresh context and page at the phone-sized viewport (in the browser's language unless told), with the scene readers up, recording everything that went wrong. */
 export async function openPage(browser: Browser, viewport: Viewport = DESIGN, locale?: string): Promise<GamePage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...(locale ? { locale } : {}) });
+  await installPageReaders(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (msg) => {

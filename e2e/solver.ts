@@ -13,8 +13,8 @@ import { decodeLevel, walkLevelNodes, type LevelRecord } from "../src/game/data/
 import { GAMETYPE } from "../src/game/foundation/enumConfig";
 import { lookAheadPlayer } from "../tools/levels/players";
 import Table, { levelShape } from "../tools/levels/table";
-import { ROOT, waitFrames } from "./helpers";
-import { matchOnPage, type MatchOnPage, type TileOnPage } from "./scene";
+import { ROOT } from "./helpers";
+import { matchOnPage, type Box, type TileOnPage } from "./scene";
 
 export const MAPS_DIR = join(ROOT, "assets", "static", "maps");
 
@@ -75,18 +75,74 @@ function tileCount(level: LevelRecord): number {
 }
 
 /** Taps the upper part of a tile, which no tile of its own layer's next row covers. */
-export async function tapTile(page: Page, tile: TileOnPage): Promise<void> {
+export async function tapTile(page: Page, tile: Pick<TileOnPage, "box">): Promise<void> {
   await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
 }
 
-/** Waits a frame at a time until `done` holds of the match screen; gives that state, or null after `frames` frames. */
-async function waitMatch(page: Page, done: (now: MatchOnPage) => boolean, frames: number): Promise<MatchOnPage | null> {
-  for (let i = 0; i < frames; i++) {
-    const now = await matchOnPage(page);
-    if (done(now)) return now;
-    await waitFrames(page, 1);
-  }
-  return null;
+/**
+ * What the match screen must show before the solver goes on, every field optional. The page
+ * checks it each frame itself: a round trip a frame, on a board of hundreds of tiles, costs
+ * more than the game's own frame.
+ */
+interface MatchWant {
+  /** The tile tapped last: it must have left its place (no longer takeable). */
+  taken?: number;
+  /** How many tiles still lie in their places on the board. */
+  board?: number;
+  /** The tray by the rules (triples out at once), as picture types. */
+  tray?: number[];
+  /**
+   * Whether the tray must be exactly `tray`, or may still hold triples on their way out: a
+   * triple leaves once its last tile has landed, so a quick player's tray holds them a while.
+   */
+  exact?: boolean;
+  /** The tile to tap next: takeable, and no blocker holding touches. Its box is the answer. */
+  next?: number;
+  /** The deal is over: tiles on the board (no more than `dealt`), one takeable, the tray empty, touches free. */
+  dealt?: number;
+}
+
+/** Resolves when the match screen shows `want` (with the next tile's box, when asked for one); null after `timeout` ms. */
+async function waitMatch(page: Page, want: MatchWant, timeout: number): Promise<{ box: Box | null } | null> {
+  return page.evaluate(
+    ([w, ms]) => {
+      const readers = window.__pageReaders;
+      return readers.eachFrame(ms, (): { box: Box | null } | null => {
+        if (!readers.scene()) return null;
+        const { tiles, tray, blocked } = readers.match();
+        let inPlace = 0;
+        let anyTakeable = false;
+        let takenStays = false;
+        let next: (typeof tiles)[number] | null = null;
+        for (const tile of tiles) {
+          if (tile.inPlace) inPlace++;
+          if (tile.takeable) {
+            anyTakeable = true;
+            if (tile.cardId === w.taken) takenStays = true;
+            if (tile.cardId === w.next) next = tile;
+          }
+        }
+        if (w.taken !== undefined && takenStays) return null;
+        if (w.board !== undefined && inPlace !== w.board) return null;
+        if (w.dealt !== undefined && (blocked || !anyTakeable || tiles.length > w.dealt || tray.length > 0)) return null;
+        if (w.tray !== undefined) {
+          if (w.exact) {
+            if ([...tray].sort().join() !== [...w.tray].sort().join()) return null;
+          } else {
+            // Each picture's tiles in the tray, less whole triples still on their way out.
+            const left = new Map<number, number>();
+            for (const t of tray) left.set(t, (left.get(t) ?? 0) + 1);
+            for (const t of w.tray) left.set(t, (left.get(t) ?? 0) - 1);
+            for (const n of left.values()) if (n < 0 || n % 3 !== 0) return null;
+          }
+        }
+        if (w.next === undefined) return { box: null };
+        if (blocked || !next) return null;
+        return { box: readers.box(next.node) };
+      });
+    },
+    [want, timeout] as const,
+  );
 }
 
 /**
@@ -94,30 +150,43 @@ async function waitMatch(page: Page, done: (now: MatchOnPage) => boolean, frames
  * holds, one of them takeable, the tray empty, and touches no longer blocked.
  */
 export async function waitDealt(page: Page, level: LevelRecord): Promise<void> {
-  const count = tileCount(level);
-  const dealt = await waitMatch(page, ({ tiles, tray, blocked }) => !blocked && tiles.some((t) => t.takeable) && tiles.length <= count && tray.length === 0, 1200);
-  if (!dealt) throw new Error("the level was never dealt");
+  if (!(await waitMatch(page, { dealt: tileCount(level) }, 30_000))) throw new Error("the level was never dealt");
 }
+
+/** Sorted picture types, for a message. */
+const types = (tray: readonly number[]): string => `[${[...tray].sort((a, b) => a - b).join(", ")}]`;
 
 /**
  * Plays takes `from` to `to` of one level of the match by the solver's list, one tap a tile,
- * checking the tray against the rules after each. Before each tap it waits for the tile to be
- * takeable and nothing to block the touches (the deal's drop-in, a dialog closing); a tap then
- * must take the tile. From the level's first take on, it first waits for the deal.
+ * as a quick player does: each tile is tapped as soon as it is takeable and nothing blocks the
+ * touches (the deal's drop-in, a dialog closing), without waiting for the last one to land.
+ * Before each tap the page must show the last take done: that tile gone from its place, the
+ * board holding as many tiles as the rules leave, the tray holding what they put there (but
+ * for triples still on their way out). After the last take the tray must settle to exactly
+ * the rules' tray. From the level's first take on, it first waits for the deal.
  */
 export async function playLevel(page: Page, match: DealtMatch, level: number, takes: readonly number[], from = 0, to = takes.length): Promise<void> {
   const record = match.levels[level]!;
   if (from === 0) await waitDealt(page, record);
   const expected = new Table(levelShape(record), match.seed);
   for (const id of takes.slice(0, from)) expected.take(id);
+  const fault = async (what: string, taken: number | undefined): Promise<Error> => {
+    const now = await matchOnPage(page);
+    const detail = `the tray holds ${types(now.tray)}, the rules ${types(expected.tray)}; ${now.tiles.filter((t) => t.takeable).length} tiles takeable${now.blocked ? ", touches blocked" : ""}`;
+    const tapped = taken !== undefined && now.tiles.some((t) => t.cardId === taken && t.takeable) ? `a tap on tile ${taken} did not take it into the tray` : what;
+    return new Error(`level ${level + 1}: ${tapped} (${detail})`);
+  };
+  let last: number | undefined;
   for (const id of takes.slice(from, to)) {
-    const ready = await waitMatch(page, (now) => !now.blocked && now.tiles.some((t) => t.cardId === id && t.takeable), 300);
-    const tile = ready?.tiles.find((t) => t.cardId === id && t.takeable);
-    if (!tile) throw new Error(`level ${level + 1}: tile ${id} never became takeable`);
+    const took = last === undefined ? {} : { taken: last, board: expected.boardSize, tray: [...expected.tray] };
+    const ready = await waitMatch(page, { ...took, next: id }, 15_000);
+    if (!ready?.box) throw await fault(`tile ${id} never became takeable, or the last take did not land as the rules have it`, last);
     expected.take(id);
-    const want = [...expected.tray].sort().join();
-    await tapTile(page, tile);
-    const settled = await waitMatch(page, (now) => !now.tiles.some((t) => t.cardId === id && t.takeable) && [...now.tray].sort().join() === want, 120);
-    if (!settled) throw new Error(`level ${level + 1}: a tap on tile ${id} did not take it into the tray`);
+    await tapTile(page, { box: ready.box });
+    last = id;
   }
+  if (last === undefined) return;
+  // The level's last take may end it: the board goes, and only the tray is left to check.
+  const settled = await waitMatch(page, { taken: last, tray: [...expected.tray], exact: true }, 15_000);
+  if (!settled) throw await fault(`the tray never settled to the rules' tray after tile ${last}`, last);
 }

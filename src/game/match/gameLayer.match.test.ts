@@ -9,19 +9,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type GameServer } from "../../../server/app";
 import { buildMapFile } from "../../../server/map-file";
+import { input } from "../../engine/input";
 import ApiPloof from "../data/ApiPloof";
 import DataStore from "../data/DataStore";
 import DateManager from "../data/DateManager";
 import GameManager from "../data/GameManager";
 import { getAndLoadMap } from "../data/map-data";
 import { decodeMatchPlayInfo } from "../data/proto/protocol";
-import { CALENDARNAMES, ERankState, GAMETYPE } from "../foundation/enumConfig";
+import SkinDataManager, { type SkinEntry } from "../data/SkinDataManager";
+import { CALENDARNAMES, EMITKEY, ERankState, GAMETYPE } from "../foundation/enumConfig";
+import { gameEvents } from "../foundation/game-events";
 import Log from "../foundation/Log";
 import ResConfig from "../foundation/res-config";
 import Sdk from "../platform/Sdk";
 import type BlockPrefab from "./blockPrefab";
-import { buildMatchScene, loadTexts, openedPaths, run, runUntil, takeable, takeWisely, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
-import { matchResult } from "./gameLayer";
+import { buildMatchScene, FRAME, loadTexts, openedPaths, run, runUntil, takeable, takeWisely, tapTile, tearDownMatchScene, type MatchScene } from "./game-layer.fixture";
 import { devLogin } from "../data/dev-login.fixture";
 import { installGame } from "../install";
 import { eventually } from "../foundation/eventually.fixture";
@@ -59,7 +61,6 @@ const hard = buildMapFile({
 let server: GameServer;
 let token: string;
 let s: MatchScene;
-const realPhase = matchResult.phase;
 let staticDir = "";
 
 beforeAll(async () => {
@@ -86,10 +87,7 @@ beforeEach(() => {
   installGame();
 });
 
-afterEach(() => {
-  matchResult.phase = realPhase;
-  tearDownMatchScene();
-});
+afterEach(tearDownMatchScene);
 
 /** Plays the level in play to its end; returns each take as "cardId:type". Throws when stuck. */
 function playLevel(): string[] {
@@ -147,5 +145,52 @@ describe("a daily match of two levels", () => {
     expect(win.data).toMatchObject({ time: s.gameLayer.countdown, popCallbackCollect: s.gameLayer.popCallbackCollect });
     const today = DateManager.getInstance().nowDate;
     expect(DataStore.getDailyData(DateManager.format(CALENDARNAMES[5]!, today), DateManager.format(CALENDARNAMES[6]!, today))?.isWin).toBe(true);
+  });
+});
+
+describe("a quick player's daily match", () => {
+  const heard = {};
+  afterEach(() => gameEvents.targetOff(heard));
+
+  /** Three skins owned of five: the player gets the party. */
+  const catalogue: SkinEntry[] = [1, 2, 3, 4, 5].map((id) => ({ name: "", spSkin: `skin_0${id}`, clothesId: id, channel: [], desc: "", index: id, unlock: id <= 3, dressing: false }));
+
+  it("each tile tapped as soon as touches are free: the party gathers, its skip button grows after 5 s and its tap opens the win dialog", async () => {
+    vi.spyOn(DataStore, "isHaveMoreSkin").mockReturnValue(true);
+    vi.spyOn(SkinDataManager.instance, "getPloofClothesData").mockReturnValue(catalogue);
+    const posted = vi.spyOn(ApiPloof, "gameOver");
+    let blocked = false;
+    gameEvents.on(EMITKEY.SHOWMASKLAYER, () => (blocked = true), heard);
+    gameEvents.on(EMITKEY.HIDEMASKLAYER, () => (blocked = false), heard);
+    // The board cues the parade at every take near the end: a repeat in a row is noted once.
+    const heardOf: string[] = [];
+    for (const key of [EMITKEY.GAMEPARTYSHOW, EMITKEY.GAMEOVERSUCCESS, EMITKEY.GAMEOVEREMOVEALL, EMITKEY.GAMEOVERPARTYSKIP] as const) {
+      gameEvents.on(key, () => heardOf.at(-1) !== key && heardOf.push(key), heard);
+    }
+    GameManager.setGameType(GAMETYPE.GAMEDAILY);
+    const { serverMapInfo, levelDataArray } = await getAndLoadMap(GAMETYPE.GAMEDAILY);
+    s.gameLayer.initLevelLayer(levelDataArray!, serverMapInfo!);
+
+    // A tap every frame that touches are free, none waiting for the tile before to land.
+    for (let t = 0; t < 20 && posted.mock.calls.length === 0; t += FRAME) {
+      const tile = blocked ? undefined : takeable(s)[0];
+      if (tile) tapTile(tile);
+      run(s, FRAME);
+    }
+    await eventually(() => expect(heardOf).toContain(EMITKEY.GAMEOVEREMOVEALL));
+    expect(await posted.mock.results[0]!.value).toMatchObject({ err_code: 0 });
+    expect(heardOf).toEqual([EMITKEY.GAMEPARTYSHOW, EMITKEY.GAMEOVERSUCCESS, EMITKEY.GAMEOVEREMOVEALL]);
+
+    const skip = s.party.skinBtn!;
+    run(s, 4.9);
+    expect(skip.scale).toBe(0);
+    run(s, 0.2);
+    expect(skip.scale).toBeGreaterThanOrEqual(1);
+    const at = skip.worldPosition;
+    input.tap(at.x, at.y);
+    run(s, FRAME);
+    expect(heardOf.at(-1)).toBe(EMITKEY.GAMEOVERPARTYSKIP);
+    expect(openedPaths(s)).toEqual([ResConfig.winPop.path]);
+    expect(posted).toHaveBeenCalledOnce();
   });
 });
