@@ -22,7 +22,7 @@ import { readAtlasJson, type AtlasFrameDef } from "../ui/sprite-atlas";
 import { Texture } from "../ui/texture";
 import { rgb, type Look, type RenderContext } from "./look";
 import type { SkeletonFrame, SkeletonFrameCache } from "./skeleton-frame-cache";
-import { frameCode, frameIndexAt, scaleOfStep, scaleStepOf } from "./skeleton-frame-pages";
+import { frameCode, frameIndexAt, MAX_SCALE_STEP, scaleOfStep, scaleStepOf } from "./skeleton-frame-pages";
 import { attachmentMatrix, attachmentViewMatrix, findFrame, poseBounds, slotAlpha, slotTint } from "./skeleton-placement";
 
 /** What a skeleton's pictures are cut from: the atlas's frames and its page. */
@@ -268,9 +268,13 @@ export class SkeletonLook implements Look<Skeleton> {
     const code = frameCode(index, step);
     const shown = this.shownFrame;
     let frame = shown && !shown.gone && isKey(shown, data, animation, skin, code) ? shown : cache.find(data, animation, skin, code);
+    // A figure that grows or shrinks (a ploof popping up) passes a scale step a frame: a larger
+    // picture of the same pose, drawn smaller, shows it as well, where a new picture for each
+    // step would use up the frame's budget of new pictures and send the others to live drawing.
+    frame ??= findLarger(cache, data, animation, skin, index, step + 1, step + NEAR_STEPS);
     if (!frame) {
-      if (!cache.mayAdd) return false;
-      frame = this.makeFrame(data, sheet, source, cache, animation, skin, code, index / rate, scaleOfStep(step));
+      frame = cache.mayAdd ? this.makeFrame(data, sheet, source, cache, animation, skin, code, index / rate, scaleOfStep(step)) : null;
+      frame ??= findLarger(cache, data, animation, skin, index, step + NEAR_STEPS + 1, MAX_SCALE_STEP);
       if (!frame) return false;
     }
     this.showFrame(frame, cache, rgb(node.color));
@@ -324,8 +328,13 @@ export class SkeletonLook implements Look<Skeleton> {
       this.releaseFrame();
       this.shownFrame = frame;
       this.frameCache = cache;
-      sprite.texture = frame.texture ?? PixiTexture.EMPTY;
-      sprite.position.set(frame.originX, frame.originY);
+      const texture = frame.texture ?? PixiTexture.EMPTY;
+      sprite.texture = texture;
+      // Placed by its anchor, not its position: the picture's corner moves from frame to frame,
+      // and a moved sprite costs Pixi a transform update on top of the new picture.
+      const w = texture.orig.width;
+      const h = texture.orig.height;
+      sprite.anchor.set(w > 0 ? (-frame.originX * frame.scale) / w : 0, h > 0 ? (-frame.originY * frame.scale) / h : 0);
       sprite.scale.set(1 / frame.scale);
     }
     if (tint !== this.cachedTint) {
@@ -400,6 +409,21 @@ function cutOf(f: AtlasFrameDef, source: TextureSource): PixiTexture {
   const w = Math.max(1, Math.min(f.x + f.w, source.width) - x);
   const h = Math.max(1, Math.min(f.y + f.h, source.height) - y);
   return new PixiTexture({ source, frame: new Rectangle(x, y, w, h) });
+}
+
+/**
+ * Scale steps above its own within which a figure takes a cached picture of its pose before a
+ * new one is drawn: two octaves, a picture at most four times its size on screen.
+ */
+const NEAR_STEPS = 8;
+
+/** The cached picture of the pose at the lowest scale step from `from` to `to`, if any. */
+function findLarger(cache: SkeletonFrameCache, data: object, animation: object, skin: object, index: number, from: number, to: number): SkeletonFrame | null {
+  for (let s = from; s <= Math.min(to, MAX_SCALE_STEP); s++) {
+    const frame = cache.find(data, animation, skin, frameCode(index, s));
+    if (frame) return frame;
+  }
+  return null;
 }
 
 function isKey(frame: SkeletonFrame, data: object, animation: object, skin: object, code: number): boolean {

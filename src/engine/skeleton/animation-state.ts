@@ -15,8 +15,8 @@
  * - When a listener replaces or clears the entry being played, playback of that track stops
  *   for this update; the new entry starts on the next one.
  */
-import type { SkeletonData } from "./skeleton-data";
-import { applyAnimation, type SkeletonPose } from "./pose";
+import type { AnimationEventData, SkeletonData } from "./skeleton-data";
+import type { SkeletonPose } from "./pose";
 import { TrackEntry, type EntryEventListener, type EntryListener, type SkeletonEvent } from "./track-entry";
 
 /** Summed frame times drift by an ulp or so; a pass ending this close counts as ended. */
@@ -46,13 +46,18 @@ export class AnimationState {
 
   /** True while any track holds an entry. */
   get hasTracks(): boolean {
-    return this.tracks.some((t) => t !== null);
+    // Loops, not `some`: these are read for every figure every frame.
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) if (tracks[i]) return true;
+    return false;
   }
 
   /** The entry posing the skeleton when exactly one track holds one and it has begun; else null. */
   get soleEntry(): TrackEntry | null {
     let sole: TrackEntry | null = null;
-    for (const e of this.tracks) {
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const e = tracks[i];
       if (!e) continue;
       if (sole) return null;
       sole = e;
@@ -62,7 +67,12 @@ export class AnimationState {
 
   /** True while an update could change the pose: something plays, waits or is queued. */
   get isAnimating(): boolean {
-    return this.tracks.some((e) => e !== null && (e.loop || !e.isComplete || e.next !== null || e._wait > 0));
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const e = tracks[i];
+      if (e && (e.loop || e._loopsCompleted === 0 || e.next !== null || e._wait > 0)) return true;
+    }
+    return false;
   }
 
   /** Plays an animation on the track now, dropping what played and what was queued there. */
@@ -137,13 +147,23 @@ export class AnimationState {
     this.poseDirty = true;
   }
 
-  /** Brings the pose up to date with the tracks if playback moved since it was last applied. */
+  /**
+   * Hands the tracks' poses as they stand now to the pose, if playback moved since they were last
+   * handed over: deferred, so that they are worked out only when the pose is read.
+   */
   applyPending(): void {
     if (!this.poseDirty) return;
     this.poseDirty = false;
-    for (const entry of this.tracks) {
-      if (entry && entry._wait <= 0) applyAnimation(entry.animation, this.pose, entry._animTime);
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const entry = tracks[i];
+      if (entry && entry._wait <= 0) this.pose.deferApply(entry.animation, entry._animTime);
     }
+  }
+
+  /** The tracks' poses so far need not be handed over: the pose is about to be overwritten. */
+  discardPending(): void {
+    this.poseDirty = false;
   }
 
   // ---- playback -----------------------------------------------------------------------------
@@ -173,7 +193,7 @@ export class AnimationState {
         if (!this.advance(entry, step, true)) return;
         if (entry.timeScale > 0) remaining = Math.max(0, remaining - step / entry.timeScale);
         // Leave the outgoing pose in place for whatever the next animation does not key.
-        applyAnimation(entry.animation, this.pose, entry._animTime);
+        this.pose.deferApply(entry.animation, entry._animTime);
         entry.next = null;
         this.tracks[index] = next;
         this.poseDirty = true;
@@ -234,14 +254,7 @@ export class AnimationState {
     for (const e of entry.animation.events) {
       if (e.time > to + EPS) break;
       if (inclusive ? e.time < from - EPS : e.time <= from + EPS) continue;
-      const event: SkeletonEvent = {
-        name: e.data.name,
-        data: e.data,
-        time: e.time,
-        intValue: e.int,
-        floatValue: e.float,
-        stringValue: e.string,
-      };
+      const event = firedEvent(e);
       entry._onEvent?.(entry, event);
       this.listeners.event?.(entry, event);
       if (!this.isCurrent(entry)) return false;
@@ -267,6 +280,21 @@ export class AnimationState {
     entry._ended = true;
     if (entry._started) this.notify(entry, "end");
   }
+}
+
+/**
+ * What listeners are handed for a keyed event: read-only and the same every time it fires, so a
+ * crowd crossing its frame events every pass makes no garbage.
+ */
+const fired = new WeakMap<AnimationEventData, SkeletonEvent>();
+
+function firedEvent(e: AnimationEventData): SkeletonEvent {
+  let event = fired.get(e);
+  if (!event) {
+    event = Object.freeze({ name: e.data.name, data: e.data, time: e.time, intValue: e.int, floatValue: e.float, stringValue: e.string });
+    fired.set(e, event);
+  }
+  return event;
 }
 
 /** When the entry's current pass ends, in its own track time. */

@@ -3,6 +3,11 @@
  * attachment, colour and opacity, and the current skin. Animations write into it
  * (`applyAnimation`); world transforms are recomputed only when a bone moved since the last
  * read. Coordinates are in the skeleton's own space: the space of its node's children.
+ *
+ * A player may also defer its changes (`deferSetup`, `deferSkin`, `deferApply`): they are kept
+ * in order and carried out at the next read, and a setup pose drops the changes queued before
+ * it, which it overwrites anyway. A figure drawn from pictures of its poses is never read, so
+ * its pose is never worked out at all.
  */
 import { Color, Mat2D } from "../core/math";
 import { lerpNumber, sampleKeys } from "./curve";
@@ -52,9 +57,20 @@ export class SlotPose {
   constructor(readonly data: SlotData) {}
 }
 
+const OP_SETUP = 0;
+const OP_SKIN = 1;
+const OP_APPLY = 2;
+/** Deferred changes kept before they are carried out anyway: playback that nothing reads stays bounded. */
+const MAX_DEFERRED = 32;
+
 export class SkeletonPose {
-  readonly bones: BonePose[];
-  readonly slots: SlotPose[];
+  private readonly _bones: BonePose[];
+  private readonly _slots: SlotPose[];
+  // The deferred changes in order, as parallel arrays that are reused: no garbage per change.
+  private readonly opKind: number[] = [];
+  private readonly opAnim: (AnimationData | null)[] = [];
+  private readonly opTime: number[] = [];
+  private opCount = 0;
   private _skin: SkinData;
   private worldDirty = true;
   /**
@@ -68,12 +84,24 @@ export class SkeletonPose {
   private readonly slotByName = new Map<string, SlotPose>();
 
   constructor(readonly data: SkeletonData) {
-    this.bones = data.bones.map((b) => new BonePose(b));
-    this.slots = data.slots.map((s) => new SlotPose(s));
-    for (const b of this.bones) this.boneByName.set(b.data.name, b);
-    for (const s of this.slots) this.slotByName.set(s.data.name, s);
+    this._bones = data.bones.map((b) => new BonePose(b));
+    this._slots = data.slots.map((s) => new SlotPose(s));
+    for (const b of this._bones) this.boneByName.set(b.data.name, b);
+    for (const s of this._slots) this.slotByName.set(s.data.name, s);
     this._skin = data.defaultSkin;
     this.setToSetupPose();
+  }
+
+  /** The bones in the data's order, with the deferred changes carried out. */
+  get bones(): readonly BonePose[] {
+    this.flush();
+    return this._bones;
+  }
+
+  /** The slots in the data's order, with the deferred changes carried out. */
+  get slots(): readonly SlotPose[] {
+    this.flush();
+    return this._slots;
   }
 
   get skin(): SkinData {
@@ -82,19 +110,80 @@ export class SkeletonPose {
 
   /** Switches skins; every slot shows the new skin's setup attachment until an animation keys it. */
   setSkin(skin: SkinData): void {
+    this.flush();
     this._skin = skin;
-    for (const s of this.slots) s.attachment = this.setupAttachment(s.data);
+    this.slotsToSkin();
   }
 
   setToSetupPose(): void {
-    for (const b of this.bones) b.setToSetupPose();
-    for (const s of this.slots) {
+    this.opCount = 0;
+    this.toSetup();
+    this._onlyAnimation = null;
+  }
+
+  /** `setToSetupPose` at the next read; what was deferred before it is dropped. */
+  deferSetup(): void {
+    this.opCount = 0;
+    this._onlyAnimation = null;
+    this.defer(OP_SETUP, null, 0);
+  }
+
+  /**
+   * `setSkin` at the next read. The skin itself is taken at once: only the setup pose and a
+   * change of skin read it, and a later change of skin puts every slot's attachment back anyway.
+   */
+  deferSkin(skin: SkinData): void {
+    this._skin = skin;
+    this.defer(OP_SKIN, null, 0);
+  }
+
+  /** `applyAnimation` at the next read; what the pose is made of is known at once. */
+  deferApply(anim: AnimationData, time: number): void {
+    this.notePosedBy(anim);
+    this.defer(OP_APPLY, anim, time);
+  }
+
+  /** Whether changes wait for the next read. */
+  get hasDeferred(): boolean {
+    return this.opCount > 0;
+  }
+
+  /** Carries the deferred changes out, in order. */
+  flush(): void {
+    const n = this.opCount;
+    if (n === 0) return;
+    this.opCount = 0;
+    for (let i = 0; i < n; i++) {
+      const kind = this.opKind[i];
+      if (kind === OP_SETUP) this.toSetup();
+      else if (kind === OP_SKIN) this.slotsToSkin();
+      else {
+        posePlainly(this.opAnim[i]!, this, this.opTime[i]!);
+        this.opAnim[i] = null;
+      }
+    }
+  }
+
+  private defer(kind: number, anim: AnimationData | null, time: number): void {
+    if (this.opCount >= MAX_DEFERRED) this.flush();
+    const i = this.opCount++;
+    this.opKind[i] = kind;
+    this.opAnim[i] = anim;
+    this.opTime[i] = time;
+  }
+
+  private toSetup(): void {
+    for (const b of this._bones) b.setToSetupPose();
+    for (const s of this._slots) {
       s.attachment = this.setupAttachment(s.data);
       s.color = s.data.color.clone();
       s.opacity = s.data.opacity;
     }
     this.worldDirty = true;
-    this._onlyAnimation = null;
+  }
+
+  private slotsToSkin(): void {
+    for (const s of this._slots) s.attachment = this.setupAttachment(s.data);
   }
 
   /**
@@ -121,15 +210,18 @@ export class SkeletonPose {
   }
 
   findBone(name: string): BonePose | null {
+    this.flush();
     return this.boneByName.get(name) ?? null;
   }
 
   findSlot(name: string): SlotPose | null {
+    this.flush();
     return this.slotByName.get(name) ?? null;
   }
 
   /** The bone's world matrix in skeleton space. */
   boneWorldMatrix(bone: BonePose): Mat2D {
+    this.flush();
     this.updateWorld();
     return bone.world;
   }
@@ -149,6 +241,7 @@ export class SkeletonPose {
 
   /** The colour a slot is drawn with: its own colour tinted by the skin. */
   slotColor(slot: SlotPose): Color {
+    this.flush();
     const tint = this._skin.slots.get(slot.data.index)?.tint;
     if (!tint) return slot.color.clone();
     const c = slot.color;
@@ -158,13 +251,14 @@ export class SkeletonPose {
   private updateWorld(): void {
     if (!this.worldDirty) return;
     // Parents precede children (the parser insists), so one pass in order suffices.
-    for (const b of this.bones) {
+    const bones = this._bones;
+    for (const b of bones) {
       const r = b.rotation * DEG;
       const cos = Math.cos(r);
       const sin = Math.sin(r);
       b.world.set(cos * b.scaleX, sin * b.scaleX, -sin * b.scaleY, cos * b.scaleY, b.x, b.y);
       const parent = b.data.parent;
-      if (parent) Mat2D.multiply(b.world, this.bones[parent.index]!.world, b.world);
+      if (parent) Mat2D.multiply(b.world, bones[parent.index]!.world, b.world);
     }
     this.worldDirty = false;
   }
@@ -172,13 +266,21 @@ export class SkeletonPose {
 
 /** Poses the skeleton as the animation stands at `time` (seconds into one pass). */
 export function applyAnimation(anim: AnimationData, pose: SkeletonPose, time: number): void {
+  pose.flush();
   pose.notePosedBy(anim);
+  posePlainly(anim, pose, time);
+}
+
+/** The animation's values at `time` written into the pose, with no deferred change before them. */
+function posePlainly(anim: AnimationData, pose: SkeletonPose, time: number): void {
+  const bones = pose.bones;
+  const slots = pose.slots;
   for (const tl of anim.bones) {
-    pose.bones[tl.bone]![tl.property] = sampleKeys(tl.keys, time, lerpNumber);
+    bones[tl.bone]![tl.property] = sampleKeys(tl.keys, time, lerpNumber);
   }
   if (anim.bones.length) pose.markMoved();
   for (const tl of anim.slots) {
-    const slot = pose.slots[tl.slot]!;
+    const slot = slots[tl.slot]!;
     if (tl.attachment) slot.attachment = sampleKeys(tl.attachment, time, holdEarlier);
     if (tl.color) slot.color = sampleKeys(tl.color, time, lerpColor).clone();
     if (tl.opacity) slot.opacity = sampleKeys(tl.opacity, time, lerpNumber);

@@ -488,3 +488,41 @@ describe("pose keys", () => {
     expect([a.animation, a.time]).not.toEqual([b.animation, b.time]);
   });
 });
+
+describe("a pose worked out only when read", () => {
+  function shown(sk: Skeleton): unknown[] {
+    const bones = ["root", "arm", "t"].map((b) => sk.getBoneWorld(b));
+    const slots = ["body", "hat", "eye"].map((s) => [sk.getSlotAttachment(s)?.name ?? null, sk.getSlotColor(s), sk.getSlotOpacity(s)]);
+    return [...bones, ...slots];
+  }
+
+  /** A change made to both figures alike, or a frame of the clock. */
+  type Step = ((sk: Skeleton) => unknown) | "tick";
+  const ticksOf = (n: number): Step[] => Array.from({ length: n }, () => "tick");
+
+  it.each<[string, Step[]]>([
+    ["a second animation over what the first left", [(sk) => sk.setAnimation(0, "wave", true), ...ticksOf(20), (sk) => sk.clearTracks(), (sk) => sk.setAnimation(0, "jump", true), ...ticksOf(7)]],
+    ["a queue's hand-over", [(sk) => sk.setAnimation(0, "wave", false), (sk) => sk.addAnimation(0, "blink", true), ...ticksOf(70)]],
+    [
+      "skins and the setup pose between plays",
+      [(sk) => sk.setAnimation(0, "blink", true), ...ticksOf(15), (sk) => sk.setSkin("group/spSkin"), ...ticksOf(3), (sk) => sk.setToSetupPose(), (sk) => sk.setAnimation(0, "wave", true), ...ticksOf(9), (sk) => sk.setSkin("Circle/00")],
+    ],
+    ["two tracks", [(sk) => sk.setAnimation(0, "jump", true), (sk) => sk.setAnimation(1, "blink", true), ...ticksOf(45)]],
+    ["more changes than are kept waiting", Array.from({ length: 40 }, (_, i): Step[] => [(sk) => sk.setAnimation(i % 3, i % 2 ? "wave" : "blink", true), "tick"]).flat()],
+  ])("looks as a pose read every frame does: %s", (_name, steps) => {
+    const { sk, data } = setup();
+    const node = new Node("watched");
+    director.getScene()!.addChild(node);
+    const watched = node.addComponent(Skeleton);
+    watched.skeletonData = data;
+    for (const step of steps) {
+      if (step === "tick") director.tick(FRAME);
+      else {
+        step(sk);
+        step(watched);
+      }
+      shown(watched);
+    }
+    expect(shown(sk)).toEqual(shown(watched));
+  });
+});

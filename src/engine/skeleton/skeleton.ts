@@ -97,7 +97,7 @@ export class Skeleton extends Component {
     const skin = data?.findSkin(name);
     if (!skin || !this.pose || !this.state) return false;
     this.state.applyPending();
-    this.pose.setSkin(skin);
+    this.pose.deferSkin(skin);
     this.state.markDirty();
     this._skinName = name;
     this.touch();
@@ -107,8 +107,8 @@ export class Skeleton extends Component {
   /** Bones and slots back to the setup pose (with the current skin). Tracks keep playing. */
   setToSetupPose(): void {
     if (!this.pose || !this.state) return;
-    this.state.applyPending();
-    this.pose.setToSetupPose();
+    this.state.discardPending();
+    this.pose.deferSetup();
     this.touch();
   }
 
@@ -224,10 +224,15 @@ export class Skeleton extends Component {
     return true;
   }
 
-  /** The live pose, brought up to date; for the renderer. */
+  /**
+   * The live pose, brought up to date; for the renderer. Playback only keeps time: the pose is
+   * worked out here, when something reads it, so a figure drawn from cached pictures of its
+   * poses never pays for its bones and slots.
+   */
   currentPose(): SkeletonPose | null {
-    if (!this.skeletonData || !this.state) return null;
+    if (!this.skeletonData || !this.state || !this.pose) return null;
     this.state.applyPending();
+    this.pose.flush();
     return this.pose;
   }
 

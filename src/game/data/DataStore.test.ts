@@ -314,6 +314,14 @@ describe("a full storage", () => {
     expect(JSON.parse(room.getItem(RECORD)!)).toMatchObject({ userData: { token: "tok-SECRET-new" }, setUpData: { musicStatus: -1 } });
   });
 
+  it("each read hands out a copy of its own: a change not saved reaches no later read", () => {
+    storeRecord({ userID: "u1", nickName: "A", dailyData: { d1: { state: 1 } } });
+    const first = DataStore.getUserData();
+    first.nickName = "changed";
+    (first.dailyData as Record<string, unknown>).d1 = null;
+    expect(DataStore.getUserData()).toMatchObject({ nickName: "A", dailyData: { d1: { state: 1 } } });
+  });
+
   it("a record changed in storage by another writer is read afresh", () => {
     storeRecord({ userID: "u1", token: "t1" });
     expect(DataStore.getUserData().token).toBe("t1");

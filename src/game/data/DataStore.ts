@@ -249,17 +249,41 @@ function isAppEdition(): boolean {
 let memory: GameUserLocalData = { userData: defaultUserData(false), setUpData: defaultSetUpData() };
 
 /**
+ * The record as last read, kept while neither its stored text nor a write of ours changed it:
+ * rows of a list read the player's nickname as they are bound, and each read would otherwise
+ * copy and parse the whole record several times over. The held record changes only through
+ * our writes or a change of the stored text, so the two together say when it is stale.
+ */
+let parsed: {
+  text: string | null;
+  writes: number;
+  record: GameUserLocalData;
+  /** What `getUserData` hands out, as text, and its fields: worked out at the first read. */
+  userJson: string | null;
+  userFields: Map<string, string | undefined> | null;
+} | null = null;
+/** Counts the writes (and forgettings) of the record. */
+let recordWrites = 0;
+
+/**
  * The record the game holds (see player-record), or null when none is stored. Fields missing
  * from an older record get their defaults; a missing nickname or avatar reads as empty text.
  */
 function readStoredRecord(): GameUserLocalData | null {
+  const text = storage.getItem(RECORD_KEY);
+  if (parsed && parsed.text === text && parsed.writes === recordWrites) return parsed.record;
   const stored = heldPlayerRecord();
-  if (!stored) return null;
+  if (!stored) {
+    parsed = null;
+    return null;
+  }
   const userData = { ...defaultUserData(false), ...stored.userData } as UserData;
   if (typeof userData.nickName !== "string") userData.nickName = "";
   if (typeof userData.avatar !== "string") userData.avatar = "";
   const setUpData = { ...defaultSetUpData(), ...stored.setUpData } as SetUpData;
-  return { userData, setUpData };
+  const record = { userData, setUpData };
+  parsed = { text, writes: recordWrites, record, userJson: null, userFields: null };
+  return record;
 }
 
 /** The held record (which becomes the in-memory copy), or the copy when none is held. */
@@ -274,6 +298,7 @@ function currentRecord(): GameUserLocalData {
  * for this run: a new login token must reach the next request even when it cannot be saved.
  */
 function writeRecord(record: GameUserLocalData): boolean {
+  recordWrites++;
   memory = jsonCopy(record);
   return writePlayerRecord(
     { userData: { ...record.userData }, setUpData: { ...record.setUpData } },
@@ -399,7 +424,14 @@ export default class DataStore {
 
   /** The player's `userData`, read from storage; a copy that `saveUserData` takes back. */
   static getUserData(): UserData {
-    return handOut(currentRecord().userData);
+    const current = currentRecord();
+    const kept = parsed;
+    if (!kept || kept.record !== current) return handOut(current.userData);
+    kept.userJson ??= JSON.stringify(current.userData);
+    kept.userFields ??= fieldsOf(JSON.parse(kept.userJson) as object);
+    const copy = JSON.parse(kept.userJson) as UserData;
+    handedOut.set(copy, kept.userFields);
+    return copy;
   }
 
   /**
@@ -449,6 +481,7 @@ export default class DataStore {
     if (!readStoredRecord() && storage.getItem(RECORD_KEY) === null) return;
     storage.clear();
     forgetPlayerRecord();
+    recordWrites++;
     Log.Info("移除本地缓存 ### ");
   }
 

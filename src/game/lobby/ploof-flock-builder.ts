@@ -67,11 +67,24 @@ function buildFrame(name: string, colour: string): Node {
 export const buildManPloofHeader = (): Node => buildFrame("manPloofHeader", "#4D8BEA");
 export const buildWomanPloofHeader = (): Node => buildFrame("womanPloofheader", "#F07AAE");
 
+/**
+ * A plate text. Every row that comes into the list's window writes its rank and count anew, in
+ * the few characters of the numbers and their words: those draw from the shared glyph atlas,
+ * where a new string is not a new picture to draw and upload in that frame. Region names bring
+ * characters the atlas has not met, which it would draw, measure pair by pair and upload then:
+ * a name is a picture of its own.
+ */
+function plateText(name: string, size: number, ink: string, width: number, height: number, y: number, glyphs: boolean): Node {
+  const text = fittedText(name, size, ink, width, height, 0, y);
+  if (glyphs) text.label.cacheMode = "char";
+  return text.node;
+}
+
 function plateBackground(name: string, picture: string, ink: string): Node {
   const bg = kitNode(name, picture, PLATE_W, PLATE_H);
-  bg.addChild(fittedText("num-label", 30, ink, PLATE_W - 40, 36, 0, 28).node);
-  bg.addChild(fittedText("name-label", 24, ink, PLATE_W - 24, 30, 0, -2).node);
-  bg.addChild(fittedText("count-label", 20, ink, PLATE_W - 40, 26, 0, -30).node);
+  bg.addChild(plateText("num-label", 30, ink, PLATE_W - 40, 36, 28, true));
+  bg.addChild(plateText("name-label", 24, ink, PLATE_W - 24, 30, -2, false));
+  bg.addChild(plateText("count-label", 20, ink, PLATE_W - 40, 26, -30, true));
   return bg;
 }
 

@@ -7,7 +7,7 @@
  */
 import { Node } from "../../engine/core";
 import type { Label } from "../../engine/ui";
-import { isLayerShown } from "../../engine/ui/draw-apart";
+import { drawApart, setLayerShown } from "../../engine/ui/draw-apart";
 import { isVarselOS } from "../data/data-env";
 import SkinDataManager from "../data/SkinDataManager";
 import { GDLanguage } from "../foundation/GDLanguage";
@@ -19,6 +19,7 @@ import { fittedText } from "../foundation/ui-kit";
 import UIDynamicTemplateItem, { type ListEntry } from "../foundation/ui-dynamic-scroll-list/ui-dynamic-template-item";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import ScrollMsg, { buildScrollMsg } from "./marquee-label";
+import { reachesScreen } from "./ploof-flock";
 
 export const STAGE_SKELETON = "ploof/Stage";
 /** The winner ploofs' skeletons: hat, sunglasses, long hair. */
@@ -26,6 +27,9 @@ export const CAP_SKELETON = "ploof/Alpaca01";
 export const SUNGLASSES_SKELETON = "ploof/DJ1";
 export const HAIR_SKELETON = "ploof/Alpaca02";
 const AVATAR_NAMES = ["zub-icon", "zub-icon-woman", "sun-icon", "sun-icon-woman", "hair-icon", "hair-icon-woman"] as const;
+
+/** How far the stage's art may reach past the header's box. */
+const STAGE_REACH = 100;
 
 interface StageLook {
   ks: boolean;
@@ -64,10 +68,12 @@ export default class PloofFlockTop extends UIDynamicTemplateItem {
   ksNode: Node | null = null;
   ksPloofs: SpinePlayer[] = [];
 
-  /** The header is out of the list's window and its figures hold still. */
+  /** The header is off screen: it is not drawn and its figures hold still. */
   private held = false;
 
   override onLoad(): void {
+    // A layer of its own: the list's scrolling moves it as one, and it can be left undrawn.
+    drawApart(this.node);
     const titles: [Label | null, GDLanguage][] = [
       [this.label1, GDLanguage.ploof_flock_top1],
       [this.label2, GDLanguage.ploof_flock_top2],
@@ -89,11 +95,12 @@ export default class PloofFlockTop extends UIDynamicTemplateItem {
   /** The header row shows no record. */
   override updateItem(_entry: ListEntry): void {}
 
-  /** While the list keeps the header out of its window, its figures hold their pose: no one sees them. */
+  /** While the list has scrolled the header off screen it is not drawn, and its figures hold their pose. */
   override update(): void {
-    const hold = !isLayerShown(this.node);
+    const hold = !reachesScreen(this.node, STAGE_REACH);
     if (hold === this.held) return;
     this.held = hold;
+    setLayerShown(this.node, !hold);
     const players = [this.bgSp?.getComponent(SpinePlayer) ?? null, this.fontSp, this.capSp, this.sunglassesSp, this.hairSp, ...this.ksPloofs];
     for (const p of players) if (p?.spine) p.spine.paused = hold;
   }

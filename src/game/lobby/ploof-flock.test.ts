@@ -246,6 +246,20 @@ describe("rows the list does not draw", () => {
     frames(1);
     expect(paused()).toEqual([false, false, false]);
   });
+
+  it.each([
+    ["below the screen", 0, -1200, true],
+    ["above it", 0, 1280 + 1200, true],
+    ["its outer ring just reaching in", 0, -400 - 100, false],
+    ["in the middle of it", 360, 640, false],
+  ])("hold them while drawn but off screen: %s", async (_where, x, y, held) => {
+    const cell = makeCell();
+    fill(cell, 0, region(3));
+    const shown = await dressed(cell, 3);
+    cell.node.setPosition(x, y);
+    frames(1);
+    expect(shown.map((s) => s.spine!.spine!.paused)).toEqual([held, held, held]);
+  });
 });
 
 describe("the plate", () => {

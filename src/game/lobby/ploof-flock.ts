@@ -14,7 +14,7 @@
  */
 import type { Prefab } from "../../engine/assets";
 import { instantiate } from "../../engine/assets";
-import { type Node, tween } from "../../engine/core";
+import { type Node, type Tween, transformRect, tween, view } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
 import { isLayerShown } from "../../engine/ui/draw-apart";
 import ApiPloof from "../data/ApiPloof";
@@ -73,6 +73,8 @@ export const CARD_Z = 200;
  * lobby runs at 30 frames a second): a flock of 36 then costs 36 sprites, not 36 skeletons.
  */
 export const CROWD_FRAME_RATE = 30;
+/** How far a flock's figures and avatars reach past its cell's edges. */
+const FLOCK_REACH = 150;
 const SPAWN_SECONDS = 0.2;
 const HOP_SECONDS = 0.15;
 const HOP_HEIGHT = 50;
@@ -95,7 +97,12 @@ export interface PloofSlot {
   dropping: boolean;
   /** A player of this fill stands here. */
   shown: boolean;
+  /** The hop with which a ploof appears here, made once and started again for every player. */
+  spawn: Tween<Node> | null;
 }
+
+/** Avatar pictures that were given the default picture last: most players have none of their own. */
+const showsDefaultAvatar = new WeakSet<Node>();
 
 /** Avatar frames are hidden see-through, for the same reason as the ploofs (see `hideSlot`). */
 function hideFrames(slot: PloofSlot): void {
@@ -105,6 +112,13 @@ function hideFrames(slot: PloofSlot): void {
 /** The spSkin the player wears: the first dressed skin of the list, else the starter skin. */
 export function dressedSpSkin(): string {
   return SkinDataManager.instance.getPloofClothesData().find((s) => s.dressing)?.spSkin ?? DEFAULT_SKIN;
+}
+
+/** Whether the node's box, grown by `reach` on every side, reaches into the screen. */
+export function reachesScreen(node: Node, reach: number): boolean {
+  const box = transformRect(node.worldMatrix, node.localBox);
+  const screen = view.getVisibleSize();
+  return box.yMax + reach > 0 && box.y - reach < screen.height && box.xMax + reach > 0 && box.x - reach < screen.width;
 }
 
 export default class PloofFlock extends UIDynamicTemplateItem {
@@ -266,15 +280,19 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   }
 
   /**
-   * A row the list keeps ready outside its window is not drawn: its ploofs hold their pose
-   * until it is, so that only the flocks in sight cost their animation. They all hold and go on
-   * together, so a flock stays in step.
+   * A row the list keeps ready outside its window is not drawn, and one drawn next to the window
+   * is not seen: its ploofs hold their pose until it shows on screen, so that only the flocks in
+   * sight cost their animation. They all hold and go on together, so a flock stays in step.
    */
   private holdWhileUndrawn(): void {
-    const hold = !isLayerShown(this.node);
+    const hold = !isLayerShown(this.node) || !this.isOnScreen();
     if (hold === this.held) return;
     this.held = hold;
     for (const slot of this.slots) this.holdSkeleton(slot);
+  }
+
+  private isOnScreen(): boolean {
+    return reachesScreen(this.node, FLOCK_REACH);
   }
 
   /** A ploof moves only while it stands in a row on screen. */
@@ -334,9 +352,8 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const path = hasPassed(player) ? SkinDataManager.getSkinPath(skin) : DEAD_SKELETON;
     this.setUpPloofNode(slot, path, player, skin);
 
-    tween(node)
-      .parallel(tween(node).to(SPAWN_SECONDS, { scale: 1 }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }))
-      .start();
+    slot.spawn ??= tween(node).parallel(tween(node).to(SPAWN_SECONDS, { scale: 1 }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }));
+    slot.spawn.start();
   }
 
   /**
@@ -369,10 +386,13 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const head = frame.getChildByName("avatar") ?? frame;
     if (player.avatar) {
       frame.zIndex = 0;
+      showsDefaultAvatar.delete(head);
       NodeFuncs.setAvatar(head, player.avatar, player.avatar, this.headAtlas ?? undefined);
     } else {
       // The default pictures lie over the real ones.
       frame.zIndex = 1;
+      if (showsDefaultAvatar.has(head)) return;
+      showsDefaultAvatar.add(head);
       NodeFuncs.setAvatar(head);
     }
   }
@@ -579,6 +599,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       animation: "",
       dropping: false,
       shown: false,
+      spawn: null,
     };
     const click = node.getChildByName("clickNode");
     if (click) onTap(click, () => this.onPloofTapped(slot));
