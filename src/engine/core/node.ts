@@ -3,8 +3,10 @@
  * opacity and tint inherited by children, components, and node events with capture and bubble.
  *
  * World transforms are cached and recomputed only when a node or one of its ancestors moved.
- * Drawing backends watch `renderRevision` (per node) and `Node.treeRevision` (structure) to know
- * what changed since they last looked; `moveRevision` tells them when a change was only a move.
+ * Drawing backends watch `renderRevision` (per node) and the marks a change leaves up the tree
+ * (`_changedBelow`, `_childrenChanged`) to know what changed since they last looked;
+ * `moveRevision` tells them when a change was only a move. `Node.treeRevision` (any structural
+ * change anywhere) is for code that keeps something about the whole tree, like the input's hit list.
  */
 import { Color, Mat2D, Rect, Size, Vec2 } from "./math";
 import { EventTarget, type Listener } from "./event-target";
@@ -619,7 +621,8 @@ export class Node {
   private _markWorldDirty(): void {
     if (this._worldDirty) return;
     this._worldDirty = true;
-    for (const c of this._children) c._markWorldDirty();
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]!._markWorldDirty();
   }
 
   private _changed(event: string): void {

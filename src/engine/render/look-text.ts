@@ -34,16 +34,6 @@ function setResolution(t: Text, resolution: number): void {
 }
 
 /**
- * A label in the "char" cache mode draws from a shared atlas of glyphs (a glyph line): a new
- * string moves quads and uploads nothing, and leaves the draw lists of its layer as they were,
- * which is what rows of a scrolling list need when they are bound to new records. Outlines and
- * shadows need the full text drawing.
- */
-function drawsFromGlyphs(label: Label): boolean {
-  return label.cacheMode === "char" && !label.outline && !label.shadow;
-}
-
-/**
  * Pixi splits every new text of a glyph label into graphemes with Intl.Segmenter, which is slow
  * enough to show in the frame of a list binding rows. Text in which no character can join the
  * next splits into its characters as they are; any other text still goes through the segmenter.
@@ -63,20 +53,38 @@ export class LabelLook implements Look<Label> {
   private glyphs = false;
   private styleKey = "";
   private style: TextStyle | null = null;
+  /** What a glyph label's style was made of: such a label has no outline or shadow, so these are the whole key. */
+  private glyphStyleSize = NaN;
+  private glyphStyleFamily = "";
+  private glyphStyleFill = -1;
 
   update(node: Node, label: Label, ctx: RenderContext): void {
     if (!label.fontsReady) return;
-    const lines = label.lines;
+    const lines = label.shownLines;
     const size = label.actualFontSize;
     const lineHeight = label.lineHeight * (size / label.fontSize);
     const family = labelFontFamily(label.fontFamily);
     const colour = node.color;
-    const outline = label.outline;
-    const shadow = label.shadow;
+    const fill = rgb(colour);
+    // A label in the "char" cache mode draws from a shared atlas of glyphs (a glyph line): a new
+    // string moves quads and uploads nothing, and leaves the draw lists of its layer as they
+    // were, which is what rows of a scrolling list need when they are bound to new records.
+    // Outlines and shadows need the full text drawing.
+    const glyphs = label.drawsFromGlyphs;
+    // A list row's label is updated for every record it shows: in the same style, nothing of
+    // the style is copied or written out to compare.
+    const sameGlyphStyle = glyphs && this.style !== null && size === this.glyphStyleSize && family === this.glyphStyleFamily && fill === this.glyphStyleFill;
+    const outline = glyphs ? null : label.outline;
+    const shadow = glyphs ? null : label.shadow;
 
-    const key = `${size}|${family}|${rgb(colour)}|${outline ? `${rgb(outline.color)},${outline.color.a},${outline.width}` : ""}|${
-      shadow ? `${rgb(shadow.color)},${shadow.color.a},${shadow.offset.x},${shadow.offset.y},${shadow.blur}` : ""
-    }`;
+    const key = sameGlyphStyle
+      ? this.styleKey
+      : `${size}|${family}|${fill}|${outline ? `${rgb(outline.color)},${outline.color.a},${outline.width}` : ""}|${
+          shadow ? `${rgb(shadow.color)},${shadow.color.a},${shadow.offset.x},${shadow.offset.y},${shadow.blur}` : ""
+        }`;
+    this.glyphStyleSize = glyphs ? size : NaN;
+    this.glyphStyleFamily = family;
+    this.glyphStyleFill = fill;
     if (key !== this.styleKey || !this.style) {
       this.styleKey = key;
       const options: TextStyleOptions = { fontFamily: family, fontSize: size, fill: rgb(colour) };
@@ -98,7 +106,6 @@ export class LabelLook implements Look<Label> {
       old?.destroy();
     }
 
-    const glyphs = drawsFromGlyphs(label);
     if (glyphs) splitGraphemesQuickly();
     if (glyphs !== this.glyphs) {
       this.glyphs = glyphs;
@@ -106,7 +113,8 @@ export class LabelLook implements Look<Label> {
       this.texts = [];
     }
     ensureTexts(this.texts, this.display, lines.length, glyphs ? () => new GlyphLine() : () => new Text({ text: "" }));
-    const font = fontMetrics(size, family);
+    const css = cssFont(size, family);
+    const font = CanvasTextMetrics.measureFont(css);
     const placed = placeLabelLines(
       { width: node.width, height: node.height, anchorX: node.anchorX, anchorY: node.anchorY },
       lines.length,
@@ -114,7 +122,7 @@ export class LabelLook implements Look<Label> {
       label.horizontalAlign,
       label.verticalAlign,
       font,
-      (i) => (glyphs ? glyphsInkBox(lines[i]!, size, family) : inkBox(lines[i]!, size, family)),
+      (i) => (glyphs ? glyphsInkBox(lines[i]!, css) : measuredInk(lines[i]!, css, inkBoxesOf(css))),
     );
     // Pixi puts a text's baseline this far below its top: the font's ascent, and half the
     // stroke that the outline adds around the glyphs (glyphs from the atlas have none).
@@ -158,11 +166,6 @@ function inkBoxesOf(font: string): Map<string, LineInk> {
 }
 
 /** How far the glyphs of a line reach above and below its baseline, as the browser draws them. */
-function inkBox(text: string, size: number, family: string): LineInk {
-  const font = cssFont(size, family);
-  return measuredInk(text, font, inkBoxesOf(font));
-}
-
 function measuredInk(text: string, font: string, boxes: Map<string, LineInk>): LineInk {
   let ink = boxes.get(text);
   if (!ink) {
@@ -181,14 +184,15 @@ function measuredInk(text: string, font: string, boxes: Map<string, LineInk>): L
  * The same for a line drawn glyph by glyph: each glyph is drawn alone, so the line reaches as
  * far as its tallest and deepest glyph. A new text of known characters measures nothing.
  */
-function glyphsInkBox(text: string, size: number, family: string): LineInk {
-  if (!isSimpleText(text)) return inkBox(text, size, family);
-  const font = cssFont(size, family);
+function glyphsInkBox(text: string, font: string): LineInk {
   const boxes = inkBoxesOf(font);
+  if (!isSimpleText(text)) return measuredInk(text, font, boxes);
   let ascent = 0;
   let descent = 0;
   let any = false;
-  for (const ch of text) {
+  // Simple text is its UTF-16 units, one character each.
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
     if (ch === " ") continue;
     const ink = measuredInk(ch, font, boxes);
     ascent = any ? Math.max(ascent, ink.ascent) : ink.ascent;

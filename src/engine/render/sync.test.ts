@@ -187,6 +187,30 @@ describe("TreeSync", () => {
     expect([rec.created, rec.destroyed]).toEqual([[], []]);
   });
 
+  it("counts only the shown tree's structural changes towards a parked view's wait", () => {
+    const { root, a } = tree();
+    const rec = new Recorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    a.removeFromParent();
+    sync.sync(root);
+    rec.forget();
+    // A pool's nodes change outside the tree: nothing shown changed shape.
+    const pooled = new Node("pooled");
+    const kid = new Node("kid");
+    for (let i = 0; i <= PARK_SWEEPS; i++) {
+      if (kid.parent) kid.removeFromParent();
+      else pooled.addChild(kid);
+      sync.sync(root);
+    }
+    expect(rec.destroyed).toEqual([]);
+    root.addChild(a);
+    sync.sync(root);
+    expect(shape(rec.root)).toEqual({ root: ["b", { a: ["c"] }] });
+    // The parked views came back as they were.
+    expect(rec.created).toEqual([]);
+  });
+
   it("lets parked views go after a while, and when too many wait", () => {
     const { root, a } = tree();
     const rec = new Recorder();

@@ -28,7 +28,7 @@
  * The marks live on the nodes, so one tree is mirrored by one sync at a time: a sync that finds
  * another one ran since its own last pass walks the whole tree once instead of trusting them.
  */
-import { Node } from "../core/node";
+import type { Node } from "../core/node";
 
 export interface SyncBackend<V> {
   createView(node: Node): V;
@@ -72,8 +72,10 @@ let lastSyncer: object | null = null;
 export class TreeSync<V> {
   private readonly entries = new Map<number, Entry<V>>();
   private root: Entry<V> | null = null;
-  private seenTreeRevision = -1;
+  /** Counts structural walks: a whole-tree read, or a frame that read some node's children again. */
   private stamp = 0;
+  /** Whether this frame's walk has a stamp of its own yet. */
+  private stamped = false;
   private scratch: V[] = [];
   /** Entries that some parent's children read no longer listed: left the tree, or moved. */
   private left: Entry<V>[] = [];
@@ -110,14 +112,14 @@ export class TreeSync<V> {
   /** Brings the views in line with the tree under `root` (the running scene). */
   sync(root: Node | null): void {
     const rootChanged = (this.root?.node ?? null) !== root;
-    const structural = rootChanged || Node.treeRevision !== this.seenTreeRevision;
     if (lastSyncer !== this.token) {
       lastSyncer = this.token;
       this.visitAll = true;
     }
-    if (structural) this.stamp++;
+    this.stamped = false;
     // Marks another sync cleared may hide a structural change: read the whole tree once.
     if (rootChanged || this.visitAll) {
+      this.stampWalk();
       const entry = root ? this.visitStructural(root) : null;
       if (rootChanged) {
         this.root = entry;
@@ -126,12 +128,13 @@ export class TreeSync<V> {
       // A new root is a new scene: the old one's nodes are not coming back.
       this.sweep(!rootChanged);
     } else if (this.root) {
+      // The nodes' own marks say where the structure changed: a frame that read no children
+      // again had no structural change to show, wherever else the tree changed (in a pool, or
+      // under a hidden branch, which is read once it shows).
       this.visitQuiet(this.root);
-      // Showing a hidden branch can read children without any structural change this frame.
       if (this.left.length > 0) this.settleLeft();
-      if (structural) this.sweepParked();
+      if (this.stamped) this.sweepParked();
     }
-    this.seenTreeRevision = Node.treeRevision;
     // Either the whole tree was read now, or it was read before and the marks tell the rest.
     this.visitAll = false;
   }
@@ -144,7 +147,13 @@ export class TreeSync<V> {
     this.parked.clear();
     this.left.length = 0;
     this.root = null;
-    this.seenTreeRevision = -1;
+  }
+
+  /** Gives this frame's structural walk its stamp, once. */
+  private stampWalk(): void {
+    if (this.stamped) return;
+    this.stamped = true;
+    this.stamp++;
   }
 
   private visitStructural(node: Node): Entry<V> {
@@ -197,6 +206,7 @@ export class TreeSync<V> {
    * wait in `left` until the walk ends, when it is known whether they only moved.
    */
   private reread(e: Entry<V>): void {
+    this.stampWalk();
     const node = e.node;
     node._childrenChanged = false;
     const read = ++this.reads;

@@ -12,22 +12,30 @@ export function labelFontFamily(fontFamily?: string): string {
 
 const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
 
-const cssFonts = new Map<string, string>();
+/** CSS fonts by family, then by size: a key string made per look-up would be garbage every label's redraw makes. */
+const cssFonts = new Map<string, Map<number, string>>();
+let cssFontCount = 0;
 const CSS_FONT_LIMIT = 512;
 
 /** The CSS font Pixi builds for a text style of this size and family (the same quoting). */
 export function cssFont(fontSize: number, fontFamily?: string): string {
   const family = labelFontFamily(fontFamily);
-  const key = fontSize + "|" + family;
-  let font = cssFonts.get(key);
+  let sizes = cssFonts.get(family);
+  let font = sizes?.get(fontSize);
   if (font === undefined) {
     const families = family.split(",").map((f) => {
       const name = f.trim();
       return /(["'])[^'"]+\1/.test(name) || GENERIC.has(name) ? name : `"${name}"`;
     });
     font = `normal normal normal ${fontSize}px ${families.join(",")}`;
-    if (cssFonts.size >= CSS_FONT_LIMIT) cssFonts.clear();
-    cssFonts.set(key, font);
+    if (cssFontCount >= CSS_FONT_LIMIT) {
+      cssFonts.clear();
+      cssFontCount = 0;
+      sizes = undefined;
+    }
+    if (!sizes) cssFonts.set(family, (sizes = new Map()));
+    sizes.set(fontSize, font);
+    cssFontCount++;
   }
   return font;
 }
@@ -89,6 +97,7 @@ export function createCanvasMeasurer(): CanvasMeasurer {
   };
   const forget = (): void => {
     for (const widths of cache.values()) widths.clear();
+    for (const kept of pairs.values()) kept.clear();
     cached = 0;
   };
   const whole = (text: string, font: string, widths: Map<string, number>): number => {
@@ -105,14 +114,31 @@ export function createCanvasMeasurer(): CanvasMeasurer {
   // As the glyph atlas lays a text out: each character's advance, and for each pair the
   // kerning the browser puts between the two (their width together less each alone). A new
   // text of known characters needs no shaping at all, which is most of what measuring costs.
+  // Pairs are kept by their two UTF-16 units as one number: a key string per pair is garbage
+  // every new text of a scrolling list would make.
+  const pairs = new Map<string, Map<number, number>>();
+  const pairsOf = (font: string): Map<number, number> => {
+    let kept = pairs.get(font);
+    if (!kept) pairs.set(font, (kept = new Map()));
+    return kept;
+  };
   const byGlyphs = (text: string, font: string, widths: Map<string, number>): number => {
+    const pairWidths = pairsOf(font);
     let width = 0;
     let before = -1;
     for (let i = 0; i < text.length; i++) {
       const ch = text[i]!;
       const advance = whole(ch, font, widths);
       width += advance;
-      if (before >= 0) width += whole(text[i - 1]! + ch, font, widths) - before - advance;
+      if (before >= 0) {
+        const key = text.charCodeAt(i - 1) * 0x10000 + text.charCodeAt(i);
+        let pair = pairWidths.get(key);
+        if (pair === undefined) {
+          pair = whole(text[i - 1]! + ch, font, widths);
+          pairWidths.set(key, pair);
+        }
+        width += pair - before - advance;
+      }
       before = advance;
     }
     return width;

@@ -237,6 +237,11 @@ export class Label extends TextComponent {
     return this.layout().lines.slice();
   }
 
+  /** The same lines, not copied, for the renderer, which reads them for every text it redraws. @internal */
+  get shownLines(): readonly string[] {
+    return this.layout().lines;
+  }
+
   get measuredWidth(): number {
     return this.layout().width;
   }
@@ -322,10 +327,7 @@ export class Label extends TextComponent {
       const lineHeight = this.lineHeight * (size / this._fontSize);
       return { lines, fontSize: size, ...measureLines(lines, size, lineHeight, family, glyphs) };
     };
-    if (this._overflow === "shrink" && this._wrap && boxW > 0 && boxH > 0) {
-      const direct = this.shrinkOnItsLines(at, boxW, boxH);
-      if (direct) return direct;
-    }
+    if (this._overflow === "shrink" && boxW > 0 && boxH > 0) return this.shrinkToFit(at, boxW, boxH);
     const full = at(this._fontSize);
     if (this._overflow === "clamp" && boxH > 0) {
       const lineHeight = this.lineHeight;
@@ -335,27 +337,52 @@ export class Label extends TextComponent {
         return { lines, fontSize: this._fontSize, ...measureLines(lines, this._fontSize, lineHeight, family, glyphs) };
       }
     }
-    if (this._overflow === "shrink" && boxW > 0 && boxH > 0) return this.shrinkToFit(full, at, boxW, boxH);
     return full;
   }
 
-  private shrinkToFit(
-    full: MeasuredText,
-    at: (size: number) => MeasuredText,
-    boxW: number,
-    boxH: number,
-  ): MeasuredText {
+  private shrinkToFit(at: (size: number) => MeasuredText, boxW: number, boxH: number): MeasuredText {
     const fits = (l: MeasuredText) => l.width <= boxW + 1e-6 && l.height <= boxH + 1e-6;
-    if (fits(full)) return full;
     if (!this._wrap) {
+      const full = at(this._fontSize);
+      if (fits(full)) return full;
       // Unwrapped text scales as a whole, so the size that fits can be computed directly.
       const size = Math.max(MIN_SHRINK_SIZE, this._fontSize * Math.min(boxW / full.width, boxH / full.height));
       return at(size);
     }
-    // Wrapped text re-breaks at every size; search for the largest that fits, in steps of a tenth of a point.
+    // Wrapped text re-breaks at every size, and each size tried is a font of its own to measure
+    // with: the search for the largest size that fits (in steps of a tenth of a point) starts
+    // from the size at which every paragraph fits on a line of its own, found from the widths
+    // at full size. Often that size is the answer and nothing is searched.
     let lo = Math.round(MIN_SHRINK_SIZE * 10);
     let hi = Math.floor(this._fontSize * 10);
     let best: MeasuredText | null = null;
+    const paragraphs = this._string.split(/\r?\n/);
+    const whole = measureLines(paragraphs, this._fontSize, this.lineHeight, this._fontFamily || undefined, this.drawsFromGlyphs);
+    const size = whole.width > 0 && whole.height > 0 ? Math.floor(this._fontSize * Math.min(boxW / whole.width, boxH / whole.height) * 10 + 1e-6) / 10 : NaN;
+    if (size >= this._fontSize || !(size >= MIN_SHRINK_SIZE)) {
+      const full = at(this._fontSize);
+      if (fits(full)) return full;
+      hi--;
+    } else {
+      const l = at(size);
+      // One step larger no longer fits on these lines, and a line more does not fit at all.
+      const lineRatio = this.lineHeight / this._fontSize;
+      const noRoomForMoreLines = (paragraphs.length + 1) * lineRatio * (size + 0.1) > boxH + 1e-6;
+      if (fits(l) && noRoomForMoreLines && l.lines.length === paragraphs.length) return l;
+      if (!noRoomForMoreLines) {
+        // Wrapping onto more lines may fit a larger size, the full one too.
+        const full = at(this._fontSize);
+        if (fits(full)) return full;
+        hi--;
+      }
+      const tenths = Math.round(size * 10);
+      if (fits(l)) {
+        best = l;
+        lo = tenths + 1;
+      } else {
+        hi = Math.min(hi, tenths - 1);
+      }
+    }
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
       const l = at(mid / 10);
@@ -367,33 +394,6 @@ export class Label extends TextComponent {
       }
     }
     return best ?? at(MIN_SHRINK_SIZE);
-  }
-
-  /**
-   * The shrunk size when the box has room for no more lines than the text has paragraphs (a
-   * one-line caption): every paragraph then stays on a line of its own, so the size follows
-   * from the widths at full size, as for unwrapped text. Each size a search tries is a font of
-   * its own to measure with, which costs far more than this sum. Null when wrapping onto more
-   * lines could fit a larger size, or when the text does not measure as it scales.
-   */
-  private shrinkOnItsLines(at: (size: number) => MeasuredText, boxW: number, boxH: number): MeasuredText | null {
-    const fits = (l: MeasuredText) => l.width <= boxW + 1e-6 && l.height <= boxH + 1e-6;
-    const paragraphs = this._string.split(/\r?\n/);
-    const whole = measureLines(paragraphs, this._fontSize, this.lineHeight, this._fontFamily || undefined, this.drawsFromGlyphs);
-    if (!(whole.width > 0) || !(whole.height > 0)) return null;
-    // In tenths of a point, as the search steps.
-    const size = Math.floor(this._fontSize * Math.min(boxW / whole.width, boxH / whole.height) * 10 + 1e-6) / 10;
-    if (size >= this._fontSize) {
-      // It fits as it is.
-      const l = at(this._fontSize);
-      return fits(l) ? l : null;
-    }
-    if (size < MIN_SHRINK_SIZE) return null;
-    // One step larger no longer fits on these lines; a line more must not fit either.
-    const lineRatio = this.lineHeight / this._fontSize;
-    if ((paragraphs.length + 1) * lineRatio * (size + 0.1) <= boxH + 1e-6) return null;
-    const l = at(size);
-    return l.lines.length === paragraphs.length && fits(l) ? l : null;
   }
 }
 

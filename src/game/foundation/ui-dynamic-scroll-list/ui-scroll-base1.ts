@@ -18,7 +18,7 @@
  * rows that reach into the view (or within a row of it) are drawn.
  */
 import { instantiate, Prefab } from "../../../engine/assets";
-import { Component, Mat2D, Node, transformRect, type Vec2 } from "../../../engine/core";
+import { Component, Mat2D, Node, transformRect, type Rect, type Vec2 } from "../../../engine/core";
 import { drawApart, Label, Layout, Mask, NodePool, RichText, type ScrollView } from "../../../engine/ui";
 import { setLayerShown } from "../../../engine/ui/draw-apart";
 import Log from "../Log";
@@ -33,6 +33,17 @@ const PASS_INTERVAL = 0.04;
  */
 const SPARE_ROWS = 2;
 const EPS = 1e-6;
+/** Scratch matrices for the view's box in the space of "main", asked for every frame. */
+const toMainScratch = new Mat2D();
+const inverseScratch = new Mat2D();
+
+/** The box of `view` in the space of `main`. */
+function boxInSpaceOf(main: Node, view: Node): Rect {
+  return transformRect(Mat2D.multiply(toMainScratch, main.worldMatrix.invert(inverseScratch), view.worldMatrix), view.localBox);
+}
+
+/** How a bisection over the rows' centres compares: one of four, without a closure per pass. */
+type Past = "at-or-below" | "below" | "at-or-above" | "above";
 
 function rowTemplateHeight(template: Prefab | Node | null): number {
   if (!template) return 0;
@@ -94,6 +105,8 @@ export default class UIDynamicScrollList extends Component {
   protected pool: NodePool | null = null;
   /** Rows that left the range, hidden in "main" until a row comes for them (see SPARE_ROWS). */
   private spares: Node[] = [];
+  /** The rows a pass found out of range, kept between passes so that a pass makes no array. */
+  private readonly leaving: Node[] = [];
 
   /** Centre y of each record's row in the space of "main". */
   private positions: number[] = [];
@@ -279,28 +292,28 @@ export default class UIDynamicScrollList extends Component {
     if (!sv || !main?.isValid) return;
     // Reading the offset first lets a pending layout of the content settle.
     const offsetY = sv.getScrollOffset().y;
-    const toMain = Mat2D.multiply(new Mat2D(), main.worldMatrix.invert(), sv.node.worldMatrix);
-    const view = transformRect(toMain, sv.node.localBox);
+    const view = boxInSpaceOf(main, sv.node);
     const top = view.yMax + this.buffer;
     const bottom = view.y - this.buffer;
     const h = this.rowHeight;
-    const inRange = (e: number): boolean => {
-      const y = this.positions[e]!;
-      return y - h <= top && y + h >= bottom;
-    };
+    const positions = this.positions;
     // The rows that left are bound again for the rows that came, where they stand: a row that
     // stays in "main" and only moves keeps its drawing, where one taken out and put back in
     // would rebuild the drawing of the whole list. Only the ones left over go to the pool.
-    const leaving: Node[] = [];
+    const leaving = this.leaving;
+    leaving.length = 0;
     // forEach, not entries: a pair per row per pass is garbage the list need not make.
     this.rows.forEach((node, e) => {
-      if (inRange(e)) return;
+      const y = positions[e]!;
+      if (y - h <= top && y + h >= bottom) return;
       leaving.push(node);
       this.rows.delete(e);
     });
-    const [first, last] = this.rangeAround(top, bottom);
+    const first = this.firstIndexAround(top, bottom);
+    const last = this.lastIndexAround(top, bottom);
     for (let e = first; e <= last; e++) {
-      if (!inRange(e)) continue;
+      const y = positions[e]!;
+      if (!(y - h <= top && y + h >= bottom)) continue;
       const node = this.rows.get(e);
       if (node) {
         const config = this.getItemComponent(node)?.itemConfig;
@@ -328,6 +341,7 @@ export default class UIDynamicScrollList extends Component {
       node.active = false;
       this.spares.push(node);
     }
+    leaving.length = 0;
     this.lastOffsetY = offsetY;
   }
 
@@ -351,7 +365,7 @@ export default class UIDynamicScrollList extends Component {
     let bottom = -Infinity;
     let top = Infinity;
     if (clipped) {
-      const box = transformRect(Mat2D.multiply(new Mat2D(), main.worldMatrix.invert(), view.worldMatrix), view.localBox);
+      const box = boxInSpaceOf(main, view);
       const h = this.rowHeight;
       top = box.yMax + h;
       bottom = box.y - h;
@@ -365,26 +379,39 @@ export default class UIDynamicScrollList extends Component {
    * "main"), found by bisection: the centres run one way only, so a pass over a long list looks
    * at the rows near the window, not at every record.
    */
-  private rangeAround(top: number, bottom: number): [number, number] {
-    const ys = this.positions;
+  private firstIndexAround(top: number, bottom: number): number {
     const h = this.rowHeight;
-    const n = ys.length;
-    if (n === 0) return [0, -1];
-    const descending = n > 1 && ys[n - 1]! < ys[0]!;
-    // The first index for which `past(y)` holds, given that it holds for a tail of the list.
-    const firstWhere = (past: (y: number) => boolean): number => {
-      let lo = 0;
-      let hi = n;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (past(ys[mid]!)) hi = mid;
-        else lo = mid + 1;
-      }
-      return lo;
-    };
-    return descending
-      ? [firstWhere((y) => y - h <= top), firstWhere((y) => y + h < bottom) - 1]
-      : [firstWhere((y) => y + h >= bottom), firstWhere((y) => y - h > top) - 1];
+    // Falling: the first whose bottom edge is at or below `top`; rising: whose top edge is at or above `bottom`.
+    return this.descending() ? this.firstPast(-h, top, "at-or-below") : this.firstPast(h, bottom, "at-or-above");
+  }
+
+  private lastIndexAround(top: number, bottom: number): number {
+    const h = this.rowHeight;
+    // The one before the first row wholly past the window's far edge.
+    return (this.descending() ? this.firstPast(h, bottom, "below") : this.firstPast(-h, top, "above")) - 1;
+  }
+
+  private descending(): boolean {
+    const ys = this.positions;
+    return ys.length > 1 && ys[ys.length - 1]! < ys[0]!;
+  }
+
+  /**
+   * The first index whose centre plus `offset` lies past `limit` as `past` says, given that
+   * this holds for a tail of the list.
+   */
+  private firstPast(offset: number, limit: number, past: Past): number {
+    const ys = this.positions;
+    let lo = 0;
+    let hi = ys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const v = ys[mid]! + offset;
+      const isPast = past === "at-or-below" ? v <= limit : past === "below" ? v < limit : past === "at-or-above" ? v >= limit : v > limit;
+      if (isPast) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
   }
 
   /** Hands the record at e (an empty one when there is none) to the row, with its index. */
