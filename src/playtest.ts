@@ -289,6 +289,9 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   await loadTexts();
   DateManager.getInstance().setThisDate();
 
+  // The lobby behind the match asks the server for the player's records, as a signed-in
+  // player's does: a generated level needs no server, but the lobby still does.
+  if (bench !== null) await signIn();
   const match = bench === null ? await todaysMatch(levels) : { mapInfo: { map_md5: [], map_seed: [1, 2, 3, 4], map_seed_2: "bench" }, levels: [benchLevel(bench)] };
   // As the game does: the scene's first pictures load behind its loading screen, and a match
   // from the lobby loads its tiles' pictures with the maps.

@@ -11,6 +11,7 @@
  */
 import { Prefab } from "../../engine/assets";
 import { Component, timers, type Node } from "../../engine/core";
+import { drawApart } from "../../engine/ui";
 import ApiPloof, { type Answer } from "../data/ApiPloof";
 import { getEnvConfig } from "../data/data-env";
 import DataManager from "../data/DataManager";
@@ -133,6 +134,9 @@ export default class MainLayer extends Component {
   override onLoad(): void {
     Log.Assert(MainLayer.instance === null, "[MainLayer] a second lobby controller is loading while one lives");
     MainLayer.instance = this;
+    // On a layer of its own, hiding the lobby for a match redraws the short list of the screen
+    // around it rather than every picture of the lobby (the match's first frame was the dearest).
+    drawApart(this.node);
   }
 
   override onEnable(): void {

@@ -362,6 +362,24 @@ describe("the shade", () => {
     expect([d.node.scale, maskOf(d).active, maskOf(d).opacity]).toEqual([0.4, true, 255]);
   });
 
+  it("covered on a caller's clock, a random-type tile's face and shade fade as a cover's own fades do", () => {
+    const d = deal({ moldType: 2 });
+    faceOf(d).active = true;
+    d.tile.coverByClock(0.7);
+    expect([d.node.scale, d.tile.isShowLight, maskOf(d).active, maskOf(d).opacity]).toEqual([0.7, false, true, 0]);
+    const steps: [number, boolean, Look, Look][] = [
+      [0.1, true, [true, 85], [true, 127.5]],
+      [0.2, true, [true, 170], [false, 255]],
+      [0.3, false, [true, 255], [false, 255]],
+    ];
+    for (const [t, going, shade, face] of steps) {
+      expect(d.tile.stepCoverFade(t), `going on at ${t} s`).toBe(going);
+      expect([maskOf(d).active, maskOf(d).opacity], `shade at ${t} s`).toEqual([shade[0], expect.closeTo(shade[1], 5)]);
+      expect([faceOf(d).active, faceOf(d).opacity], `face at ${t} s`).toEqual([face[0], expect.closeTo(face[1], 5)]);
+    }
+    expect(d.tile.stepCoverFade(0.4)).toBe(false);
+  });
+
   it("a random-type tile uncovered while its face fades out keeps its face", () => {
     const d = deal({ moldType: 2 });
     faceOf(d).active = true;

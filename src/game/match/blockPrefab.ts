@@ -151,6 +151,12 @@ export default class BlockPrefab extends Component {
    */
   private shadeFade: Tween<Node> | null = null;
   private faceFade: Tween<Node> | null = null;
+  /**
+   * The cover's fades are stepped by the board's drop-in clock (`stepCoverFade`) instead of
+   * tweens of their own: a drop-in lands hundreds of tiles, a dozen at a frame, and making a
+   * tween for each landing was a good part of those frames.
+   */
+  private coverFadeByClock = false;
 
   /** True while the tile may not be taken: dealt, flying, orbiting, in the tray, returning. */
   get isChoosed(): boolean {
@@ -330,6 +336,7 @@ export default class BlockPrefab extends Component {
     const face = this.blockImg?.node ?? null;
     this.shadeFade?.stop();
     this.shadeFade = null;
+    this.coverFadeByClock = false;
     if (uncovered) {
       if (face) {
         // A random-type tile covered a moment ago may still be fading its face out.
@@ -361,6 +368,49 @@ export default class BlockPrefab extends Component {
         .start();
     }
     if (mask) this.shadeFade = tween(mask).to(COVER_SECONDS, { opacity: 255 }).start();
+  }
+
+  /**
+   * Covers the tile as `setStatus(false, scale)` does, with its fades left to the caller's
+   * clock: `stepCoverFade` with the seconds since then moves them on. A tile already covered
+   * only takes the scale.
+   */
+  coverByClock(scale: number): void {
+    this.node.setScale(scale);
+    if (!this.isShowLight) return;
+    this.isShowLight = false;
+    this.shadeFade?.stop();
+    this.shadeFade = null;
+    const mask = this.blackMaskNode;
+    if (mask) {
+      mask.opacity = 0;
+      mask.active = true;
+    }
+    const face = this.blockImg?.node ?? null;
+    if (face && this.cardDataObj.moldType === RANDOM_MOLD_TYPE) face.opacity = 255;
+    this.coverFadeByClock = true;
+  }
+
+  /**
+   * The fades of `coverByClock`, `elapsed` seconds after it: the shade darkens over 0.3 s and a
+   * random-type tile's face goes over 0.2 s. False once they are over, or when the cover
+   * changed since (its own fades have taken over).
+   */
+  stepCoverFade(elapsed: number): boolean {
+    if (!this.coverFadeByClock || !this.isValid) return false;
+    const mask = this.blackMaskNode;
+    if (mask) mask.opacity = 255 * Math.min(1, elapsed / COVER_SECONDS);
+    const face = this.blockImg?.node ?? null;
+    if (face && this.cardDataObj.moldType === RANDOM_MOLD_TYPE && face.active) {
+      if (elapsed < FACE_FADE_SECONDS) face.opacity = 255 * (1 - elapsed / FACE_FADE_SECONDS);
+      else {
+        face.active = false;
+        face.opacity = 255;
+      }
+    }
+    if (elapsed < COVER_SECONDS) return true;
+    this.coverFadeByClock = false;
+    return false;
   }
 
   // ---- roll of a random-type tile ----------------------------------------------------------

@@ -197,6 +197,27 @@ describe("the drop-in of a match's first level", () => {
     expect(covered.map(shade)).toEqual(covered.map(() => [true, 255]));
   });
 
+  it("fades a shade in from its tile's landing, and lets an uncover during the fade take it over", () => {
+    board.init(smallLevel(), parent);
+    // The last to land, covered by (1,4,12), which lies under (2,8,8).
+    const last = at(0, 0, 16);
+    const shade = last.blackMaskNode!;
+    while (!blocker.includes("hide 3")) director.tick(FRAME);
+    expect(shade.opacity).toBe(0);
+    run(0.15);
+    expect(shade.opacity).toBeCloseTo(127.5, 0);
+
+    board.removeCardNode(at(2, 8, 8));
+    board.removeCardNode(at(1, 4, 12));
+    expect([last.isShowLight, shade.opacity]).toEqual([true, 255]);
+    // Half-way out (a tween begins a frame late), not pushed on by the drop-in's clock.
+    run(0.1);
+    expect(shade.opacity).toBeGreaterThan(100);
+    expect(shade.opacity).toBeLessThan(170);
+    run(0.2);
+    expect(shade.active).toBe(false);
+  });
+
   it("lands the bottom-left tile first and the top-right tile last", () => {
     board.init(smallLevel(), parent);
     const landed: string[] = [];

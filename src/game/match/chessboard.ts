@@ -129,6 +129,8 @@ export default class Chessboard extends Component {
   private dropClockRunning = false;
   /** How far the drop-in's tiles fall. */
   private dropHeight = 0;
+  /** Tiles that landed covered, with the drop-in's clock at their landing: their shades fade in by it. */
+  private coverFades: { tile: BlockPrefab; from: number }[] = [];
   /** The tiles of a match's first level made ahead of the match, waiting for `init`. */
   private prepared: PreparedDeal | null = null;
 
@@ -140,10 +142,11 @@ export default class Chessboard extends Component {
   }
 
   override update(dt: number): void {
-    if (this.drops.length === 0) return;
+    if (this.drops.length === 0 && this.coverFades.length === 0) return;
     if (this.dropClockRunning) this.dropClock += dt;
     this.dropClockRunning = true;
-    this.moveDrops();
+    if (this.drops.length > 0) this.moveDrops();
+    this.stepCoverFades();
   }
 
 
@@ -238,6 +241,7 @@ export default class Chessboard extends Component {
     }
     this.drops = [];
     this.dropsLanded = 0;
+    this.coverFades = [];
     this.prepared = null;
     this.nowLevelBlockObj = new BoardGrid<BlockPrefab>([]);
   }
@@ -273,6 +277,29 @@ export default class Chessboard extends Component {
     tile.setStatus(this.nowLevelBlockObj.isUncovered(tile), this.geometry.scale);
     tile.isChoosed = false;
     tile.playRandomBlockAnimate();
+  }
+
+  /** A tile of the drop-in at rest: as `settle`, with the fades of its cover on the drop-in's clock. */
+  private land(tile: BlockPrefab): void {
+    if (this.nowLevelBlockObj.isUncovered(tile)) {
+      this.settle(tile);
+      return;
+    }
+    tile.coverByClock(this.geometry.scale);
+    tile.isChoosed = false;
+    this.coverFades.push({ tile, from: this.dropClock });
+  }
+
+  /** Moves the shades of the tiles landed covered on; those whose fade is over (or taken over) leave the list. */
+  private stepCoverFades(): void {
+    const fades = this.coverFades;
+    let kept = 0;
+    for (let i = 0; i < fades.length; i++) {
+      const fade = fades[i]!;
+      if (fade.tile.stepCoverFade(this.dropClock - fade.from)) fades[kept++] = fade;
+    }
+    fades.length = kept;
+    if (kept === 0 && this.drops.length === 0) this.dropClockRunning = false;
   }
 
   /** Dealt tiles waiting to fall: the shades of those that will land covered in place, all in draw order. */
@@ -313,7 +340,7 @@ export default class Chessboard extends Component {
       tile.node.y = homeY + dropOffset(local, this.dropHeight);
       if (!hasLanded(local) || i !== this.dropsLanded) continue;
       this.dropsLanded++;
-      this.settle(tile);
+      this.land(tile);
     }
     if (this.dropsLanded < drops.length) return;
     this.drops = [];

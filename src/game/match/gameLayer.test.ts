@@ -170,6 +170,34 @@ describe("the match start", () => {
     expect(s.board.nowLevelBlockObj.size).toBe(6);
   });
 
+  it("dresses the hidden screen for the coming match (background, grass, date) and loads the grass once", async () => {
+    GameManager.getInstance().gameType = GAMETYPE.GAMETOPIC;
+    const player = s.gameLayer.bgLayer!.getChildByName("glassSP")!.getComponent(SpinePlayer)!;
+    const load = vi.spyOn(player, "loadSpine");
+    s.gameLayer.prepareLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
+    await eventually(() => expect(player.spine!.skeletonData).not.toBeNull());
+    expect(s.node.active).toBe(false);
+    expect(s.gameLayer.bgLayer!.color).toEqual(new Color(65, 167, 143));
+    expect(player.spine!.getCurrent(0)?.animation.name).toBe("2Grass2");
+    const banner = s.bar.levelNumLabel!.string;
+    expect(banner).not.toBe("");
+
+    s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1));
+    expect(load).toHaveBeenCalledOnce();
+    expect(s.bar.levelNumLabel!.string).toBe(banner);
+    expect(player.spine!.getCurrent(0)?.animation.name).toBe("2Grass2");
+  });
+
+  it("starts the match when making it ready ahead failed", () => {
+    vi.spyOn(s.bar, "prepareBanner").mockImplementation(() => {
+      throw new Error("no date");
+    });
+    expect(() => s.gameLayer.prepareLevelLayer([flatLevel([1, 1, 1])], mapInfo(1))).not.toThrow();
+    expect(s.gameLayer.initLevelLayer([flatLevel([1, 1, 1])], mapInfo(1))).toBe(true);
+    expect(s.node.active).toBe(true);
+    expect(s.board.nowLevelBlockObj.size).toBe(3);
+  });
+
   it.each([
     { name: "a daily begun today counts as failed until won", type: GAMETYPE.GAMEDAILY, shownYesterday: false, stored: false },
     { name: "a daily whose screen was shown on an earlier day stores nothing", type: GAMETYPE.GAMEDAILY, shownYesterday: true, stored: undefined },

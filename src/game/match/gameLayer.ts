@@ -213,6 +213,7 @@ export default class GameLayer extends Component implements BoardParent {
    */
   private matchSerial = 0;
   private grassAnimation = GRASS_DAILY;
+  private grassRequested = false;
   /** The restart waiting for its maps; a second restart request meanwhile is dropped. */
   private restarting = false;
 
@@ -224,6 +225,13 @@ export default class GameLayer extends Component implements BoardParent {
   // ---- lifecycle ------------------------------------------------------------------------------
 
   override onLoad(): void {
+    this.loadGrass();
+  }
+
+  /** The grass skeleton, once: a match made ready behind the loading overlay may have asked first. */
+  private loadGrass(): void {
+    if (this.grassRequested) return;
+    this.grassRequested = true;
     this.grass()?.loadSpine(GRASS_PATH, () => this.playGrass());
   }
 
@@ -334,10 +342,16 @@ export default class GameLayer extends Component implements BoardParent {
   prepareLevelLayer(levels: LevelRecord[], mapInfo: ServerMapInfo): void {
     if (this.node.activeInHierarchy || !hasPlayableLevels(levels)) return;
     try {
+      // The background and its grass are set for the match too, so that the hidden screen's
+      // drawing is made now and its first frames only move tiles.
+      this.loadGrass();
+      this.applyTheme();
+      this.gameUiLayer?.prepareBanner();
       this.board()?.prepareDeal(levels[0], mapInfo.map_seed);
     } catch (err) {
-      // Nothing is lost: the start deals afresh, and meets the same fault where it is handled.
-      Log.Warn("[GameLayer] the first level could not be dealt ahead", err);
+      // Nothing is lost: the start dresses the screen and deals afresh, and meets the same
+      // fault where it is handled; a fault made ready ahead never keeps the match from starting.
+      Log.Warn("[GameLayer] the match could not be made ready ahead", err);
     }
   }
 
@@ -563,13 +577,18 @@ export default class GameLayer extends Component implements BoardParent {
 
   /** The background of the game type at once; the board fitted to the screen a moment later. */
   adaptScreen(): void {
+    this.applyTheme();
+    timers.setTimeout(() => this.shrinkBoardOffStacks(), FIT_DELAY_MS);
+    timers.setTimeout(() => this.moveBoardDownOnTallScreen(), TALL_SHIFT_DELAY_MS);
+  }
+
+  /** The background's colour and the grass's animation of the match's game type. */
+  private applyTheme(): void {
     const type = GameManager.getInstance().gameType;
     const themed = type === GAMETYPE.GAMETOPIC || type === GAMETYPE.GAMEFOLD;
     if (this.bgLayer) this.bgLayer.color = themed ? BG_THEMED : BG_DAILY;
     this.grassAnimation = themed ? GRASS_THEMED : GRASS_DAILY;
     this.playGrass();
-    timers.setTimeout(() => this.shrinkBoardOffStacks(), FIT_DELAY_MS);
-    timers.setTimeout(() => this.moveBoardDownOnTallScreen(), TALL_SHIFT_DELAY_MS);
   }
 
   /** While the board covers the side stacks' place it shrinks, at most down to 0.8. */

@@ -293,6 +293,14 @@ export default class GameUiLayer extends Component {
     if (GameManager.getInstance().gameType === GAMETYPE.GAMEDAILY) this.writeDate();
   }
 
+  /**
+   * Writes the date banner of a match about to start while the screen is still hidden, so that
+   * its text is drawn then rather than in the match's first frame. It changes no state.
+   */
+  prepareBanner(): void {
+    this.writeDate();
+  }
+
   /** Refreshes the date and the three buttons from the stored record and the match's counters. */
   setGameLayerUiData(): void {
     this.userData = DataStore.getUserData();
