@@ -76,14 +76,8 @@ export default class GlyphLine extends Container {
     const originX = -anchorX * layout.width - padding;
     const originY = -padding;
     const tint = font.applyFillAsTint ? style._fill.color : 0xffffff;
-    let lineHeight = font.lineHeight;
-    let fontSize = font.fontMetrics.fontSize;
-    if (style.lineHeight) {
-      fontSize = style.fontSize / scale;
-      lineHeight = style.lineHeight / scale;
-    }
-    let shift = (lineHeight - fontSize) / 2;
-    if (shift - font.baseLineOffset < 0) shift = 0;
+    const lineHeight = lineHeightOf(style, font, scale);
+    const shift = centringShift(style, font, scale);
 
     if (this.glyphs.length === 0) {
       let count = 0;
@@ -127,14 +121,7 @@ export default class GlyphLine extends Container {
     const originX = -anchorX * width - padding;
     const originY = -padding;
     const tint = font.applyFillAsTint ? style._fill.color : 0xffffff;
-    let lineHeight = font.lineHeight;
-    let fontSize = font.fontMetrics.fontSize;
-    if (style.lineHeight) {
-      fontSize = style.fontSize / scale;
-      lineHeight = style.lineHeight / scale;
-    }
-    let shift = (lineHeight - fontSize) / 2;
-    if (shift - font.baseLineOffset < 0) shift = 0;
+    const shift = centringShift(style, font, scale);
     const y = font.baseLineOffset;
 
     if (this.glyphs.length === 0) this.glyphAt(text.length * FIRST_ROOM_FACTOR - 1);
@@ -193,4 +180,16 @@ export default class GlyphLine extends Container {
     }
     return this.glyphs[i]!;
   }
+}
+
+/** A line's height in the font's units, as the bitmap text's layout takes it. */
+function lineHeightOf(style: TextStyle, font: BitmapFont, scale: number): number {
+  return style.lineHeight ? style.lineHeight / scale : font.lineHeight;
+}
+
+/** How far the glyphs move down to sit centred in a line taller than the font, as Pixi's bitmap text does. */
+function centringShift(style: TextStyle, font: BitmapFont, scale: number): number {
+  const fontSize = style.lineHeight ? style.fontSize / scale : font.fontMetrics.fontSize;
+  const shift = (lineHeightOf(style, font, scale) - fontSize) / 2;
+  return shift - font.baseLineOffset < 0 ? 0 : shift;
 }
