@@ -155,6 +155,37 @@ describe("NodeView drawing a lone picture flat", () => {
     expect(sprite.visible).toBe(true);
   });
 
+  it("keeps a fade's opacity through later moves, redraws and a change from flat to a container and back", () => {
+    const t = scene();
+    const pictureOfB = (): Container => {
+      const top = pictureParent(t.stage, "group").children[1]!;
+      return top instanceof PixiSprite ? top : top.children[0]!;
+    };
+    const drawnAlpha = (): number => {
+      const top = pictureParent(t.stage, "group").children[1]!;
+      return top instanceof PixiSprite ? top.alpha : top.alpha * top.children[0]!.alpha;
+    };
+    const frames: [string, (n: Node) => void, number][] = [
+      ["faded", (n) => (n.opacity = 102), 0.4],
+      ["moved", (n) => n.setPosition(4, 4), 0.4],
+      ["faded again", (n) => (n.opacity = 51), 0.2],
+      ["recoloured", (n) => (n.color = "#00FF00"), 0.2],
+      ["given a child", (n) => n.addChild(pictureNode("kid", 0, 0)), 0.2],
+      ["faded as a container", (n) => (n.opacity = 204), 0.8],
+      ["left by its child", (n) => n.children[0]!.removeFromParent(), 0.8],
+      ["faded flat again", (n) => (n.opacity = 255), 1],
+    ];
+    for (const [name, change, alpha] of frames) {
+      change(t.b);
+      t.draw();
+      expect(drawnAlpha(), name).toBeCloseTo(alpha);
+      expect(pixiBox(pictureOfB()), name).toEqual(engineBox(t.b));
+    }
+    t.group.opacity = 51;
+    t.draw();
+    expect(pictureParent(t.stage, "group").alpha).toBeCloseTo(0.2);
+  });
+
   it.each([
     ["a child is added", (t: ReturnType<typeof scene>) => t.b.addChild(pictureNode("b-child", 5, 5)), (t: ReturnType<typeof scene>) => t.b.children[0]!.removeFromParent()],
     ["a mask is added", (t: ReturnType<typeof scene>) => void t.b.addComponent(Mask), (t: ReturnType<typeof scene>) => t.b.getComponent(Mask)!.destroy()],

@@ -166,6 +166,14 @@ export class NodeView {
     }
   }
 
+  /** Sets only the node's opacity: enough when nothing else changed. */
+  fade(node: Node): void {
+    const alpha = node.opacity / 255;
+    this.at.alpha = alpha;
+    // Drawn flat, the look's own object stands for the node and carries its opacity.
+    if (this.top.alpha !== alpha) this.top.alpha = alpha;
+  }
+
   update(node: Node, host: ViewHost): void {
     // A flat picture stands in the parent, and the look may replace it or take it away (into a
     // wrapper, say): remember its place for whatever stands there next.
@@ -324,6 +332,11 @@ export class NodeView {
 
   /** Puts the look and mask shape at the bottom of the container; none while drawn flat. */
   private placeOwn(flat: boolean): void {
+    // Most updates find the own objects as they were: tell so without making the list.
+    const look = flat ? null : (this.look?.display ?? null);
+    const shape = flat ? null : this.maskShape;
+    const own0 = this.own;
+    if (own0.length === (look ? 1 : 0) + (shape ? 1 : 0) && own0[0] === (look ?? shape ?? undefined) && (!look || !shape || own0[1] === shape)) return;
     const want: Container[] = [];
     if (!flat) {
       if (this.look) want.push(this.look.display);
@@ -403,6 +416,10 @@ export class PixiBackend implements SyncBackend<NodeView> {
 
   moveView(view: NodeView, node: Node): void {
     view.move(node);
+  }
+
+  fadeView(view: NodeView, node: Node): void {
+    view.fade(node);
   }
 
   setChildren(view: NodeView, children: readonly NodeView[]): void {

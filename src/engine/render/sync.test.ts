@@ -50,6 +50,19 @@ class Recorder implements SyncBackend<FakeView> {
   }
 }
 
+/** A backend that can set a node's opacity alone. */
+class FadeRecorder extends Recorder {
+  faded: string[] = [];
+
+  fadeView(view: FakeView): void {
+    this.faded.push(view.name);
+  }
+  override forget(): void {
+    super.forget();
+    this.faded = [];
+  }
+}
+
 function tree(): { root: Node; a: Node; b: Node; c: Node } {
   const root = new Node("root");
   const a = new Node("a");
@@ -118,6 +131,41 @@ describe("TreeSync", () => {
     rec.forget();
     sync.sync(root);
     expect([rec.updated, rec.moved]).toEqual([[], []]);
+  });
+
+  it.each([
+    ["a new opacity alone", (n: Node) => (n.opacity = 100), "faded"],
+    ["a new opacity and a new colour", (n: Node) => ((n.opacity = 100), (n.color = "#FF0000")), "updated"],
+    ["a component's change and a new opacity", (n: Node) => (n.renderRevision++, (n.opacity = 100)), "updated"],
+    ["a new opacity and a move", (n: Node) => ((n.opacity = 100), (n.x = 7)), "updated"],
+    ["a new colour", (n: Node) => (n.color = "#FF0000"), "updated"],
+  ])("with a backend that can fade, after %s the view is %s", (_name, change, expected) => {
+    const { root, a } = tree();
+    const rec = new FadeRecorder();
+    const sync = new TreeSync(rec);
+    sync.sync(root);
+    rec.forget();
+    change(a);
+    sync.sync(root);
+    expect({ updated: rec.updated, faded: rec.faded }).toEqual(expected === "faded" ? { updated: [], faded: ["a"] } : { updated: ["a"], faded: [] });
+  });
+
+  it("draws a faded node in full when it is new or its views were invalidated", () => {
+    const { root, a } = tree();
+    const rec = new FadeRecorder();
+    const sync = new TreeSync(rec);
+    const d = new Node("d");
+    d.opacity = 40; // faded before it was ever drawn
+    root.addChild(d);
+    sync.sync(root);
+    expect(rec.updated).toContain("d");
+    expect(rec.faded).toEqual([]);
+    rec.forget();
+    sync.invalidateAll();
+    a.opacity = 20;
+    sync.sync(root);
+    expect(rec.faded).toEqual([]);
+    expect(rec.updated.sort()).toEqual(["a", "b", "c", "d", "root"]);
   });
 
   it("draws a moved node in full when its views were invalidated or it is new", () => {

@@ -36,6 +36,8 @@ export interface SyncBackend<V> {
   updateView(view: V, node: Node): void;
   /** Only the node's position, angle or scale changed since the last update: sets just those. */
   moveView(view: V, node: Node): void;
+  /** Only the node's opacity changed since the last update: sets just that (else `updateView` is called). */
+  fadeView?(view: V, node: Node): void;
   /** The views of the node's children, bottom first, are now these. */
   setChildren(view: V, children: readonly V[]): void;
   /** The node left the tree (or was destroyed): its view goes. Its children's views go separately. */
@@ -56,6 +58,8 @@ interface Entry<V> {
   revision: number;
   /** renderRevision less moveRevision at the last full update; -1 forces one. */
   looks: number;
+  /** The node's opacity when its view was last updated. */
+  opacity: number;
   /** The sweep stamp of the last structural walk that reached the node. */
   mark: number;
   /** The children's entries, bottom first, as of the last structural walk. */
@@ -105,6 +109,7 @@ export class TreeSync<V> {
     for (const e of this.entries.values()) {
       e.revision = -1;
       e.looks = -1;
+      e.opacity = -1;
     }
     this.visitAll = true;
   }
@@ -159,7 +164,7 @@ export class TreeSync<V> {
   private visitStructural(node: Node): Entry<V> {
     let e = this.entries.get(node.id);
     if (!e) {
-      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, mark: 0, children: [], parkedAt: -1, listed: 0 };
+      e = { node, view: this.backend.createView(node), revision: -1, looks: -1, opacity: -1, mark: 0, children: [], parkedAt: -1, listed: 0 };
       this.entries.set(node.id, e);
     }
     e.mark = this.stamp;
@@ -301,14 +306,21 @@ export class TreeSync<V> {
     const node = e.node;
     const revision = node.renderRevision;
     if (e.revision === revision) return;
+    const bumps = revision - e.revision;
     e.revision = revision;
     const looks = revision - node.moveRevision;
     if (looks === e.looks) {
       this.backend.moveView(e.view, node);
-    } else {
-      e.looks = looks;
-      this.backend.updateView(e.view, node);
+      return;
     }
+    // One change since the last update, and the opacity is not what it was: that change was the
+    // opacity (its setter bumps the revision once), as in a fade, where redrawing the whole look
+    // of every fading node was most of a frame.
+    const fadeOnly = bumps === 1 && looks === e.looks + 1 && e.opacity >= 0 && node.opacity !== e.opacity && this.backend.fadeView;
+    e.looks = looks;
+    e.opacity = node.opacity;
+    if (fadeOnly) this.backend.fadeView!(e.view, node);
+    else this.backend.updateView(e.view, node);
   }
 
   /** After a walk of the whole tree: every view it did not reach is parked or goes. */
