@@ -384,6 +384,23 @@ describe("the player's own ploof", () => {
     expect(shown.every((s) => s.node.opacity === 255 && s.spine!.spine!.skinName === "Skin00-49/skin_00")).toBe(true);
   });
 
+  it("a row set aside by the list makes no more of its ploofs and answers neither event; its next fill starts again", async () => {
+    GameManager.getInstance().game_over = ERankState.passed;
+    const cell = makeCell();
+    fill(cell, 2, myRegion());
+    frames(1);
+    cell.setAside();
+    frames(5);
+    expect(cell.shownSlots).toHaveLength(1);
+    gameEvents.emit(EMITKEY.SHOWUSERNODE);
+    gameEvents.emit(EMITKEY.CHANGEPLOOFCLOTHES);
+    expect(GameManager.getInstance().game_over).toBe(ERankState.passed);
+    expect(opened).toEqual([]);
+    fill(cell, 2, myRegion());
+    const shown = await dressed(cell, 3);
+    expect(cell.userPloof).toBe(shown[2]);
+  });
+
   it("another player with the player's nickname counts as the player; CHANGEPLOOFCLOTHES dresses the passed ploof", async () => {
     const cell = makeCell();
     const list = [player(0, { nickName: ME }), player(1)];

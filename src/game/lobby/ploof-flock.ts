@@ -226,6 +226,21 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   }
 
   /**
+   * Set aside by the list: the ploofs still queued are not made, and the row is nobody's row
+   * any more, so it answers neither the drop-in of the player's own ploof nor a change of
+   * clothes. The next fill starts it all again.
+   */
+  override setAside(): void {
+    this.fill++;
+    this.unscheduleAllCallbacks();
+    this.loadList = [];
+    this.userRankInfo = null;
+    this.userPloof = null;
+    this.dropPending = false;
+    this.hasTapCard = false;
+  }
+
+  /**
    * Overseas the ranking may come without a region's players: they come from the store of
    * region pages, or from a page asked for now. Answers true when the fill waits for the page.
    */

@@ -18,4 +18,11 @@ export default class UIDynamicTemplateItem extends Component {
 
   /** Fills the row from its record; rows override it. */
   updateItem(_entry: ListEntry): void {}
+
+  /**
+   * The list has set the row aside, still in its place and running but not drawn, until it
+   * puts the row to use again with `updateItem`: a row stops here whatever its last record
+   * started and answers no call meant for the rows in use.
+   */
+  setAside(): void {}
 }

@@ -11,11 +11,23 @@ import UIScrollTopList from "./ui-scroll-top-list1";
 /** Every updateItem of every row: [row node id, the record's index, its value]. */
 let bound: Array<[number, number | undefined, unknown]>;
 let built: number;
+/** Row nodes the list has set aside as spares since they were last bound. */
+const aside = new Set<number>();
 
 class Row extends UIDynamicTemplateItem {
   override updateItem(entry: ListEntry): void {
+    aside.delete(this.node.id);
     bound.push([this.node.id, entry.index, entry.v]);
   }
+
+  override setAside(): void {
+    aside.add(this.node.id);
+  }
+}
+
+/** The rows the list has in use: active and not set aside. */
+function inUse(n: Node): boolean {
+  return n.active && !aside.has(n.id);
 }
 
 class KeepingRow extends Row {
@@ -85,7 +97,7 @@ function rowsShown(main: Node): Array<[number | undefined, number]> {
   const lastIndex = new Map<number, number | undefined>();
   for (const [id, index] of bound) lastIndex.set(id, index);
   return main.children
-    .filter((n) => n.active)
+    .filter(inUse)
     .map((n): [number | undefined, number] => [lastIndex.get(n.id), n.y])
     .sort((a, b) => (a[0] ?? -1) - (b[0] ?? -1));
 }
@@ -95,6 +107,7 @@ let scene: Scene;
 beforeEach(() => {
   bound = [];
   built = 0;
+  aside.clear();
   scene = new Scene();
   director.runScene(scene);
 });
@@ -142,13 +155,19 @@ describe("UIDynamicScrollList layout", () => {
     expect(main().height).toBe(n * 50);
   });
 
-  it("with many records only the rows of the window, the buffer and a row of margin exist", () => {
+  it("with many records the rows of the window, the buffer and a row of margin are in use; the layout made those of the widest range and the spares ahead", () => {
     const { list, main } = makeList();
     list.updateData(entries(100));
+    // Made at the layout, before any pass: window, buffer on both sides and margins (21 rows),
+    // and 2 spares. One more build reads the prefab's row height.
+    expect(built).toBe(1 + 23);
     pass();
     // The window is 300 high and the buffer the view's height: centres down to -650.
     expect(rowsShown(main()).map(([i]) => i)).toEqual([...Array(13).keys()]);
-    expect(built).toBe(13 + 1); // one build reads the prefab's row height
+    // The rest wait as spares, active, drawn apart and left out of the drawing.
+    const spares = main().children.filter((n) => aside.has(n.id));
+    expect(spares).toHaveLength(10);
+    expect(spares.every((n) => n.active && isDrawnApart(n) && !isLayerShown(n))).toBe(true);
   });
 
   it("a custom buffer replaces the view's height", () => {
@@ -175,9 +194,9 @@ describe("UIDynamicScrollList layout", () => {
     const shown = rowsShown(main());
     expect(shown.map(([i]) => i)).toEqual([...Array(20).keys()].map((k) => k + 13));
     expect(shown.map(([, y]) => y)).toEqual(shown.map(([i]) => -25 - 50 * i!));
-    // All 13 nodes of the first screen are used again; only 7 are new.
-    expect(main().children.filter((n) => firstNodes.has(n.id))).toHaveLength(13);
-    expect(built).toBe(14 + 7);
+    // The nodes made at the layout are all there is: no row is made while scrolling.
+    expect(main().children.filter((n) => firstNodes.has(n.id))).toHaveLength(23);
+    expect(built).toBe(1 + 23);
     expect(bound.map(([, i, v]) => [i, v])).toEqual(shown.map(([i]) => [i, "r" + i]));
 
     bound = [];
@@ -185,7 +204,7 @@ describe("UIDynamicScrollList layout", () => {
     pass();
     expect(rowsShown(main()).map(([i]) => i)).toEqual([...Array(13).keys()]);
     expect(bound.map(([, i]) => i)).toEqual([...Array(13).keys()]);
-    expect(built).toBe(14 + 7);
+    expect(built).toBe(1 + 23);
   });
 
   it("a scroll of a few rows binds the rows that left where they stand: main keeps its nodes, each drawn apart", () => {
@@ -223,7 +242,7 @@ describe("UIDynamicScrollList layout", () => {
     const shown = rowsShown(main());
     expect(shown.map(([i]) => i)).toEqual([...Array(20).keys()].map((k) => k + 23));
     expect(shown.map(([, y]) => y)).toEqual(shown.map(([i]) => -25 - 50 * i!));
-    expect(built).toBe(1 + 21);
+    expect(built).toBe(1 + 23);
   });
 
   it.each([
@@ -266,8 +285,10 @@ describe("UIDynamicScrollList layout", () => {
     list.updateData(entries(100));
     sv.scrollToOffset({ x: 0, y: 1000 });
     pass();
-    const rows = main().children.filter((n) => n.active);
+    const rows = main().children.filter(inUse);
     expect(rows.length).toBe(20);
+    // Spares on layers of their own stay active, left out of the drawing; the others are switched off.
+    expect(main().children.filter((n) => n.active).length).toBe(apart ? 23 : 20);
     expect(rows.every((n) => isDrawnApart(n))).toBe(apart);
     // Rows in the buffer are left out only on layers of their own: in the content's layer, a
     // row left out and put back would rebuild the drawing of every row.

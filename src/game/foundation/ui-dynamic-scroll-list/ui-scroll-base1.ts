@@ -7,6 +7,9 @@
  * The scroll view's content holds three nodes stacked by a vertical layout: "header", "main"
  * (the rows) and "footer". Rows run from the top down, or from the bottom up with `renderOrder`.
  *
+ * A layout that starts from the top makes the rows the widest range of a scroll needs, and its
+ * spares, at once: scrolling then only binds rows it already has.
+ *
  * Rows that already have a node keep it, its place and its data through a layout that does not
  * start from the top (a row exposing `itemConfig` gets its new record); a layout that starts
  * from the top makes every row afresh.
@@ -29,7 +32,9 @@ const PASS_INTERVAL = 0.04;
 /**
  * Rows that left without a row coming for them wait in "main", hidden, for the next row that
  * comes: the rows in range go up and down by one as the list scrolls, and pooling and taking
- * back a row each time would change the tree's shape twice per row scrolled.
+ * back a row each time would change the tree's shape twice per row scrolled. Rows on layers of
+ * their own wait active and only left out of the drawing: switching a row off and on again
+ * makes the renderer lay out the drawing around it anew, twice per row scrolled.
  */
 const SPARE_ROWS = 2;
 const EPS = 1e-6;
@@ -105,6 +110,8 @@ export default class UIDynamicScrollList extends Component {
   protected pool: NodePool | null = null;
   /** Rows that left the range, hidden in "main" until a row comes for them (see SPARE_ROWS). */
   private spares: Node[] = [];
+  /** How many rows may wait as spares: more once a layout has made the rows ahead. */
+  private spareCap = SPARE_ROWS;
   /** The rows a pass found out of range, kept between passes so that a pass makes no array. */
   private readonly leaving: Node[] = [];
 
@@ -279,10 +286,49 @@ export default class UIDynamicScrollList extends Component {
       this.rows.delete(e);
     }
     this.poolSpares();
+    if (fromTop) this.makeRowsAhead();
     if (fromTop && this.fixedIndex !== null) {
       this.scrollToIndexPosition(this.fixedIndex);
       this.fixedIndex = null;
     }
+  }
+
+  /**
+   * Makes, at the layout, as many rows as the widest range of a scroll holds (the window, the
+   * buffer on both sides, the margins) and the spares, bound to the first records: making a row
+   * is the dearest thing a list does, and this way it is done before the player scrolls, not
+   * in the frames of the first scroll down. The passes that follow keep the rows in range and
+   * set the rest aside as spares.
+   */
+  private makeRowsAhead(): void {
+    const main = this.main;
+    const view = this.scrollView?.content?.parent;
+    const step = this.rowHeight + this.spacing;
+    if (!main || !view || this.rowHeight <= 0 || step <= 0) return;
+    const widest = Math.floor((view.height + 2 * this.buffer + 2 * this.rowHeight) / step) + 1;
+    const ahead = Math.min(this.totalCount, widest + SPARE_ROWS);
+    this.spareCap = Math.max(SPARE_ROWS, ahead);
+    for (let e = 0; e < ahead; e++) {
+      if (this.rows.has(e)) continue;
+      const made = this.spares.pop() ?? this.pool?.get();
+      if (!made) return;
+      this.putToUse(e, made);
+    }
+  }
+
+  /** Puts a row node to use for record e: in "main", shown, in its place, bound. */
+  private putToUse(e: number, made: Node): void {
+    const main = this.main!;
+    if (made.parent !== main) main.addChild(made);
+    made.active = true;
+    // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt. Rows
+    // whose texts all bind in place share the content's layer: each layer of its own is drawn
+    // apart every frame, and there is nothing for one to save them.
+    this.rowsApart ??= !bindsInPlace(made);
+    if (this.rowsApart) drawApart(made);
+    made.setPosition(0, this.positions[e]!);
+    this.rows.set(e, made);
+    this.bindRow(e, made);
   }
 
   /** Makes the rows in range (the window, the buffer on each side and a row height of margin) and pools the rest. */
@@ -322,23 +368,16 @@ export default class UIDynamicScrollList extends Component {
       }
       const made = leaving.pop() ?? this.spares.pop() ?? this.pool?.get();
       if (!made) continue;
-      if (made.parent !== main) main.addChild(made);
-      made.active = true;
-      // Binding a row changes its texts; drawn on its own layer, only that row is rebuilt. Rows
-      // whose texts all bind in place share the content's layer: each layer of its own is drawn
-      // apart every frame, and there is nothing for one to save them.
-      this.rowsApart ??= !bindsInPlace(made);
-      if (this.rowsApart) drawApart(made);
-      made.setPosition(0, this.positions[e]!);
-      this.rows.set(e, made);
-      this.bindRow(e, made);
+      this.putToUse(e, made);
     }
     for (const node of leaving) {
-      if (this.spares.length >= SPARE_ROWS || node.parent !== main) {
+      if (this.spares.length >= this.spareCap || node.parent !== main) {
         this.pool?.put(node);
         continue;
       }
-      node.active = false;
+      if (this.rowsApart) setLayerShown(node, false);
+      else node.active = false;
+      this.getItemComponent(node)?.setAside();
       this.spares.push(node);
     }
     leaving.length = 0;
@@ -349,6 +388,7 @@ export default class UIDynamicScrollList extends Component {
   private poolSpares(): void {
     for (const node of this.spares) this.pool?.put(node);
     this.spares = [];
+    this.spareCap = SPARE_ROWS;
   }
 
   /**
