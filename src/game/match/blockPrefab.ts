@@ -353,12 +353,8 @@ export default class BlockPrefab extends Component {
         .start();
       return;
     }
-    if (mask) {
-      mask.opacity = 0;
-      mask.active = true;
-    }
+    this.showCoverStart(mask, face);
     if (face && this.cardDataObj.moldType === RANDOM_MOLD_TYPE) {
-      face.opacity = 255;
       this.faceFade = tween(face)
         .to(FACE_FADE_SECONDS, { opacity: 0 })
         .call(() => {
@@ -381,14 +377,17 @@ export default class BlockPrefab extends Component {
     this.isShowLight = false;
     this.shadeFade?.stop();
     this.shadeFade = null;
-    const mask = this.blackMaskNode;
+    this.showCoverStart(this.blackMaskNode, this.blockImg?.node ?? null);
+    this.coverFadeByClock = true;
+  }
+
+  /** Where a cover's fades start: the shade shown clear, a random-type tile's face still whole. */
+  private showCoverStart(mask: Node | null, face: Node | null): void {
     if (mask) {
       mask.opacity = 0;
       mask.active = true;
     }
-    const face = this.blockImg?.node ?? null;
     if (face && this.cardDataObj.moldType === RANDOM_MOLD_TYPE) face.opacity = 255;
-    this.coverFadeByClock = true;
   }
 
   /**
