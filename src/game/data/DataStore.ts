@@ -259,8 +259,7 @@ let parsed: {
   writes: number;
   record: GameUserLocalData;
   /** What `getUserData` hands out, as text, and its fields: worked out at the first read. */
-  userJson: string | null;
-  userFields: Map<string, string | undefined> | null;
+  user: HandOutMemo;
 } | null = null;
 /** Counts the writes (and forgettings) of the record. */
 let recordWrites = 0;
@@ -282,7 +281,7 @@ function readStoredRecord(): GameUserLocalData | null {
   if (typeof userData.avatar !== "string") userData.avatar = "";
   const setUpData = { ...defaultSetUpData(), ...stored.setUpData } as SetUpData;
   const record = { userData, setUpData };
-  parsed = { text, writes: recordWrites, record, userJson: null, userFields: null };
+  parsed = { text, writes: recordWrites, record, user: { json: null, fields: null } };
   return record;
 }
 
@@ -317,9 +316,23 @@ function fieldsOf(record: object): Map<string, string | undefined> {
   return new Map(Object.entries(record).map(([field, value]) => [field, JSON.stringify(value)]));
 }
 
-function handOut<T extends object>(record: T): T {
-  const copy = jsonCopy(record);
-  handedOut.set(copy, fieldsOf(copy));
+/** A record's text and fields kept between hand-outs of a record that has not changed. */
+interface HandOutMemo {
+  json: string | null;
+  fields: Map<string, string | undefined> | null;
+}
+
+/** A copy of the record to hand out, noted with its fields; `memo` keeps the work for the next copy. */
+function handOut<T extends object>(record: T, memo?: HandOutMemo): T {
+  if (!memo) {
+    const copy = jsonCopy(record);
+    handedOut.set(copy, fieldsOf(copy));
+    return copy;
+  }
+  memo.json ??= JSON.stringify(record);
+  const copy = JSON.parse(memo.json) as T;
+  memo.fields ??= fieldsOf(copy);
+  handedOut.set(copy, memo.fields);
   return copy;
 }
 
@@ -425,13 +438,7 @@ export default class DataStore {
   /** The player's `userData`, read from storage; a copy that `saveUserData` takes back. */
   static getUserData(): UserData {
     const current = currentRecord();
-    const kept = parsed;
-    if (!kept || kept.record !== current) return handOut(current.userData);
-    kept.userJson ??= JSON.stringify(current.userData);
-    kept.userFields ??= fieldsOf(JSON.parse(kept.userJson) as object);
-    const copy = JSON.parse(kept.userJson) as UserData;
-    handedOut.set(copy, kept.userFields);
-    return copy;
+    return handOut(current.userData, parsed?.record === current ? parsed.user : undefined);
   }
 
   /**
