@@ -87,7 +87,7 @@ export class LabelLook implements Look<Label> {
     this.glyphStyleFill = fill;
     if (key !== this.styleKey || !this.style) {
       this.styleKey = key;
-      const options: TextStyleOptions = { fontFamily: family, fontSize: size, fill: rgb(colour) };
+      const options: TextStyleOptions = { fontFamily: family, fontSize: size, fill };
       // Pixi strokes on the glyph's edge, half inside; the outline is what shows outside.
       if (outline && outline.width > 0) options.stroke = { color: rgb(outline.color), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" };
       if (shadow) {
