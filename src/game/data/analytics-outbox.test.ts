@@ -202,7 +202,8 @@ describe("the analytics outbox", () => {
     const outbox = makeOutbox({ batchSize: 1 });
     addEvents(outbox, 2);
     await arrives(() => expect(storedNames()).toEqual(["e_1"]));
-    expect(outbox.pending).toEqual([]);
+    // The collector stores the batch before the client has heard its answer.
+    await arrives(() => expect(outbox.pending).toEqual([]));
     expect(vi.mocked(console.error).mock.calls.flat().join(" ")).toContain("malformed");
   });
 
