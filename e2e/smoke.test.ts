@@ -94,9 +94,15 @@ if (reason) console.warn(reason);
     const at = designToScreen(SPINNER.x, SPINNER.y);
     const clip = { x: at.x - 48, y: at.y - 48, width: 96, height: 96 };
     const before = decodePng(await gp.page.screenshot({ type: "png", clip }));
-    await waitFrames(gp.page, 20);
-    const after = decodePng(await gp.page.screenshot({ type: "png", clip }));
-    expect(Buffer.compare(before.data, after.data)).not.toBe(0);
+    // The square looks the same every quarter turn (half a second), and a loaded machine can
+    // draw just that many frames in any fixed count: look again a few times before failing.
+    let changed = false;
+    for (let look = 0; look < 8 && !changed; look++) {
+      await waitFrames(gp.page, 7);
+      const after = decodePng(await gp.page.screenshot({ type: "png", clip }));
+      changed = Buffer.compare(before.data, after.data) !== 0;
+    }
+    expect(changed).toBe(true);
   });
 
   it("serves the resources bundle's manifest beside the page", async () => {
