@@ -73,10 +73,13 @@ const storedNames = (): string[] => stored().map((r) => r.name);
 
 const keptInStorage = (): string[] => (JSON.parse(storage.getItem(OUTBOX_STORAGE_KEY) ?? '{"events":[]}') as { events: { name: string }[] }).events.map((e) => e.name);
 
-/** Lets requests under way reach the back end and their answers come back. */
+/**
+ * Lets a request under way reach the back end and its answer be handled. The outbox marks a send
+ * before its first await and handles the answer in the turn that clears the mark, so a send the
+ * clock did not start leaves nothing to wait for.
+ */
 async function settle(outbox: AnalyticsOutbox): Promise<void> {
   await arrives(() => expect((outbox as unknown as { sending: boolean }).sending).toBe(false));
-  await new Promise((go) => setTimeout(go, 20));
 }
 
 function addEvents(outbox: AnalyticsOutbox, count: number, from = 0): void {
@@ -169,7 +172,8 @@ describe("the analytics outbox", () => {
     const outbox = makeOutbox({ timeoutMs: 1_000 });
     addEvents(outbox, 1);
     director.advance(2.1);
-    await new Promise((go) => setTimeout(go, 50));
+    // The time-out may only run once the back end has taken the request and dropped it.
+    await arrives(() => expect(server.faults.list()[ANALYTICS_BATCH_PATH]).toBeUndefined());
     director.advance(1.1);
     await settle(outbox);
     expect(storedNames()).toEqual([]);
