@@ -93,13 +93,10 @@ if (reason) console.warn(reason);
       await tapNode(gp.page, "goBtn");
       await waitForNode(gp.page, "gameLayer", 30_000);
       await fillTray(gp.page);
-      // The offer rises into place before a tap can land on it; a tap during the rise is tried again.
-      await waitForNode(gp.page, "noBlockBtn", 30_000);
-      for (let attempt = 0; (await findNode(gp.page, "backNode")) === null; attempt++) {
-        if (attempt === 40) throw new Error("the revive offer would not go");
-        if (attempt % 5 === 0 && (await findNode(gp.page, "noBlockBtn"))) await tapNode(gp.page, "noBlockBtn");
-        await gp.page.waitForTimeout(400);
-      }
+      // The offer rises into place before a tap can land on it.
+      await waitForStill(gp.page, "noBlockBtn");
+      await tapNode(gp.page, "noBlockBtn");
+      await waitForNode(gp.page, "backNode", 60_000);
 
       await expect.poll(() => tracked("match_data_upload_succeed").length, { timeout: 30_000 }).toBe(1);
       const [start] = tracked("match_start");

@@ -119,8 +119,25 @@ if (reason) console.warn(reason);
       await pick(page, 8);
       await expect.poll(listed, { timeout: 10_000 }).toEqual([21, 19, 13]);
       expect((await layerState(page)).banners).toBe(3);
-      // Give the last one time to come into sight.
-      await page.waitForTimeout(2500);
+      // The last one has come into sight: every banner's right edge within the layer's.
+      await page.waitForFunction(
+        () => {
+          const r = window.__pageReaders;
+          const layer = r.node("bulletScreen", true);
+          if (!layer) return false;
+          const right = (b: { x: number; w: number }): number => b.x + b.w;
+          const edge = right(r.box(layer));
+          const stack = [layer];
+          while (stack.length > 0) {
+            const n = stack.pop()!;
+            if (n.name === "BulletPrefab" && n.activeInHierarchy && right(r.box(n)) > edge) return false;
+            stack.push(...n.children);
+          }
+          return true;
+        },
+        null,
+        { polling: "raf", timeout: 60_000 },
+      );
       await shot(gp, "lobby-banners.png");
 
       // The switch hides the layer; its banners keep drifting, unseen.

@@ -74,7 +74,7 @@ async function passShellLogin(page: Page): Promise<void> {
   await waitForNode(page, "beginBtn", 30_000);
   await waitForStill(page, "noticePop closeBtn");
   await tapNode(page, "noticePop closeBtn");
-  for (let i = 0; i < 100 && (await findNode(page, "noticePop closeBtn")); i++) await page.waitForTimeout(100);
+  if (!(await pollFor(page, async () => (await findNode(page, "noticePop closeBtn")) === null, 60_000))) throw new Error("the notice would not close");
 }
 
 /**
@@ -136,7 +136,9 @@ export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad
     await tapNode(page, "removeBtn");
     await waitForStill(page, "freePropBtn");
     await tapNode(page, "freePropBtn");
-    const granted = await pollFor(page, async () => (await findNode(page, "removeNumLabel"))?.text === "1", 30_000);
+    // The host answers the share or the video on the page's frame clock: a busy page that draws
+    // few frames takes many times as long, so the bound is far past any load, not a slice of it.
+    const granted = await pollFor(page, async () => (await findNode(page, "removeNumLabel"))?.text === "1", 150_000);
     const calls = await hostCalls(page, mark);
     if (!granted) throw new Error(`the prop was not granted; calls: ${JSON.stringify(calls.map((c) => c.api))}`);
     return calls;
@@ -146,7 +148,7 @@ export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad
   mark = await hostCallCount(page);
   const result = await step("result", async () => {
     for (let level = 1; level < dealt.levels.length; level++) await playLevel(page, dealt, level, takes[level]!);
-    if (!(await pollFor(page, async () => resultTaken(), 60_000))) throw new Error("the back end never took the won match's result");
+    if (!(await pollFor(page, async () => resultTaken(), 150_000))) throw new Error("the back end never took the won match's result");
     return hostCalls(page, mark);
   });
   return { startUp, match, share, result };

@@ -22,15 +22,16 @@ const BUTTONS = ["removeBtn", "cancelBtn", "randomBtn"] as const;
 const reason = skipReason();
 if (reason) console.warn(reason);
 
-/** Polls the page until `done` holds of what `read` gives (at most `timeout` ms); gives the last value. */
-async function until<T>(page: Page, read: () => Promise<T>, done: (value: T) => boolean, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!done(value) && Date.now() < end) {
+/**
+ * Polls the page until `done` holds of what `read` gives, and gives that value. It has no bound
+ * of its own: on a busy machine the page takes longer, so only the test's own time-out ends it.
+ */
+async function until<T>(page: Page, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
     await page.waitForTimeout(50);
-    value = await read();
   }
-  return value;
 }
 
 const below = (upper: Box, lower: Box): boolean => lower.y >= upper.y + upper.h;
@@ -77,8 +78,9 @@ const below = (upper: Box, lower: Box): boolean => lower.y >= upper.y + upper.h;
       // The dialog's pop-in.
       await waitFrames(page, 30);
       await tapNode(page, "freePropBtn");
-      await page.waitForSelector(CLIP, { state: "visible", timeout: 5_000 });
-      await page.waitForSelector(CLIP, { state: "detached", timeout: 10_000 });
+      // The clip plays in real time; a busy page only starts and ends it later.
+      await page.waitForSelector(CLIP, { state: "visible", timeout: 60_000 });
+      await page.waitForSelector(CLIP, { state: "detached", timeout: 60_000 });
 
       const count = await until(page, () => findNode(page, "removeNumLabel"), (node) => node?.text === "1");
       expect(count?.text).toBe("1");

@@ -150,8 +150,8 @@ async function startMatch(page: Page): Promise<void> {
   }
   await waitForNode(page, "gameLayer", 30_000);
   await expect.poll(async () => (await matchOnPage(page)).tiles.some((t) => t.takeable), { timeout: 30_000 }).toBe(true);
-  // The level's banner is gone.
-  await page.waitForTimeout(500);
+  // The drop-in is over: the input blocker lets a tap through to the props bar.
+  await expect.poll(async () => (await matchOnPage(page)).blocked, { timeout: 30_000 }).toBe(false);
 }
 
 /** The settings' give-up button, then the question's: back in the lobby. */

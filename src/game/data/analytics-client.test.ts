@@ -5,8 +5,9 @@ import { storage } from "../../engine/storage";
 import { useEngineRequestClock } from "../../hosts/request-clock.fixture";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import CollectorAnalyticsClient, { DEVICE_ID_KEY, resetAnalyticsOutbox } from "./analytics-client";
-import { OUTBOX_STORAGE_KEY } from "./analytics-outbox";
+import { ANALYTICS_BATCH_PATH, OUTBOX_STORAGE_KEY } from "./analytics-outbox";
 import DataManager from "./DataManager";
+import Http from "./Http";
 import { matchReports } from "../match/gameLayer";
 import { resultReports } from "../match/result-phase";
 import { mapLoadHooks } from "./map-data";
@@ -99,9 +100,11 @@ describe("the collector's analytics client behind ReportCommon", () => {
     storage.setItem(STORAGEKEY.GAMEUSERLOCALDATA, record.replace(token, ""));
     ReportCommon.initTA();
     ReportCommon.setPlatformInfo({ varsel: 1 });
+    const posts = vi.spyOn(Http, "post");
     ReportCommon.reportTACommon(ReportKey.routine_game_login_err, { desc: "节点已丢失" });
     director.advance(3.1);
-    await new Promise((go) => setTimeout(go, 30));
+    // Caught as it would go out, however long it would take to reach the collector.
+    expect(posts.mock.calls.filter(([call]) => call.url.endsWith(ANALYTICS_BATCH_PATH))).toEqual([]);
     expect(rows()).toEqual([]);
     expect(storage.getItem(OUTBOX_STORAGE_KEY)).toContain("routine_game_login_err");
 

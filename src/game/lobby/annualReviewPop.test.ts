@@ -146,11 +146,14 @@ describe("the year review", () => {
     ownSkins(3);
     DataStore.saveUserData({ token: "" });
     host = installHost("web");
+    const gets = vi.spyOn(Sdk, "get");
     PopManagerNew.instance.open(ResConfig.annualReviewPop, { popName: "annualReviewPop", showPopData: {} });
     await prefabLoaded(ResConfig.annualReviewPop);
     const dialog = PopManagerNew.instance.popMap.get(ResConfig.annualReviewPop.path) as AnnualReviewPop;
     frames(30);
-    await new Promise((go) => setTimeout(go, 100));
+    // The back end's refusal of the profile has been heard.
+    expect(gets.mock.calls.map(([call]) => call.url)).toContain("/ploof/v1/game/personal_info");
+    await Promise.allSettled(gets.mock.results.map((r) => r.value as Promise<unknown>));
     frames(400);
     expect([dialog.nicknameLabel!.string, dialog.timesLabel!.string, dialog.ploofNode!.childrenCount]).toEqual(["", "", 0]);
     expect(dialog.saveBtn!.node.active).toBe(false);

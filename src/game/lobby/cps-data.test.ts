@@ -137,8 +137,10 @@ describe("the views", () => {
   it("stay stored when the report fails", async () => {
     countViews(["g1"]);
     forged.set("/cps/report/view", { err_code: 10001, err_msg: "no", data: null });
+    const post = vi.spyOn(Sdk, "post");
     reportViews(1);
-    await new Promise((go) => setTimeout(go, 50));
+    // Settled once the report's answer has been handled.
+    await expect(post.mock.results[0]!.value).resolves.toMatchObject({ err_code: 10001 });
     expect(storedViews()).toEqual({ g1: 1 });
     expect(DataStore.getItem(STORAGEKEY.CPSShowCache)).toEqual({ g1: 1 });
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createServer, type GameServer } from "../../../server/app";
 import { assetManager } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
@@ -14,6 +14,7 @@ import DateManager from "../data/DateManager";
 import { SceneName } from "../data/data-type";
 import GameManager, { defaultInitCfg } from "../data/GameManager";
 import GameModelDataManager from "../data/GameModelDataManager";
+import Http from "../data/Http";
 import LoginApi from "../data/LoginApi";
 import ReportCommon, { ReportKey } from "../data/ReportCommon";
 import { setSettingsSource } from "../data/settings";
@@ -48,6 +49,8 @@ const hits: string[] = [];
 let reports: { key: ReportKey; properties: Record<string, unknown>; forced: boolean }[] = [];
 /** What the stand-in "game" scene saw: its preload's progress reports are the test's. */
 let game: { preloads: number; builds: number; preload: (onProgress: (done: number, total: number) => void) => Promise<void> };
+/** Every request the game sent in the test, as it went out. */
+let sent: MockInstance<typeof Http.requestSync>;
 
 beforeAll(async () => {
   server = createServer({ dbPath: ":memory:" });
@@ -72,6 +75,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
   reports = [];
+  sent = vi.spyOn(Http, "requestSync");
   vi.spyOn(ReportCommon, "initTA").mockImplementation(() => {});
   vi.spyOn(ReportCommon, "reportTACommon").mockImplementation((key, properties = {}, forced = false) => void reports.push({ key, properties, forced }));
   storage.clear();
@@ -124,11 +128,19 @@ function until<T>(probe: () => T | null | undefined | false, what: string): Prom
   });
 }
 
-/** Lets answers that are on their way arrive, without waiting for anything in particular. */
+/**
+ * Lets what the start-up has set going run out: every request sent so far answered and its
+ * answer handled, with frames of no engine time between, until a round sends nothing new. A
+ * request the test says was never sent is then known not to be merely late.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((go) => setTimeout(go, 2));
-    director.tick(0);
+  for (let seen = -1; seen !== sent.mock.results.length; ) {
+    seen = sent.mock.results.length;
+    await Promise.allSettled(sent.mock.results.map((r) => r.value as Promise<unknown>));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((go) => setImmediate(go));
+      director.tick(0);
+    }
   }
 }
 

@@ -80,14 +80,28 @@ async function dogOn(kind: HostKind): Promise<PlayPlayBtn> {
   return btn;
 }
 
+/**
+ * Watches the requests the game sends from now on. A request the game should not have sent is
+ * caught as it goes out, not only once it reaches the back end, however long that takes.
+ */
+function watchRequests(): { paths: () => string[]; answered: () => Promise<unknown> } {
+  const sent = [vi.spyOn(Sdk, "get"), vi.spyOn(Sdk, "post")];
+  return {
+    paths: () => sent.flatMap((spy) => spy.mock.calls.map(([call]) => call.url)),
+    answered: () => Promise.allSettled(sent.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<unknown>))),
+  };
+}
+
 const popup = (): PlayPlayPop | undefined => PopManagerNew.instance.popMap.get(ResConfig.playPlayPop.path) as PlayPlayPop | undefined;
 
 describe("the floating button", () => {
   it.each<HostKind>(["qq", "tt", "web"])("on %s is switched off and asks nothing of the back end", async (kind) => {
+    const requests = watchRequests();
     const btn = await dogOn(kind);
     frames(0.5);
-    await new Promise((go) => setTimeout(go, 50));
+    await requests.answered();
     expect(btn.node.active).toBe(false);
+    expect(requests.paths().filter((path) => path.startsWith("/cps/"))).toEqual([]);
     expect(cpsHits).toEqual([]);
   });
 
@@ -147,8 +161,10 @@ describe("the floating button", () => {
   it("reports the stored views every 121 s", async () => {
     const btn = await dogOn("wx");
     DataStore.setItem(STORAGEKEY.CPSShowCache, { g1: 2 });
+    const requests = watchRequests();
     frames(120, 0.5);
-    await new Promise((go) => setTimeout(go, 50));
+    await requests.answered();
+    expect(requests.paths()).not.toContain("/cps/report/view");
     expect(cpsHits).not.toContain("/cps/report/view");
     frames(1.5, 0.5);
     await eventually(() => expect(DataStore.getItem(STORAGEKEY.CPSShowCache)).toBeNull());
