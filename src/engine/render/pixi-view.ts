@@ -16,7 +16,7 @@ import { Container, Graphics as PixiGraphics } from "pixi.js";
 import type { Component } from "../core/component";
 import type { Node } from "../core/node";
 import { Camera } from "../ui/camera";
-import { isDrawnApart, isLayerShown } from "../ui/draw-apart";
+import { isDrawnApart, isLayerShown, keepsSwitchedOffDrawn } from "../ui/draw-apart";
 import { Graphics } from "../ui/graphics";
 import { Label } from "../ui/label";
 import { Mask } from "../ui/mask";
@@ -75,7 +75,19 @@ export interface ViewHost extends RenderContext {
   readonly cameras: Set<Node>;
   /** Views whose sprite shows a render texture: a camera drawing into it leaves them out. */
   readonly textureShowers: Set<NodeView>;
+  /**
+   * Views hidden by transparency in a layer that keeps them drawn (see `NodeView.veiledFor`); the
+   * renderer leaves them out for real once they have stayed hidden a while. Without it, a
+   * hidden node is always left out at once.
+   */
+  readonly veiled?: Set<NodeView>;
 }
+
+/**
+ * Syncs a node may stay hidden by transparency: a spare row of a list goes back into use within
+ * a few frames, while a panel switched off for good should not be drawn every frame.
+ */
+export const VEIL_SYNCS = 30;
 
 export class NodeView {
   readonly container = new Container();
@@ -104,6 +116,14 @@ export class NodeView {
   private isolated = false;
   /** The render texture the node's sprite shows, or null. */
   shownTexture: RenderTexture | null = null;
+  /**
+   * Syncs since the node's container was hidden by making it transparent rather than leaving
+   * it out of the drawing; -1 when it is not. Showing or hiding anything in a layer makes Pixi
+   * rebuild the whole layer's draw lists: a list's spare rows, switched off as they leave the
+   * window and on again a few frames later, rebuilt the list's drawing on each of those frames.
+   * A transparent container draws nothing a player could see.
+   */
+  veiledFor = -1;
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
@@ -170,8 +190,19 @@ export class NodeView {
   fade(node: Node): void {
     const alpha = node.opacity / 255;
     this.at.alpha = alpha;
+    if (this.veiledFor >= 0) return;
     // Drawn flat, the look's own object stands for the node and carries its opacity.
     if (this.top.alpha !== alpha) this.top.alpha = alpha;
+  }
+
+  /** Ends the transparency that stands for hiding: the container is shown or left out as the node says. */
+  unveil(host: ViewHost): void {
+    if (this.veiledFor < 0) return;
+    this.veiledFor = -1;
+    host.veiled?.delete(this);
+    const c = this.container;
+    c.visible = this.at.visible;
+    c.alpha = this.at.alpha;
   }
 
   update(node: Node, host: ViewHost): void {
@@ -187,8 +218,21 @@ export class NodeView {
     const alpha = node.opacity / 255;
     if (this.top === this.container) {
       const c = this.container;
-      if (visible !== at.visible) c.visible = visible;
-      if (alpha !== at.alpha) c.alpha = alpha;
+      const veil = !visible && host.veiled !== undefined && (this.veiledFor >= 0 || at.visible) && isInLayer(c);
+      if (veil) {
+        if (this.veiledFor < 0) {
+          this.veiledFor = 0;
+          host.veiled!.add(this);
+        }
+        c.alpha = 0;
+      } else {
+        if (this.veiledFor >= 0) {
+          this.veiledFor = -1;
+          host.veiled?.delete(this);
+        }
+        if (visible !== c.visible) c.visible = visible;
+        if (alpha !== c.alpha) c.alpha = alpha;
+      }
     }
     at.visible = visible;
     at.alpha = alpha;
@@ -217,10 +261,14 @@ export class NodeView {
     else host.textureShowers.delete(this);
 
     this.arrange(flatParent, flatIndex);
+    // Drawn flat, the look's own object carries the node's visibility.
+    if (this.veiledFor >= 0 && this.top !== this.container) this.unveil(host);
     if (!this.isolated && isDrawnApart(node)) this.isolate();
     // A layer of its own is left out by its root, which rebuilds only the list of the layer
     // around it; inside the layer nothing changes, so putting it back costs no rebuild either.
     if (this.isolated) {
+      if (keepsSwitchedOffDrawn(node)) switchingLayers.add(this.container);
+      else switchingLayers.delete(this.container);
       const shown = isLayerShown(node);
       if (this.container.renderable !== shown) this.container.renderable = shown;
     }
@@ -263,6 +311,7 @@ export class NodeView {
   destroy(host: ViewHost): void {
     host.cameras.delete(this.node);
     host.textureShowers.delete(this);
+    host.veiled?.delete(this);
     this.container.mask = null;
     // A flat picture leaves the parent with its look.
     this.look?.destroy();
@@ -397,6 +446,22 @@ export class NodeView {
     }
     return g;
   }
+}
+
+/** Counts a sync for each view hidden by transparency: those hidden long enough are left out of the drawing after all. */
+export function leaveOutLongHidden(host: ViewHost): void {
+  const veiled = host.veiled;
+  if (!veiled || veiled.size === 0) return;
+  for (const view of veiled) if (++view.veiledFor > VEIL_SYNCS) view.unveil(host);
+}
+
+/** The containers of layers whose switched-off nodes are drawn transparent for a while (`keepSwitchedOffDrawn`). */
+const switchingLayers = new WeakSet<Container>();
+
+/** Whether the container is drawn in such a layer. */
+function isInLayer(c: Container): boolean {
+  const group = c.parentRenderGroup;
+  return group !== null && switchingLayers.has(group.root);
 }
 
 /** The sync's backend: node views in Pixi containers, under a root container the renderer owns. */

@@ -25,7 +25,7 @@ import type { ScreenFit } from "./fit";
 import { rgb } from "./look";
 import { TextureCache } from "./pixi-textures";
 import { SkeletonFrameCache } from "./skeleton-frame-cache";
-import { NodeView, PixiBackend, type ViewHost } from "./pixi-view";
+import { NodeView, PixiBackend, leaveOutLongHidden, type ViewHost } from "./pixi-view";
 import { TreeSync } from "./sync";
 
 /** Seconds between sweeps of the textures of freed assets. */
@@ -40,7 +40,7 @@ export class PixiRenderer {
   readonly textures: TextureCache;
   readonly skeletonFrames: SkeletonFrameCache;
   /** What the views share; also the set of forced-hidden nodes (see `setHidden`). */
-  private readonly host: ViewHost & { hidden: Set<Node>; textResolution: number };
+  private readonly host: ViewHost & { hidden: Set<Node>; textResolution: number; veiled: Set<NodeView> };
   private readonly world = new Container();
   private readonly sync: TreeSync<NodeView>;
   private readonly background: string | number;
@@ -74,6 +74,7 @@ export class PixiRenderer {
       hidden: new Set(),
       cameras: new Set(),
       textureShowers: new Set(),
+      veiled: new Set(),
     };
     this.world.label = "world";
     app.stage.addChild(this.world);
@@ -138,6 +139,7 @@ export class PixiRenderer {
     }
     this.skeletonFrames.beginFrame();
     this.sync.sync(director.getScene());
+    leaveOutLongHidden(this.host);
     this.applyCamera();
     this.lastSyncMs = performance.now() - start;
   }

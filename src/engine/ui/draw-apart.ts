@@ -25,6 +25,24 @@ export function isDrawnApart(node: Node): boolean {
   return apart.has(node);
 }
 
+const switching = new WeakSet<Node>();
+
+/**
+ * Marks a layer whose nodes are switched off and on often (a list's rows, set aside as they
+ * leave the window and taken again a few frames later): a node in it that is switched off is
+ * drawn transparent for a while before it is left out of the drawing, since leaving it out and
+ * putting it back would each rebuild the drawing of the whole layer. A player sees no difference.
+ */
+export function keepSwitchedOffDrawn(node: Node): void {
+  if (switching.has(node)) return;
+  switching.add(node);
+  node.renderRevision++;
+}
+
+export function keepsSwitchedOffDrawn(node: Node): boolean {
+  return switching.has(node);
+}
+
 const leftOut = new WeakSet<Node>();
 
 /**

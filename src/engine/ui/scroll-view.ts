@@ -25,7 +25,7 @@ import { Mat2D, Rect, Vec2 } from "../core/math";
 import { transformRect, type Node } from "../core/node";
 import { easing } from "../core/easing";
 import { EventMouse, EventTouch, NodeEventType } from "../input/events";
-import { drawApart } from "./draw-apart";
+import { drawApart, keepSwitchedOffDrawn } from "./draw-apart";
 import { Layout } from "./layout";
 
 /** Design pixels a finger may wander before a tap becomes a drag. */
@@ -94,6 +94,8 @@ export class ScrollView extends Component {
       n.on("size-changed", this.onContentResized, this);
       n.on("anchor-changed", this.onContentResized, this);
       drawApart(n);
+      // A list's rows are switched off as they leave the window and on as they come back.
+      keepSwitchedOffDrawn(n);
     }
     this.onContentChanged();
     if (n && this.enabledInHierarchy) this.keepInBounds();
