@@ -46,6 +46,7 @@ import PopManagerNew from "./game/foundation/pop-manager-new";
 import ResConfig from "./game/foundation/res-config";
 import { installGame } from "./game/install";
 import { buildGameSceneTree, preloadGameScene, type BuiltGameScene } from "./game/lobby/game-scene-builder";
+import { TOPIC_RESULT_DELAY_MS } from "./game/lobby/mainLayer";
 import { preloadBlockPictures } from "./game/match/block-art";
 import { buildBlockPrefab } from "./game/match/block-prefab-builder";
 import type BlockPrefab from "./game/match/blockPrefab";
@@ -239,6 +240,44 @@ function newHandle(mode: PlaytestHandle["mode"]): PlaytestHandle {
   return { mode, ready: false, errors, taken: 0, level: 0, tray: [], blocked: false, opened: [], dealtAt: 0, landedAt: 0, tiles: () => [], leftMatch: false };
 }
 
+/** Seconds of the game's clock without a request of the page coming in, after which the lobby counts as settled. */
+const LOBBY_QUIET_S = 1;
+
+/** Resolves once the lobby's ranking has been answered (well or not). Listening starts at once, before the lobby does. */
+function rankingAnswered(): Promise<void> {
+  return new Promise((answered) => {
+    const heard = (): void => {
+      gameEvents.off(EMITKEY.RANKLOADINGSUCCESS, heard);
+      answered();
+    };
+    gameEvents.on(EMITKEY.RANKLOADINGSUCCESS, heard);
+  });
+}
+
+/**
+ * Waits until the lobby is as a player finds it on tapping start: its ranking answered,
+ * yesterday's topic result asked for (it asks a moment after it starts), nothing the page asked
+ * for arriving during the last `LOBBY_QUIET_S` of the game's clock (the ranking's figures and
+ * pictures have come), and the dialogs it opened (the notice) closed, as the player closes them.
+ */
+async function lobbySettled(ranked: Promise<void>): Promise<void> {
+  await ranked;
+  const start = director.totalTime;
+  let lastArrival = start;
+  const arrivals = new PerformanceObserver(() => {
+    lastArrival = director.totalTime;
+  });
+  arrivals.observe({ type: "resource" });
+  try {
+    const settled = () => director.totalTime - start >= TOPIC_RESULT_DELAY_MS / 1000 + LOBBY_QUIET_S && director.totalTime - lastArrival >= LOBBY_QUIET_S;
+    while (!settled()) await new Promise<void>((ticked) => director.nextFrame(ticked));
+  } finally {
+    arrivals.disconnect();
+  }
+  gameEvents.emit(EMITKEY.CLOSEALLPOP);
+  await new Promise<void>((drawn) => director.nextFrame(drawn));
+}
+
 /** Copies the match's state into the handle after every frame's updates. */
 class PlaytestWatch extends Component {
   frame: () => void = () => {};
@@ -297,7 +336,13 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   // from the lobby loads its tiles' pictures with the maps.
   await preloadGameScene(() => {});
   await preloadBlockPictures(GAMETYPE.GAMEDAILY);
+  const ranked = bench !== null ? rankingAnswered() : null;
   const built = (await runGameScene(handle, query)).match;
+  // A player starts a match from a lobby that has settled: no tap gets from the lobby's start
+  // through its start button and the daily dialog before the lobby's start-up answers are in.
+  // The benchmark deals from such a lobby, so that its drop-in frames time the drop-in and
+  // not the decoding of those answers behind it; the drop-in itself is the same.
+  if (ranked) await lobbySettled(ranked);
   const { board, tray, stacks } = built;
   // As the lobby does once the maps have come: the first level's tiles are made on the hidden
   // match screen, and at least a frame (the screen transition's) is drawn before the deal.
