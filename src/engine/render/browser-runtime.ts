@@ -14,12 +14,14 @@ import { director, SystemEvent } from "../core/director";
 import { sys, view } from "../core/sys";
 import { input } from "../input/input";
 import { EditBox } from "../ui/edit-box";
+import { setGlyphPreparer } from "../ui/glyph-prepare";
 import { setTextureUploader } from "../ui/texture-upload";
 import { describeDevice } from "./device";
 import { attachDomInput } from "./dom-input";
 import { installEditBoxHost, type DomEditBoxHost } from "./edit-box-host";
 import { cssToDesign, fitScreen, type ScreenFit } from "./fit";
 import { FramePacer, FrameStats } from "./frame-clock";
+import { drawGlyphsAhead } from "./glyph-prepare";
 import { PixiRenderer } from "./renderer";
 import { installCanvasTextMeasurer } from "./text-measurer";
 
@@ -119,6 +121,7 @@ export async function startBrowserRuntime(container: HTMLElement, opts: BrowserR
   const renderer = new PixiRenderer(app, { background });
   const detachRenderer = renderer.attach();
   setTextureUploader((frames) => renderer.uploadFrames(frames));
+  setGlyphPreparer(drawGlyphsAhead);
 
   const applyFit = (): void => {
     fit = fitScreen(container.clientWidth, container.clientHeight);
@@ -231,6 +234,7 @@ export async function startBrowserRuntime(container: HTMLElement, opts: BrowserR
       editBoxHost.destroy();
       detachRenderer();
       setTextureUploader(null);
+      setGlyphPreparer(null);
       renderer.destroy();
       app.destroy(true, { children: true });
       if (window.__quillabop?.runtime === runtime) delete window.__quillabop;

@@ -32,3 +32,4 @@ export * from "./particle-system";
 export * from "./node-pool";
 export { drawApart, isDrawnApart } from "./draw-apart";
 export { uploadTextures } from "./texture-upload";
+export { prepareGlyphs } from "./glyph-prepare";
