@@ -5,8 +5,10 @@ import { recordDailyResult } from "../../../server/routes/user";
 import { resolve } from "node:path";
 import { assetManager } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
-import { director, Scene } from "../../engine/core";
+import { director, type Node, Scene } from "../../engine/core";
 import { storage } from "../../engine/storage";
+import { Label } from "../../engine/ui";
+import { setGlyphPreparer } from "../../engine/ui/glyph-prepare";
 import { getDataList } from "../data/address-data";
 import ApiPloof from "../data/ApiPloof";
 import DataManager from "../data/DataManager";
@@ -158,6 +160,36 @@ describe("the lobby's regional ranking", () => {
     director.advance(8);
     expect(heard).toEqual([`${EMITKEY.RANKLOADINGSUCCESS}:success`]);
     expect([rows(rank), rank.userIdx, lines, rank.positionNode!.active]).toEqual([0, 0, [0], true]);
+  });
+
+  it("has every character the plates of its rows show put into the glyph atlas when the ranking comes", async () => {
+    const prepared: string[] = [];
+    setGlyphPreparer((text) => prepared.push(text));
+    try {
+      placePlayer();
+      const rank = showRank();
+      await loaded(rank);
+      const sv = rank.rankList!.scrollView!;
+      const seen = new Set<string>();
+      // Down the whole list, so that every region's plate has been written once.
+      for (let y = 0; y <= sv.getMaxScrollOffset().y + 750; y += 700) {
+        sv.scrollToOffset({ x: 0, y: Math.min(y, sv.getMaxScrollOffset().y) });
+        director.advance(0.1);
+        const stack: Node[] = [rank.rankList!.node];
+        while (stack.length > 0) {
+          const n = stack.pop()!;
+          stack.push(...n.children);
+          if (!n.activeInHierarchy || n.parent?.parent?.name !== "ploofCard") continue;
+          const label = n.getComponent(Label);
+          if (label?.drawsFromGlyphs) for (const ch of label.string) seen.add(ch);
+        }
+      }
+      const atlas = new Set(prepared.join(""));
+      expect(seen.size).toBeGreaterThan(10);
+      expect([...seen].filter((ch) => !atlas.has(ch))).toEqual([]);
+    } finally {
+      setGlyphPreparer(null);
+    }
   });
 
   it("shows and hides back to top and locate by the region at the top of the view", async () => {

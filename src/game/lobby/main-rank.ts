@@ -11,7 +11,7 @@
  */
 import { Component, director, type Node, stopAllByTarget, timers, tween } from "../../engine/core";
 import { audioEngine } from "../../engine/audio";
-import { Mask, type Label } from "../../engine/ui";
+import { Mask, prepareGlyphs, type Label } from "../../engine/ui";
 import ApiPloof, { type Answer } from "../data/ApiPloof";
 import { isVarselOS } from "../data/data-env";
 import DataManager from "../data/DataManager";
@@ -30,7 +30,9 @@ import UIScrollTopList from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-
 import Audio from "../platform/audio";
 import { challengeTotals, isListed, joinPloof, rankRows, regionAtTop, scrollPercent, type OwnRecord } from "./main-rank-rules";
 import type MainUiLayer from "./mainUiLayer";
+import { plateTexts } from "./ploof-card";
 import PloofFlockTop from "./ploof-flock-top";
+import { plateTypeOf } from "./ploof-flock-rules";
 
 export const LOBBY_FRAME_RATE = 30;
 const LOAD_DELAY_S = 0.1;
@@ -199,10 +201,24 @@ export default class MainRank extends Component {
     ApiTool.dailywinNumber = totals.passed;
     ApiTool.avatar = DataManager.user.avatar ?? "";
     this.flockTop?.scrollMsg?.showMsg({ msg: this.getChallengeLabel(totals.allText, totals.passedText) });
+    this.preparePlateGlyphs(regions);
     this.rankList?.updateData(rankRows(regions));
     if (GameManager.getInstance().game_over === ERankState.passed) this.scheduleOnce(this.scrollAfterPass, PASSED_SCROLL_DELAY_S);
     this.scheduleOnce(this.liftBlocker, LIFT_BLOCKER_S);
     if (this.isFirstEnter) this.slideIn();
+  }
+
+  /**
+   * The plates' texts draw from the glyph atlas: the characters of every region's plate go into
+   * it now, as the list comes in, not row by row in the frames that bind rows as it scrolls.
+   */
+  private preparePlateGlyphs(regions: readonly RankRegion[]): void {
+    let chars = "";
+    regions.forEach((item, k) => {
+      const t = plateTexts({ type: plateTypeOf(k + 1), num: k + 1, item });
+      chars += t.num + t.count + t.name;
+    });
+    prepareGlyphs(chars);
   }
 
   getChallengeLabel(all: string, passed: string): string {

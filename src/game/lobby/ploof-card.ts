@@ -40,6 +40,20 @@ export function plateName(region: RankRegion, overseas = isVarselOS()): string {
   return I18n.instance.trans(GDLanguage.ploof_flock_team, region.name ?? "");
 }
 
+/** What a plate writes: its rank, the players who passed, the name as it fits (and whole, and whether it was cut). */
+export function plateTexts(data: PlateData): { num: string; count: string; name: string; fullName: string; cut: boolean } {
+  const i18n = I18n.instance;
+  const fullName = plateName(data.item);
+  const { shown, cut } = shownRegionName(fullName);
+  return {
+    num: i18n.trans(GDLanguage.ploof_flock_rank, data.num),
+    count: i18n.trans(GDLanguage.ploof_flock_ploof, data.item.winScore ?? 0),
+    name: shown,
+    fullName,
+    cut,
+  };
+}
+
 /** Whether a touch ended near enough to where it began to be a tap. */
 export function isTap(event: EventTouch): boolean {
   const start = event.getStartLocation();
@@ -101,15 +115,13 @@ export default class PloofCard extends Component {
     // Only a background that changes is shown or hidden: the next region is mostly gray again.
     for (const bg of Object.values(backgrounds)) if (bg) bg.active = bg === shown;
     if (!shown) return;
-    const i18n = I18n.instance;
-    setLabel(shown, "num-label", i18n.trans(GDLanguage.ploof_flock_rank, data.num));
-    setLabel(shown, "count-label", i18n.trans(GDLanguage.ploof_flock_ploof, data.item.winScore ?? 0));
-    const name = plateName(data.item);
-    const { shown: text, cut } = shownRegionName(name);
-    this.nameCut = cut;
-    setLabel(shown, "name-label", text);
+    const texts = plateTexts(data);
+    setLabel(shown, "num-label", texts.num);
+    setLabel(shown, "count-label", texts.count);
+    this.nameCut = texts.cut;
+    setLabel(shown, "name-label", texts.name);
     // Only a cut name pops up whole; the others need no second measure.
-    if (this.fullTxt && cut) this.fullTxt.string = name;
+    if (this.fullTxt && texts.cut) this.fullTxt.string = texts.fullName;
   }
 
   /** A tap on a cut name: the whole name pops up, stays 1.5 s and goes. */

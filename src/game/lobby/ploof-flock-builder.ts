@@ -68,23 +68,22 @@ export const buildManPloofHeader = (): Node => buildFrame("manPloofHeader", "#4D
 export const buildWomanPloofHeader = (): Node => buildFrame("womanPloofheader", "#F07AAE");
 
 /**
- * A plate text. Every row that comes into the list's window writes its rank and count anew, in
- * the few characters of the numbers and their words: those draw from the shared glyph atlas,
- * where a new string is not a new picture to draw and upload in that frame. Region names bring
- * characters the atlas has not met, which it would draw, measure pair by pair and upload then:
- * a name is a picture of its own.
+ * A plate text. Every row that comes into the list's window writes its rank, name and count
+ * anew: they draw from the shared glyph atlas, where a new string is not a new picture to draw,
+ * measure and upload in that frame, nor a change of what the row's drawing holds. A region name
+ * brings its characters into the atlas the first time it shows; later rows only reuse them.
  */
-function plateText(name: string, size: number, ink: string, width: number, height: number, y: number, glyphs: boolean): Node {
+function plateText(name: string, size: number, ink: string, width: number, height: number, y: number): Node {
   const text = fittedText(name, size, ink, width, height, 0, y);
-  if (glyphs) text.label.cacheMode = "char";
+  text.label.cacheMode = "char";
   return text.node;
 }
 
 function plateBackground(name: string, picture: string, ink: string): Node {
   const bg = kitNode(name, picture, PLATE_W, PLATE_H);
-  bg.addChild(plateText("num-label", 30, ink, PLATE_W - 40, 36, 28, true));
-  bg.addChild(plateText("name-label", 24, ink, PLATE_W - 24, 30, -2, false));
-  bg.addChild(plateText("count-label", 20, ink, PLATE_W - 40, 26, -30, true));
+  bg.addChild(plateText("num-label", 30, ink, PLATE_W - 40, 36, 28));
+  bg.addChild(plateText("name-label", 24, ink, PLATE_W - 24, 30, -2));
+  bg.addChild(plateText("count-label", 20, ink, PLATE_W - 40, 26, -30));
   return bg;
 }
 
