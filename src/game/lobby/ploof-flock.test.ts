@@ -4,7 +4,7 @@ import { assetManager } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
 import { director, Node, Scene } from "../../engine/core";
 import { input } from "../../engine/input";
-import { Label } from "../../engine/ui";
+import { Label, SpriteFrame, Texture } from "../../engine/ui";
 import { drawApart, setLayerShown } from "../../engine/ui/draw-apart";
 import ApiPloof from "../data/ApiPloof";
 import * as dataEnv from "../data/data-env";
@@ -161,6 +161,23 @@ describe("the rings", () => {
     frames(5);
     expect(cell.shownSlots).toHaveLength(0);
     expect(cell.ploofCard!.node.active).toBe(false);
+  });
+
+  it("a refill frees and wipes the avatar atlas when avatars were drawn into it, and leaves an untouched one alone", () => {
+    const cell = makeCell();
+    fill(cell, 0, region(0));
+    const atlas = cell.avatarAtlas!;
+    const texture = atlas.texture!;
+    const wipes = texture.clearCount;
+    fill(cell, 1, region(0));
+    expect(texture.clearCount).toBe(wipes);
+    const picture = new SpriteFrame(new Texture(64, 64, null));
+    atlas.packToDynamicAtlas("https://img.example/a.png", null, picture);
+    expect(atlas.isEmpty()).toBe(false);
+    fill(cell, 2, region(0));
+    expect([atlas.isEmpty(), texture.draws.length, texture.clearCount]).toEqual([true, 0, wipes + 1]);
+    // The picture draws from its own texture again, not from the wiped cell.
+    expect(picture.texture).not.toBe(texture);
   });
 });
 

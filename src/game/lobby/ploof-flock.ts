@@ -564,7 +564,9 @@ export default class PloofFlock extends UIDynamicTemplateItem {
    */
   private resetAtlas(): void {
     const atlas = this.headAtlas;
-    if (!atlas) return;
+    // Nothing drawn into it since its last wipe (most players have no picture of their own): no
+    // cell to free and nothing to wipe, and a wipe is a render of the whole atlas.
+    if (!atlas || atlas.texture?.draws.length === 0) return;
     atlas.reset();
     atlas.texture?.clear();
   }
