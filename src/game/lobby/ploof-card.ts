@@ -2,9 +2,9 @@
  * The rank plate in the middle of a region's flock: red for the first region, blue for the
  * next two, gray for the rest, each showing the rank, the players who passed today and the
  * region's name. A name too long for the plate is cut, and a tap shows it whole for a moment.
- * The red plate's two sparkles blink in turn for as long as the plate lives.
+ * The red plate's two sparkles blink in turn while that plate shows.
  */
-import { Component, tween, type Node } from "../../engine/core";
+import { Component, tween, type Node, type Tween } from "../../engine/core";
 import { NodeEventType, type EventTouch } from "../../engine/input";
 import { Label } from "../../engine/ui";
 import type { RankRegion } from "../data/GameManager";
@@ -84,6 +84,8 @@ export default class PloofCard extends Component {
   fullTxt: Label | null = null;
 
   private nameCut = false;
+  /** The sparkles' endless fades, running only while the red plate shows in the lobby. */
+  private blinks: Tween<Node>[] = [];
 
   get isNameCut(): boolean {
     return this.nameCut;
@@ -93,10 +95,13 @@ export default class PloofCard extends Component {
     onTap(this.node, () => this.showFullName());
   }
 
-  override start(): void {
-    const red = this.redbgNode;
-    this.blink(red?.getChildByName("flash_1") ?? null, 1);
-    this.blink(red?.getChildByName("flash_2") ?? null, -1);
+  override onEnable(): void {
+    this.setBlinking(this.redbgNode?.active ?? false);
+  }
+
+  // A match hides the lobby for minutes: its plates' sparkles would fade on unseen all along.
+  override onDisable(): void {
+    this.setBlinking(false);
   }
 
   setupData(data: PlateData): void {
@@ -114,6 +119,7 @@ export default class PloofCard extends Component {
     const shown = backgrounds[data.type] ?? this.graybgNode;
     // Only a background that changes is shown or hidden: the next region is mostly gray again.
     for (const bg of Object.values(backgrounds)) if (bg) bg.active = bg === shown;
+    this.setBlinking(this.enabledInHierarchy && shown !== null && shown === this.redbgNode);
     if (!shown) return;
     const texts = plateTexts(data);
     setLabel(shown, "num-label", texts.num);
@@ -138,11 +144,23 @@ export default class PloofCard extends Component {
       .start();
   }
 
+  private setBlinking(on: boolean): void {
+    if (on === (this.blinks.length > 0)) return;
+    if (!on) {
+      for (const blink of this.blinks) blink.stop();
+      this.blinks = [];
+      return;
+    }
+    const red = this.redbgNode;
+    this.blink(red?.getChildByName("flash_1") ?? null, 1);
+    this.blink(red?.getChildByName("flash_2") ?? null, -1);
+  }
+
   /** Fades the sparkle in and out in turn for ever, `sign` 1 brightening first. */
   private blink(flash: Node | null, sign: 1 | -1): void {
     if (!flash) return;
     flash.opacity = sign > 0 ? 0 : 255;
-    tween(flash)
+    const fades = tween(flash)
       .delay(BLINK_WAIT)
       .by(BLINK_STEP, { opacity: 255 * sign })
       .delay(BLINK_WAIT)
@@ -150,6 +168,7 @@ export default class PloofCard extends Component {
       .union()
       .repeatForever()
       .start();
+    this.blinks.push(fades);
   }
 }
 

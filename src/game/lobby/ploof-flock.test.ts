@@ -314,6 +314,31 @@ describe("the plate", () => {
     tapNode(card.node);
     expect(card.fullNode!.active).toBe(false);
   });
+  it("blinks the red plate's sparkles while it shows, and not under a gray plate or a hidden lobby", () => {
+    const cell = makeCell();
+    const red = cell.ploofCard!.redbgNode!;
+    const sparkles = [red.getChildByName("flash_1")!, red.getChildByName("flash_2")!];
+    const seen = (): number[][] => {
+      const values: number[][] = [];
+      for (let i = 0; i < 12; i++) {
+        director.advance(0.1);
+        values.push(sparkles.map((s) => s.opacity));
+      }
+      return values;
+    };
+    const still = (values: number[][]) => values.every((v) => v.join() === values[0]!.join());
+
+    fill(cell, 0, region(2));
+    expect(still(seen())).toBe(false);
+    fill(cell, 3, region(2));
+    expect(still(seen())).toBe(true);
+    fill(cell, 0, region(2));
+    expect(still(seen())).toBe(false);
+    cell.node.active = false;
+    expect(still(seen())).toBe(true);
+    cell.node.active = true;
+    expect(still(seen())).toBe(false);
+  });
 });
 
 describe("the tap card", () => {
