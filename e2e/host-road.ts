@@ -9,8 +9,8 @@
  */
 import type { Page } from "playwright-core";
 import type { HostCallsHandle, HostFault, HostKind, HostObjectName, PlainHostCall } from "../src/hosts";
-import { keepScreenshot, waitFrames, type GamePage } from "./helpers";
-import { findNode, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
+import { keepScreenshot, type GamePage } from "./helpers";
+import { findNode, matchOnPage, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
 import { playLevel, waitDealt, type SolvedDay } from "./solver";
 
 type Handle = { __hostCalls?: HostCallsHandle };
@@ -118,7 +118,7 @@ export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad
     await waitForStill(page, "goBtn");
     await tapNode(page, "goBtn");
     await waitForNode(page, "gameLayer", 30_000);
-    await closeNewSkinDialog(page);
+    if (road.kind === "ks") await closeNewSkinDialog(page);
     if (resultTaken) {
       await playLevel(page, dealt, 0, takes[0]!);
       await waitDealt(page, dealt.levels[1]!);
@@ -154,13 +154,20 @@ export async function walkHostRoad(gp: GamePage, baseUrl: string, road: HostRoad
   return { startUp, match, share, result };
 }
 
-/** Kuaishou players are given a skin as their first match begins: its dialog is closed as a player would. */
+/**
+ * Kuaishou players are given a skin as their first match begins: its dialog opens over the match
+ * screen and is closed as a player would, once its button has grown in and stands still. The
+ * input blocker lies over the dialogs and holds every touch while the tiles drop in, so the tap
+ * that counts comes once it has lifted.
+ */
 async function closeNewSkinDialog(page: Page): Promise<void> {
-  await waitFrames(page, 30);
-  if (!(await findNode(page, "topicNewPop btn"))) return;
+  await waitForNode(page, "topicNewPop btn", 30_000);
   await waitForStill(page, "topicNewPop btn");
+  if (!(await pollFor(page, async () => !(await matchOnPage(page)).blocked, 150_000))) throw new Error("the match's input blocker never lifted");
   await tapNode(page, "topicNewPop btn");
-  await pollFor(page, async () => (await findNode(page, "topicNewPop")) === null, 15_000);
+  if (!(await pollFor(page, async () => (await findNode(page, "topicNewPop")) === null, 15_000))) {
+    throw new Error("the new-skin dialog stayed after a tap on its button");
+  }
 }
 
 async function pollFor(page: Page, done: () => Promise<boolean>, timeout: number): Promise<boolean> {
