@@ -146,8 +146,15 @@ export default class DateManager {
 
   /** Takes a server time (ms, UTC): from now on the clock runs from it. */
   set serverTime(utcMs: number) {
-    const kept = isVarselOS() ? utcPlusOneInLocalFields(utcMs) : utcMs;
-    this.anchor = { kept, monotonic: this.clock.monotonicNow() };
+    this.anchor = { kept: DateManager.asKept(utcMs), monotonic: this.clock.monotonicNow() };
+  }
+
+  /**
+   * An instant the server gave (ms, UTC) as the server clock keeps time, so that its calendar
+   * fields compare with `serverTime`'s: the overseas edition keeps UTC+1 wall time.
+   */
+  static asKept(utcMs: number): number {
+    return isVarselOS() ? utcPlusOneInLocalFields(utcMs) : utcMs;
   }
 
   /** Server time minus device time, ms: 0 until the first answer. */

@@ -11,7 +11,8 @@ import I18n from "../foundation/I18n";
 import PopManagerNew from "../foundation/pop-manager-new";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
-import { manualClock } from "./clock.fixture";
+import { manualClock, restoreZone, useZone } from "./clock.fixture";
+import * as dataEnv from "./data-env";
 import DataStore from "./DataStore";
 import DateManager from "./DateManager";
 import SkinDataManager, { type SkinEntry } from "./SkinDataManager";
@@ -264,6 +265,24 @@ describe("owned skins", () => {
     skins.setSeverSkinInfo({ skin_list: [{ id: 20, created_at: createdAt }] });
     expect(skins.getSkinNew(20)).toBe(isNew);
     expect(skins.checkHaveNew()).toBe(isNew);
+  });
+
+  it("an overseas player's skin won just before midnight UTC is new while that day lasts at UTC+1", () => {
+    // The overseas edition's days run on UTC+1; the device here keeps UTC.
+    useZone("Etc/UTC", 0);
+    try {
+      vi.spyOn(dataEnv, "isVarselOS").mockReturnValue(true);
+      const wonAt = Date.parse("2025-03-14T23:20:00Z");
+      const clock = manualClock(wonAt);
+      DateManager.resetInstance(clock).serverTime = wonAt + 10 * 60_000;
+      skins.setSeverSkinInfo({ skin_list: [{ id: 20, created_at: wonAt / 1000 }] });
+      expect(skins.getSkinNew(20)).toBe(true);
+      // The next UTC+1 day, 23:00 UTC on.
+      DateManager.getInstance().serverTime = Date.parse("2025-03-15T23:00:00Z");
+      expect(skins.getSkinNew(20)).toBe(false);
+    } finally {
+      restoreZone();
+    }
   });
 
   it("a skin the server does not list is never new", () => {
