@@ -114,7 +114,7 @@ export default class DateManager {
 
   private readonly clock: ClockSource;
   /** The kept server time at one instant of the monotonic clock; none before the first answer. */
-  private anchor: { kept: number; monotonic: number } | null = null;
+  private anchor: { kept: number; monotonic: number; shifted: boolean } | null = null;
   private refreshTimer = 0;
   private thisDate: number | undefined = undefined;
 
@@ -146,15 +146,17 @@ export default class DateManager {
 
   /** Takes a server time (ms, UTC): from now on the clock runs from it. */
   set serverTime(utcMs: number) {
-    this.anchor = { kept: DateManager.asKept(utcMs), monotonic: this.clock.monotonicNow() };
+    const shifted = isVarselOS();
+    this.anchor = { kept: shifted ? utcPlusOneInLocalFields(utcMs) : utcMs, monotonic: this.clock.monotonicNow(), shifted };
   }
 
   /**
-   * An instant the server gave (ms, UTC) as the server clock keeps time, so that its calendar
-   * fields compare with `serverTime`'s: the overseas edition keeps UTC+1 wall time.
+   * An instant the server gave (ms, UTC) as this clock keeps time, so that its calendar fields
+   * compare with `serverTime`'s: once the server has answered, the overseas edition keeps UTC+1
+   * wall time; before that the clock is the device's own.
    */
-  static asKept(utcMs: number): number {
-    return isVarselOS() ? utcPlusOneInLocalFields(utcMs) : utcMs;
+  asKept(utcMs: number): number {
+    return this.anchor?.shifted ? utcPlusOneInLocalFields(utcMs) : utcMs;
   }
 
   /** Server time minus device time, ms: 0 until the first answer. */

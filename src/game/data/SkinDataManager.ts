@@ -283,7 +283,8 @@ export default class SkinDataManager {
   getSkinNew(skinId: number): boolean {
     const skin = this.SeverSkinMap.get(skinId);
     if (!skin || !skin.created_at) return false;
-    if (!Util.isToday(DateManager.asKept(skin.created_at * 1000), DateManager.getInstance().serverTime)) return false;
+    const clock = DateManager.getInstance();
+    if (!Util.isToday(clock.asKept(skin.created_at * 1000), clock.serverTime)) return false;
     const checked = DataStore.getItem(STORAGEKEY.SkinNewChecked) as Record<string, unknown> | null;
     return !checked || typeof checked !== "object" || checked[String(skinId)] !== 1;
   }

@@ -75,11 +75,14 @@ const keptInStorage = (): string[] => (JSON.parse(storage.getItem(OUTBOX_STORAGE
 
 /**
  * Lets a request under way reach the back end and its answer be handled. The outbox marks a send
- * before its first await and handles the answer in the turn that clears the mark, so a send the
- * clock did not start leaves nothing to wait for.
+ * before its first await, but a send due at once starts in a microtask: each look lets those run
+ * first, so a send the clock did not start leaves nothing to wait for.
  */
 async function settle(outbox: AnalyticsOutbox): Promise<void> {
-  await arrives(() => expect((outbox as unknown as { sending: boolean }).sending).toBe(false));
+  await arrives(async () => {
+    await new Promise((go) => setImmediate(go));
+    expect((outbox as unknown as { sending: boolean }).sending).toBe(false);
+  });
 }
 
 function addEvents(outbox: AnalyticsOutbox, count: number, from = 0): void {
