@@ -5,15 +5,19 @@
  * start-up stay in the page's storage, survive a reload, and arrive once the collector answers.
  *
  * The base configuration served to the page switches the overseas edition's reporting on (the
- * shipped one leaves every environment off).
+ * shipped one leaves every environment off). The back end's clock starts on a fixed day, so the
+ * day's levels are the same at every run (a day's first level may hold too few kinds of tile
+ * for the tray ever to fill): the solver clears the first, and the tray fills on the second.
  */
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { skipReason } from "./browser";
-import { markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
-import { findNode, matchOnPage, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
+import { markNoticeSeen, openPage, type GamePage } from "./helpers";
+import { findNode, passStartUp, tapNode, waitForNode, waitForScene, waitForStill } from "./scene";
+import { fillTray, playLevel, solvableDay, waitDealt } from "./solver";
 import { useBrowserSuite } from "./suite";
 
+/** A late morning, far from midnight, on a day whose match the solver clears. */
+const FIRST_DAY = Date.parse("2030-06-15T10:00:00");
 const COLLECTOR = "/analytics/v1/batch";
 const OUTBOX_KEY = "analyticsOutbox";
 
@@ -27,28 +31,6 @@ interface Event {
 /** Dialogs that later work brings (the world invitation), and the requests that a reload cuts. */
 const notOurs = (problem: string): boolean => problem.includes("弹窗实例加载失败") || problem.includes("net::ERR_ABORTED");
 
-/** Plays without ever making a triple until the tray is full. */
-async function fillTray(page: Page): Promise<void> {
-  for (let taps = 0; taps < 200; taps++) {
-    const { tiles, tray } = await matchOnPage(page);
-    if (tray.length >= 7) return;
-    const count = (type: number) => tray.filter((t) => t === type).length;
-    const takeable = tiles.filter((t) => t.takeable);
-    const tile = takeable.find((t) => count(t.type) === 0) ?? takeable.find((t) => count(t.type) === 1) ?? takeable[0];
-    if (!tile) {
-      await waitFrames(page, 5);
-      continue;
-    }
-    await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
-    for (let i = 0; i < 60; i++) {
-      const now = await matchOnPage(page);
-      if (now.tray.length !== tray.length || !now.tiles.some((t) => t.cardId === tile.cardId && t.takeable)) break;
-      await waitFrames(page, 1);
-    }
-  }
-  throw new Error("the tray never filled");
-}
-
 const outbox = (gp: GamePage): Promise<string[]> =>
   gp.page.evaluate((key) => ((JSON.parse(localStorage.getItem(key) ?? '{"events":[]}') as { events: { name: string }[] }).events ?? []).map((e) => e.name), OUTBOX_KEY);
 
@@ -56,7 +38,8 @@ const reason = skipReason();
 if (reason) console.warn(reason);
 
 (reason ? describe.skip : describe)(reason ?? "analytics in Chromium", () => {
-  const suite = useBrowserSuite(180_000);
+  const day = solvableDay(FIRST_DAY);
+  const suite = useBrowserSuite(180_000, day.now);
   const events = (): Event[] =>
     (suite.server.ctx.db.prepare("SELECT name, kind, uid, props FROM analytics_events ORDER BY id").all() as (Event & { props: string })[]).map((e) => ({
       ...e,
@@ -92,6 +75,8 @@ if (reason) console.warn(reason);
       await waitForStill(gp.page, "goBtn");
       await tapNode(gp.page, "goBtn");
       await waitForNode(gp.page, "gameLayer", 30_000);
+      await playLevel(gp.page, day.match, 0, day.takes[0]!);
+      await waitDealt(gp.page, day.match.levels[1]!);
       await fillTray(gp.page);
       // The offer rises into place before a tap can land on it.
       await waitForStill(gp.page, "noBlockBtn");

@@ -19,7 +19,7 @@ import { grantStageSkin } from "../server/routes/skin";
 import { skipReason } from "./browser";
 import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type GamePage } from "./helpers";
 import { findNode, matchOnPage, passStartUp, START_GUARD_MS, tapNode, waitForGrown, waitForNode, waitForScene } from "./scene";
-import { playLevel, solvableDay, tapTile, waitDealt } from "./solver";
+import { fillTray, playLevel, solvableDay, waitDealt } from "./solver";
 import { useBrowserSuite } from "./suite";
 
 /** A late morning, far from midnight, on a day whose match the solver clears. */
@@ -33,31 +33,6 @@ const notOurs = (problem: string): boolean => problem.includes("弹窗实例加�
 
 async function shot(gp: GamePage, name: string): Promise<void> {
   keepScreenshot(SHOTS, `${name}.png`, await gp.page.screenshot({ type: "png" }));
-}
-
-/**
- * Plays as a careless player until the tray is full: each tap takes a tile whose kind is in the
- * tray at most once, so no triple clears (a tile that makes one only when nothing else is in reach).
- */
-async function fillTray(gp: GamePage): Promise<void> {
-  for (let taps = 0; taps < 200; taps++) {
-    const { tiles, tray } = await matchOnPage(gp.page);
-    if (tray.length >= 7) return;
-    const count = (type: number) => tray.filter((t) => t === type).length;
-    const takeable = tiles.filter((t) => t.takeable);
-    const tile = takeable.find((t) => count(t.type) === 0) ?? takeable.find((t) => count(t.type) === 1) ?? takeable[0];
-    if (!tile) {
-      await waitFrames(gp.page, 5);
-      continue;
-    }
-    await tapTile(gp.page, tile);
-    for (let i = 0; i < 60; i++) {
-      const now = await matchOnPage(gp.page);
-      if (now.tray.length !== tray.length || !now.tiles.some((t) => t.cardId === tile.cardId && t.takeable)) break;
-      await waitFrames(gp.page, 1);
-    }
-  }
-  throw new Error("the tray never filled");
 }
 
 /** Waits until no node of that name shows. */
@@ -196,7 +171,7 @@ if (reason) console.warn(reason);
       await waitDealt(gp.page, day.match.levels[1]!);
 
       // A full tray: the fail dialog offers the revive for a clip; watched, it takes three tiles out.
-      await fillTray(gp);
+      await fillTray(gp.page);
       await waitForNode(gp.page, "freePropBtn", 30_000);
       await waitFrames(gp.page, 30);
       await shot(gp, "8-revive-offer");
@@ -208,7 +183,7 @@ if (reason) console.warn(reason);
 
       // Full again: final, with the tomb; the lost result on the back end, helped by the revive.
       const secondUid = (suite.server.ctx.db.prepare("SELECT max(uid) AS uid FROM users").get() as { uid: number }).uid;
-      await fillTray(gp);
+      await fillTray(gp.page);
       await waitForNode(gp.page, "tombNode", 30_000);
       await waitForNode(gp.page, "backNode");
       await expect.poll(() => results().filter((r) => r.uid === secondUid), { timeout: 15_000 }).toEqual([{ uid: secondUid, state: 2, role: 2 }]);

@@ -13,7 +13,7 @@ import { decodeLevel, walkLevelNodes, type LevelRecord } from "../src/game/data/
 import { GAMETYPE } from "../src/game/foundation/enumConfig";
 import { lookAheadPlayer } from "../tools/levels/players";
 import Table, { levelShape } from "../tools/levels/table";
-import { ROOT } from "./helpers";
+import { ROOT, waitFrames } from "./helpers";
 import { matchOnPage, type Box, type TileOnPage } from "./scene";
 
 export const MAPS_DIR = join(ROOT, "assets", "static", "maps");
@@ -77,6 +77,32 @@ function tileCount(level: LevelRecord): number {
 /** Taps the upper part of a tile, which no tile of its own layer's next row covers. */
 export async function tapTile(page: Page, tile: Pick<TileOnPage, "box">): Promise<void> {
   await page.mouse.click(tile.box.x + tile.box.w / 2, tile.box.y + tile.box.h * 0.3);
+}
+
+/**
+ * Plays as a careless player until the tray is full: each tap takes a tile whose kind is in the
+ * tray at most once, so no triple clears (a tile that makes one only when nothing else is in
+ * reach). The level must hold more than three kinds, or the tray can never fill.
+ */
+export async function fillTray(page: Page): Promise<void> {
+  for (let taps = 0; taps < 200; taps++) {
+    const { tiles, tray } = await matchOnPage(page);
+    if (tray.length >= 7) return;
+    const count = (type: number) => tray.filter((t) => t === type).length;
+    const takeable = tiles.filter((t) => t.takeable);
+    const tile = takeable.find((t) => count(t.type) === 0) ?? takeable.find((t) => count(t.type) === 1) ?? takeable[0];
+    if (!tile) {
+      await waitFrames(page, 5);
+      continue;
+    }
+    await tapTile(page, tile);
+    for (let i = 0; i < 60; i++) {
+      const now = await matchOnPage(page);
+      if (now.tray.length !== tray.length || !now.tiles.some((t) => t.cardId === tile.cardId && t.takeable)) break;
+      await waitFrames(page, 1);
+    }
+  }
+  throw new Error("the tray never filled");
 }
 
 /**
