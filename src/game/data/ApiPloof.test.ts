@@ -11,6 +11,7 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import { ResConfig } from "../foundation/res-config";
 import PlatformUtils, { Platform } from "../platform/platform-utils";
 import Sdk from "../platform/Sdk";
+import { watchRequests, type WatchedRequests } from "./requests.fixture";
 import ApiPloof from "./ApiPloof";
 import { manualClock, type ManualClock } from "./clock.fixture";
 import DataManager from "./DataManager";
@@ -62,13 +63,8 @@ function loginNewPlayer(): Promise<number> {
   return loginFixture(Sdk.host);
 }
 
-/** Every request sent so far has settled (so its callbacks have run). */
-async function settled(spies: { mock: { results: { value: unknown }[] } }[]): Promise<void> {
-  await Promise.allSettled(spies.flatMap((s) => s.mock.results.map((r) => r.value as Promise<unknown>)));
-}
-
 let uid = 0;
-let sent: ReturnType<typeof vi.spyOn>[] = [];
+let sent: WatchedRequests;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -82,7 +78,7 @@ beforeEach(async () => {
   uid = await loginNewPlayer();
   hits.length = 0;
   wire.length = 0;
-  sent = [vi.spyOn(Sdk, "get"), vi.spyOn(Sdk, "post")];
+  sent = watchRequests();
 });
 
 /** A region chosen today counts from the next day: the back end's clock moves on to it. */
@@ -106,7 +102,7 @@ describe("the player's ranking record", () => {
     await ApiPloof.requestRankUserInfo(cb);
     clock.monotonic += gap;
     await ApiPloof.requestRankUserInfo(cb);
-    expect(sent[0]).toHaveBeenCalledTimes(requests);
+    expect(sent.get).toHaveBeenCalledTimes(requests);
     expect(cb).toHaveBeenCalledTimes(requests);
   });
 
@@ -131,7 +127,7 @@ describe("the player's ranking record", () => {
     await ApiPloof.requestRankUserInfo();
     clock.monotonic += 5_000;
     await ApiPloof.requestRankUserInfo();
-    expect(sent[0]).toHaveBeenCalledOnce();
+    expect(sent.get).toHaveBeenCalledOnce();
   });
 });
 
@@ -159,8 +155,8 @@ describe("the regional ranking", () => {
     const ok = vi.fn();
     const fail = vi.fn();
     variant()(ok, fail);
-    await settled(sent);
-    expect(sent[0]).not.toHaveBeenCalled();
+    await sent.answered();
+    expect(sent.get).not.toHaveBeenCalled();
     expect(ok).not.toHaveBeenCalled();
     expect(fail).toHaveBeenCalledOnce();
     expect(GameManager.getInstance().rankInfo).toEqual({ list: [], user: undefined });
@@ -232,14 +228,14 @@ describe("skins", () => {
     gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
     entry(235).unlock = false;
     ApiPloof.getPublicSKin("ks");
-    await settled(sent);
+    await sent.answered();
     expect(entry(235).unlock).toBe(true);
     expect(opened).toHaveBeenCalledWith(ResConfig.topicNewPop, {
       popName: "topicNewPop",
       showPopData: { type: 1, data: { reward_id: 235 }, plat_reward: "ks" },
     });
     ApiPloof.getPublicSKin("ks");
-    await settled(sent);
+    await sent.answered();
     gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
     expect(opened).toHaveBeenCalledOnce();
     expect(tip).toHaveBeenCalledWith("已经领取过，不能再领");
@@ -255,9 +251,9 @@ describe("skins", () => {
     const tip = vi.fn();
     gameEvents.on(EMITKEY.SHOWMAINTIPS, tip);
     ApiPloof.getPublicSKin("wx");
-    await settled(sent);
+    await sent.answered();
     ApiPloof.getPublicSKin("wx");
-    await settled(sent);
+    await sent.answered();
     gameEvents.off(EMITKEY.SHOWMAINTIPS, tip);
     expect(tip).toHaveBeenCalledTimes(tips);
     expect(PopManagerNew.instance.open).toHaveBeenCalledOnce();
@@ -268,7 +264,7 @@ describe("skins", () => {
     const added = vi.spyOn(SkinDataManager.instance, "addNewSkin");
     const cb = vi.fn();
     ApiPloof.platPublicGetSkin("wx", cb);
-    await settled(sent);
+    await sent.answered();
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ err_code: 30000 }));
     expect(added).not.toHaveBeenCalled();
   });
@@ -276,17 +272,17 @@ describe("skins", () => {
   it("takes the server's skins and the worn one, and wears another on the server's yes", async () => {
     server.ctx.db.prepare("INSERT INTO user_skins (uid, skin_id, created_at, reason) VALUES (?, 20, 1, 'test')").run(uid);
     ApiPloof.updateNetworkSkin();
-    await settled(sent);
+    await sent.answered();
     expect(entry(20)).toMatchObject({ unlock: true, createdAt: 1 });
     // A new player of the browser build's edition wears its starting skin.
     expect(SkinDataManager.instance.getCurrentSkinId()).toBe(1000);
     const changed = vi.fn();
     SkinDataManager.instance.changeSkin(20, changed);
-    await settled(sent);
+    await sent.answered();
     expect(changed).toHaveBeenCalledOnce();
     expect(entry(20).dressing).toBe(true);
     SkinDataManager.instance.changeSkin(21, changed);
-    await settled(sent);
+    await sent.answered();
     // The server refuses a skin the player does not own.
     expect(changed).toHaveBeenCalledOnce();
     expect(SkinDataManager.instance.getCurrentSkinId()).toBe(20);
@@ -295,7 +291,7 @@ describe("skins", () => {
   it("uploads the owned skins once", async () => {
     entry(30).unlock = true;
     ApiPloof.uploadData();
-    await settled(sent);
+    await sent.answered();
     entry(30).unlock = false;
     const skins = server.ctx.db.prepare("SELECT skin_id FROM user_skins WHERE uid = ?").pluck().all(uid);
     expect(skins).toContain(30);
@@ -308,10 +304,10 @@ describe("share counts and cross-promotion", () => {
     vi.spyOn(ShareDataManager, "instance", "get").mockReturnValue(shares);
     expect(DataManager.getPropData().daily).toEqual({ prop_remove: 0, prop_cancel: 0, prop_random: 0 });
     shares.getServerShareCount();
-    await settled(sent);
+    await sent.answered();
     expect(DataManager.getPropData().daily).toEqual({ prop_remove: 2, prop_cancel: 2, prop_random: 2 });
     shares.setShareCount(3);
-    await settled(sent);
+    await sent.answered();
     expect(shares.getItemIsShare(3)).toBe(1);
     expect(server.ctx.db.prepare("SELECT count FROM share_counts WHERE uid = ? AND item_id = 3").pluck().get(uid)).toBe(1);
     shares.getServerShareCount();
@@ -321,7 +317,7 @@ describe("share counts and cross-promotion", () => {
   it("reports views as the server reads them", async () => {
     const cb = vi.fn();
     ApiPloof.cpsShowPost({ g1: 2, g2: 1 }, 1, cb);
-    await settled(sent);
+    await sent.answered();
     expect(cb).toHaveBeenCalledOnce();
     expect(server.ctx.db.prepare("SELECT ext, count FROM cps_reports ORDER BY ext").all()).toEqual([
       { ext: "g1", count: 2 },
@@ -338,7 +334,7 @@ describe("the token", () => {
     ApiPloof.getRankInfoData(vi.fn(), vi.fn());
     ApiPloof.setArea(110101, vi.fn());
     ApiPloof.getSkinInfo(vi.fn());
-    await settled(sent);
+    await sent.answered();
     expect(wire.length).toBeGreaterThanOrEqual(5);
     for (const request of wire) {
       expect(request.t).toBe(token);
@@ -352,7 +348,7 @@ describe("the token", () => {
     const invalid = vi.fn();
     gameEvents.on(EMITKEY.TOKENINVALIDMSG, invalid);
     const outcome = await new Promise((done) => ApiPloof.getUserRankInfo(() => done("ok"), () => done("fail")));
-    await settled(sent);
+    await sent.answered();
     gameEvents.off(EMITKEY.TOKENINVALIDMSG, invalid);
     expect(outcome).toBe("fail");
     expect(invalid).toHaveBeenCalledOnce();
@@ -375,7 +371,7 @@ describe("the player's profile", () => {
     const ok = vi.fn();
     const fail = vi.fn();
     ApiPloof.getUserRankInfo(ok, fail);
-    await settled(sent);
+    await sent.answered();
     expect(ok).toHaveBeenCalledOnce();
     expect(fail).not.toHaveBeenCalled();
     expect(DataManager.rankUserInfo).toEqual({ state: 1, fail: 3 });
@@ -410,14 +406,14 @@ describe("calls that answer their callback only on err_code 0", () => {
   it.each(cases)("%s calls back on the server's yes, and not on a refusal or a failed request", async (_name, path, invoke) => {
     const cb = vi.fn();
     invoke(cb);
-    await settled(sent);
+    await sent.answered();
     expect(cb).toHaveBeenCalledOnce();
     server.faults.set(path, { errCode: 20001, times: 1 });
     invoke(cb);
-    await settled(sent);
+    await sent.answered();
     server.faults.set(path, { close: true, times: 1 });
     invoke(cb);
-    await settled(sent);
+    await sent.answered();
     expect(cb).toHaveBeenCalledOnce();
   });
 

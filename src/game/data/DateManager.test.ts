@@ -6,6 +6,7 @@ import { CALENDAR, CALENDARNAMES } from "../foundation/enumConfig";
 import Sdk from "../platform/Sdk";
 import { manualClock, restoreZone, useZone } from "./clock.fixture";
 import DateManager, { SERVER_TIME_REFRESH_MS } from "./DateManager";
+import { watchRequests } from "./requests.fixture";
 
 const edition = vi.hoisted(() => ({ overseas: false }));
 vi.mock("./data-env", async (importOriginal) => ({ ...(await importOriginal<typeof import("./data-env")>()), isVarselOS: () => edition.overseas }));
@@ -302,18 +303,6 @@ describe("refresh from the local back end", () => {
     vi.restoreAllMocks();
   });
 
-  /** The requests sent so far, to await their outcome instead of sleeping. */
-  function watchRequests(): Promise<unknown>[] {
-    const sent: Promise<unknown>[] = [];
-    const get = Sdk.get.bind(Sdk);
-    vi.spyOn(Sdk, "get").mockImplementation((call) => {
-      const p = get(call);
-      sent.push(p.catch(() => undefined));
-      return p;
-    });
-    return sent;
-  }
-
   it("asks at once, then every ten minutes, and follows each answer", async () => {
     const sent = watchRequests();
     serverNow = utc("2024-03-05T10:00:00Z");
@@ -322,8 +311,8 @@ describe("refresh from the local back end", () => {
     dm.selDate = new Date(2000, 0, 1);
 
     dm.initServerTime();
-    expect(sent).toHaveLength(1);
-    await sent[0];
+    expect(sent.get).toHaveBeenCalledTimes(1);
+    await sent.answered();
     expect(dm.serverTime).toBe(serverNow);
     expect(dm.isSel(2024, 2, 5)).toBe(true);
 
@@ -333,18 +322,18 @@ describe("refresh from the local back end", () => {
     serverNow += HOUR;
     director.tick(0); // a timer's first frame counts as no time
     director.tick(SERVER_TIME_REFRESH_MS / 1000 - 1);
-    expect(sent).toHaveLength(1);
+    expect(sent.get).toHaveBeenCalledTimes(1);
     director.tick(1);
-    expect(sent).toHaveLength(2);
-    await sent[1];
+    expect(sent.get).toHaveBeenCalledTimes(2);
+    await sent.answered();
     expect(dm.serverTime).toBe(serverNow);
 
     // A second start replaces the timer instead of adding one.
     dm.initServerTime();
     director.tick(0);
     director.tick(SERVER_TIME_REFRESH_MS / 1000);
-    expect(sent).toHaveLength(4);
-    await Promise.all(sent);
+    expect(sent.get).toHaveBeenCalledTimes(4);
+    await sent.answered();
   });
 
   it.each<[string, () => void]>([
@@ -358,7 +347,7 @@ describe("refresh from the local back end", () => {
     dm.serverTime = utc("2024-03-02T00:00:00Z");
     fault();
     dm.reqServerTime();
-    await sent[0];
+    await sent.answered();
     expect(dm.serverTime).toBe(utc("2024-03-02T00:00:00Z"));
   });
 });

@@ -6,6 +6,7 @@ import Sdk from "../platform/Sdk";
 import DataStore from "./DataStore";
 import ShareDataManager, { ShareType } from "./ShareDataManager";
 import { devLogin } from "./dev-login.fixture";
+import { watchRequests, type WatchedRequests } from "./requests.fixture";
 
 const INFO_MAP = "/ploof/v1/game/item/share/info_map";
 const INCR = "/ploof/v1/game/item/share/incr";
@@ -14,7 +15,7 @@ let server: GameServer;
 let token = "";
 let uid = 0;
 /** The spies on the client's GET and POST. */
-let sent: { mock: { calls: unknown[][]; results: { value: unknown }[] } }[] = [];
+let sent: WatchedRequests;
 
 beforeAll(async () => {
   server = createServer({ dbPath: ":memory:", staticDir: "/nonexistent", clientDir: "/nonexistent" });
@@ -33,22 +34,13 @@ beforeEach(async () => {
   token = data.token;
   uid = data.uid;
   DataStore.saveUserData({ userID: String(uid), token });
-  sent = [vi.spyOn(Sdk, "get"), vi.spyOn(Sdk, "post")];
+  sent = watchRequests();
 });
 
 afterEach(() => {
   server.faults.clear();
   vi.restoreAllMocks();
 });
-
-/** Requests the client sent to a path. */
-function asked(url: string): number {
-  return sent.flatMap((s) => s.mock.calls).filter(([call]) => (call as { url: string }).url === url).length;
-}
-
-async function settled(): Promise<void> {
-  await Promise.allSettled(sent.flatMap((s) => s.mock.results.map((r) => r.value as Promise<unknown>)));
-}
 
 /** Shares the server counted today before the client started. */
 async function sharedBefore(itemId: ShareType, times: number): Promise<void> {
@@ -60,7 +52,7 @@ async function sharedBefore(itemId: ShareType, times: number): Promise<void> {
 async function loaded(): Promise<ShareDataManager> {
   const shares = new ShareDataManager();
   shares.getServerShareCount();
-  await settled();
+  await sent.answered();
   return shares;
 }
 
@@ -72,7 +64,7 @@ describe("share counts", () => {
     const shares = new ShareDataManager();
     expect([ShareType.prop_remove, ShareType.prop_cancel, ShareType.prop_random].map((t) => shares.getItemIsShare(t))).toEqual([2, 2, 2]);
     shares.setShareCount(ShareType.prop_remove);
-    expect(asked(INCR)).toBe(0);
+    expect(sent.asked(INCR)).toBe(0);
   });
 
   it.each([
@@ -92,21 +84,21 @@ describe("share counts", () => {
     await sharedBefore(ShareType.prop_cancel, 1);
     const shares = await loaded();
     shares.setShareCount(ShareType.prop_cancel);
-    await settled();
+    await sent.answered();
     expect(shares.getItemIsShare(ShareType.prop_cancel)).toBe(2);
     expect(serverCount(ShareType.prop_cancel)).toBe(2);
     shares.setShareCount(ShareType.prop_cancel);
     shares.setShareCount(9);
-    await settled();
+    await sent.answered();
     expect(shares.getItemIsShare(ShareType.prop_cancel)).toBe(2);
-    expect(asked(INCR)).toBe(1);
+    expect(sent.asked(INCR)).toBe(1);
   });
 
   it("loads once per run", async () => {
     const shares = await loaded();
     shares.getServerShareCount();
-    await settled();
-    expect(asked(INFO_MAP)).toBe(1);
+    await sent.answered();
+    expect(sent.asked(INFO_MAP)).toBe(1);
     expect(shares.getItemIsShare(ShareType.prop_remove)).toBe(0);
   });
 
@@ -118,8 +110,8 @@ describe("share counts", () => {
     const shares = await loaded();
     expect(shares.getItemIsShare(ShareType.prop_remove)).toBe(2);
     shares.getServerShareCount();
-    await settled();
-    expect(asked(INFO_MAP)).toBe(2);
+    await sent.answered();
+    expect(sent.asked(INFO_MAP)).toBe(2);
     expect(shares.getItemIsShare(ShareType.prop_remove)).toBe(0);
   });
 });

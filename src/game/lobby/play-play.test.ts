@@ -8,6 +8,7 @@ import { installHost, uninstallHost, type HostHandle, type HostKind } from "../.
 import { manualClock } from "../data/clock.fixture";
 import DataStore from "../data/DataStore";
 import DateManager from "../data/DateManager";
+import { watchRequests } from "../data/requests.fixture";
 import { loginNewPlayer } from "../data/dev-login.fixture";
 import { STORAGEKEY } from "../foundation/enumConfig";
 import { eventually } from "../foundation/eventually.fixture";
@@ -78,18 +79,6 @@ async function dogOn(kind: HostKind): Promise<PlayPlayBtn> {
     await eventually(() => expect(btn.dogNode!.spine!.skeletonData).not.toBeNull());
   }
   return btn;
-}
-
-/**
- * Watches the requests the game sends from now on. A request the game should not have sent is
- * caught as it goes out, not only once it reaches the back end, however long that takes.
- */
-function watchRequests(): { paths: () => string[]; answered: () => Promise<unknown> } {
-  const sent = [vi.spyOn(Sdk, "get"), vi.spyOn(Sdk, "post")];
-  return {
-    paths: () => sent.flatMap((spy) => spy.mock.calls.map(([call]) => call.url)),
-    answered: () => Promise.allSettled(sent.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<unknown>))),
-  };
 }
 
 const popup = (): PlayPlayPop | undefined => PopManagerNew.instance.popMap.get(ResConfig.playPlayPop.path) as PlayPlayPop | undefined;
