@@ -530,6 +530,7 @@ async function playBoard(runtime: BrowserRuntime, { levels: chosen }: Query): Pr
   board.blockArea = area;
   board.blockPrefab = new Prefab(buildBlockPrefab);
   board.crushAreaNode = trayNode;
+  board.tray = tray;
 
   handle.tiles = () => board.nowLevelBlockObj.items().map((t) => describeTile(runtime, board, t, false));
   director.events.on(EMITKEY.SHOWMASKLAYER, () => {

@@ -9,6 +9,7 @@
 import { Component } from "../core/component";
 import type { Node } from "../core/node";
 import { NodeEventType } from "../input/events";
+import { Label } from "./label";
 
 export type EditBoxInputMode = "any" | "email" | "numeric" | "phone" | "url" | "decimal" | "single-line";
 export type EditBoxInputFlag = "default" | "password" | "initial-caps-word" | "initial-caps-sentence" | "initial-caps-all";
@@ -184,8 +185,7 @@ export class EditBox extends Component {
   }
 }
 
-// Label belongs to another module; any component named Label with a string will do.
 function setLabelText(node: Node, text: string): void {
-  const label = node.getComponent("Label");
-  if (label && "string" in label) (label as { string: string }).string = text;
+  const label = node.getComponent(Label);
+  if (label) label.string = text;
 }

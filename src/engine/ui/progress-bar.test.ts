@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Component } from "../core/component";
 import { Node } from "../core/node";
 import { ProgressBar } from "./progress-bar";
-
-/** Stands in for the sprite: only the name and the fill range matter to the bar. */
-class FillSprite extends Component {
-  static override componentName = "Sprite";
-  fillRange = 1;
-}
+import { Sprite } from "./sprite";
 
 function bar(mode: ProgressBar["mode"]): { progress: ProgressBar; fill: Node } {
   const progress = new Node("bar").addComponent(ProgressBar);
@@ -44,7 +38,7 @@ describe("ProgressBar", () => {
 
   it("sets the sprite's fill range when filled", () => {
     const { progress, fill } = bar("filled");
-    const sprite = fill.addComponent(FillSprite);
+    const sprite = fill.addComponent(Sprite);
     progress.progress = 0.4;
     expect(sprite.fillRange).toBe(0.4);
     expect(fill.width).toBe(0);

@@ -4,6 +4,7 @@
  */
 import { Component } from "../core/component";
 import type { Node } from "../core/node";
+import { Sprite } from "./sprite";
 
 export type ProgressBarMode = "horizontal" | "vertical" | "filled";
 
@@ -40,9 +41,8 @@ export class ProgressBar extends Component {
     if (this._mode === "horizontal") bar.width = this._progress * this._totalLength;
     else if (this._mode === "vertical") bar.height = this._progress * this._totalLength;
     else {
-      // The sprite lives in another module; any component named Sprite with a fill range will do.
-      const sprite = bar.getComponent("Sprite");
-      if (sprite && "fillRange" in sprite) (sprite as { fillRange: number }).fillRange = this._progress;
+      const sprite = bar.getComponent(Sprite);
+      if (sprite) sprite.fillRange = this._progress;
     }
   }
 }

@@ -100,6 +100,7 @@ function build(haveMoreSkin = false): void {
   board.blockArea = area;
   board.blockPrefab = new Prefab(buildBlockPrefab);
   board.crushAreaNode = trayNode;
+  board.tray = tray;
   parent = {
     mapSeed: SEED,
     // The tray takes the tile out of the tile area at once.

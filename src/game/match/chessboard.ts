@@ -62,7 +62,7 @@ interface PreparedDeal {
 }
 
 /** What the board asks of the tray. */
-interface TrayCount {
+export interface TrayCount {
   getCrushBlockNum(): number;
 }
 
@@ -100,6 +100,8 @@ export default class Chessboard extends Component {
   /** The tray's node, and its companion that moves with it in draw order. */
   crushAreaNode: Node | null = null;
   crushAreaArgs: Node | null = null;
+  /** The tray on that node. */
+  tray: TrayCount | null = null;
 
   readonly minBlockNum = UNITS_PER_TILE;
   readonly blockMaxWidth = TILE_PICTURE_WIDTH;
@@ -446,7 +448,6 @@ export default class Chessboard extends Component {
   }
 
   private trayCount(): number {
-    const tray = this.crushAreaNode?.getComponent("crushArea") as unknown as TrayCount | null | undefined;
-    return tray ? tray.getCrushBlockNum() : 0;
+    return this.tray ? this.tray.getCrushBlockNum() : 0;
   }
 }

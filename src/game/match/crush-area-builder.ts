@@ -86,8 +86,12 @@ export function buildCrushArea(parent: Node, x: number, y: number): BuiltCrushAr
 export function linkTrayPieces(board: Chessboard, tray: BuiltCrushArea, stacks: BuiltMoveOutArea): void {
   board.crushAreaNode = tray.tray;
   board.crushAreaArgs = tray.companion;
+  board.tray = tray.crushArea;
   tray.crushArea.moveOutArea = stacks.node;
+  tray.crushArea.sideStacks = stacks.moveOutArea;
   tray.crushArea.chessboardNode = board.node;
+  tray.crushArea.board = board;
   stacks.moveOutArea.crushAreaNode = tray.tray;
+  stacks.moveOutArea.tray = tray.crushArea;
   stacks.moveOutArea.crushAreaArgs = tray.companion;
 }

@@ -71,10 +71,12 @@ export default class CrushArea extends Component {
   static override componentName = "crushArea";
 
   // ---- set by the match screen's builder ---------------------------------------------------
-  /** The side stacks' node. */
+  /** The side stacks' node, and the stacks on it. */
   moveOutArea: Node | null = null;
-  /** The board's node. */
+  sideStacks: MoveOutArea | null = null;
+  /** The board's node, and the board on it. */
   chessboardNode: Node | null = null;
+  board: Chessboard | null = null;
   /** The sparks where a tile of a triple vanishes. */
   particlePrefab: Prefab | Node | null = null;
   /** The companion node: shown with the daily art only, it moves with the tray in draw order. */
@@ -276,7 +278,7 @@ export default class CrushArea extends Component {
     // The side stacks lower the blocker as their tiles settle; with none moved nothing would.
     if (taken.length === 0) unblock(HIDE_TAG_NOTHING_TO_REMOVE);
     for (const tile of taken) tile.node.stopAllActions();
-    this.sideStacks()?.addThreeOutBlock(taken);
+    this.sideStacks?.addThreeOutBlock(taken);
     this.relayout();
     return true;
   }
@@ -293,10 +295,10 @@ export default class CrushArea extends Component {
     if (index >= 0) this.crushArray.splice(index, 1);
     tile.node.stopAllActions();
     if (tile.comeParent === "moveOutArea") {
-      this.sideStacks()?.cancelAddBlockFunc(tile);
+      this.sideStacks?.cancelAddBlockFunc(tile);
       this.moveOutArea?.setSiblingIndex(FRONT_SIBLING);
     } else if (tile.comeParent === "chessboard") {
-      this.board()?.cancelAddBlockFunc(tile);
+      this.board?.cancelAddBlockFunc(tile);
       this.chessboardNode?.setSiblingIndex(FRONT_SIBLING);
     }
     this.relayout();
@@ -308,13 +310,5 @@ export default class CrushArea extends Component {
     this.gameOverStatus = false;
     this.moveOutBlock();
     GameManager.getInstance().addOp(-PropType.relive, -PropType.relive);
-  }
-
-  private sideStacks(): MoveOutArea | null {
-    return (this.moveOutArea?.getComponent("moveOutArea") as MoveOutArea | null | undefined) ?? null;
-  }
-
-  private board(): Chessboard | null {
-    return (this.chessboardNode?.getComponent("chessboard") as Chessboard | null | undefined) ?? null;
   }
 }

@@ -260,16 +260,19 @@ export function buildGameLayer(mainLayer: Node | null = null): BuiltGameLayer {
   const board = buildBoard();
   root.addChild(board.node);
   gameLayer.chessboard = board.node;
+  gameLayer.board = board.board;
 
   const stacks = buildMoveOutArea(root, -STACKS_WIDTH / 2, 0);
   pinToEdges(stacks.node, { bottom: STACKS_BOTTOM });
   gameLayer.moveOutArea = stacks.node;
+  gameLayer.stacks = stacks.moveOutArea;
 
   const tray = buildCrushArea(root, -TRAY_WIDTH / 2, 0);
   pinToEdges(tray.tray, { bottom: TRAY_BOTTOM });
   // The companion keeps its place on the tray's corner on any screen height.
   pinToEdges(tray.companion, { bottom: TRAY_BOTTOM + TRAY_HEIGHT / 2 + COMPANION_Y - COMPANION_SIZE / 2 });
   gameLayer.crushArea = tray.tray;
+  gameLayer.tray = tray.crushArea;
   linkTrayPieces(board.board, tray, stacks);
 
   const party = buildGameParty(root);

@@ -156,9 +156,13 @@ export default class GameLayer extends Component implements BoardParent {
   lobbyController: LobbyController | null = null;
   /** The match background; its child "glassSP" plays the grass. */
   bgLayer: Node | null = null;
+  /** The board, the tray and the side stacks: their nodes, and the pieces on them. */
   chessboard: Node | null = null;
   crushArea: Node | null = null;
   moveOutArea: Node | null = null;
+  board: Chessboard | null = null;
+  tray: CrushArea | null = null;
+  stacks: MoveOutArea | null = null;
   /** The props bar's node. */
   uiLayer: Node | null = null;
   /** The props bar on it. */
@@ -314,9 +318,9 @@ export default class GameLayer extends Component implements BoardParent {
     if (this.mainLayer) this.mainLayer.active = false;
     this.gameIsStopFunc(false);
 
-    this.board()?.init(levels[0], this);
-    this.tray()?.initCrushArea(this);
-    this.stacks()?.initMoveOutArea(this);
+    this.board?.init(levels[0], this);
+    this.tray?.initCrushArea(this);
+    this.stacks?.initMoveOutArea(this);
     this.gameUiLayer?.initGameUi();
     this.gameUiLayer?.setLevelStage(0);
     this.adaptScreen();
@@ -347,7 +351,7 @@ export default class GameLayer extends Component implements BoardParent {
       this.loadGrass();
       this.applyTheme();
       this.gameUiLayer?.prepareBanner();
-      this.board()?.prepareDeal(levels[0], mapInfo.map_seed);
+      this.board?.prepareDeal(levels[0], mapInfo.map_seed);
     } catch (err) {
       // Nothing is lost: the start dresses the screen and deals afresh, and meets the same
       // fault where it is handled; a fault made ready ahead never keeps the match from starting.
@@ -363,7 +367,7 @@ export default class GameLayer extends Component implements BoardParent {
     this.gameIsWin = false;
     this.gameIsStopFunc(false);
     this.adaptScreen();
-    this.board()?.initNextLevelMap(level, this);
+    this.board?.initNextLevelMap(level, this);
     this.gameUiLayer?.setLevelStage(this.playLevelNum);
 
     const gm = GameManager.getInstance();
@@ -383,8 +387,8 @@ export default class GameLayer extends Component implements BoardParent {
   }
 
   private isLevelCleared(): boolean {
-    const board = this.board();
-    const stacks = this.stacks();
+    const board = this.board;
+    const stacks = this.stacks;
     return !!board && board.checkGameWin() && (!stacks || stacks.checkGameWin());
   }
 
@@ -397,7 +401,7 @@ export default class GameLayer extends Component implements BoardParent {
 
   /** A tile was taken from the board or a side stack: into the tray, then is the level won? */
   crushBlockNode(tile: BlockPrefab): void {
-    this.tray()?.addCrushAreaCardNode(tile);
+    this.tray?.addCrushAreaCardNode(tile);
     // Won from the last take on; its tiles still have to leave the tray.
     if (this.isLevelCleared()) this.markLevelWon();
   }
@@ -435,7 +439,7 @@ export default class GameLayer extends Component implements BoardParent {
       matchReports.reportMatchEvent("match_data_upload_exception", { rank_state: ERankState.passed, payload: `step: ${mark}, stack: ${stack}` });
     }
     GameManager.getInstance().game_over = ERankState.passed;
-    this.tray()?.hideCrushArea();
+    this.tray?.hideCrushArea();
     this.gameUiLayer?.removeGameUiBtn();
     this.gameIsStopFunc(true);
   }
@@ -484,7 +488,7 @@ export default class GameLayer extends Component implements BoardParent {
   rebornGameFunc(): void {
     gameEvents.emit(EMITKEY.CLOSEALLPOP);
     this.gameIsStopFunc(false);
-    this.tray()?.rebornGameFunc();
+    this.tray?.rebornGameFunc();
   }
 
   resumeCallBackFunc(): void {
@@ -600,7 +604,7 @@ export default class GameLayer extends Component implements BoardParent {
     // The fit comes 100 ms into a first level's drop-in, when its tiles are all still most of a
     // screen height above their homes, far above the side stacks: they cannot move the answer,
     // and measuring the hundreds of them in the air was most of that frame.
-    const falling = this.board()?.isDroppingIn ? (this.board()?.blockArea ?? null) : null;
+    const falling = this.board?.isDroppingIn ? (this.board?.blockArea ?? null) : null;
     const boxAt = scaledBoxOf(board, falling);
     while (boxAt(board.scaleX).contains(spot)) {
       board.setScale(board.scaleX - FIT_STEP);
@@ -630,19 +634,5 @@ export default class GameLayer extends Component implements BoardParent {
     Audio.playIntroThenLoop(MUSIC_TAG, this.beginBGM, () => this.enabledInHierarchy, () => {
       this.beginBGM = true;
     });
-  }
-
-  // ---- the pieces of the match screen -----------------------------------------------------------
-
-  private board(): Chessboard | null {
-    return (this.chessboard?.getComponent("chessboard") as Chessboard | null | undefined) ?? null;
-  }
-
-  private tray(): CrushArea | null {
-    return (this.crushArea?.getComponent("crushArea") as CrushArea | null | undefined) ?? null;
-  }
-
-  private stacks(): MoveOutArea | null {
-    return (this.moveOutArea?.getComponent("moveOutArea") as MoveOutArea | null | undefined) ?? null;
   }
 }

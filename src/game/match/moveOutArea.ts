@@ -45,7 +45,9 @@ export default class MoveOutArea extends Component {
   static override componentName = "moveOutArea";
 
   // ---- set by the match screen's builder ---------------------------------------------------
+  /** The tray's node, and the tray on it. */
   crushAreaNode: Node | null = null;
+  tray: CrushArea | null = null;
   crushAreaArgs: Node | null = null;
 
   readonly blockMaxWidth = 120;
@@ -151,7 +153,6 @@ export default class MoveOutArea extends Component {
   }
 
   private trayCount(): number {
-    const tray = this.crushAreaNode?.getComponent("crushArea") as CrushArea | null | undefined;
-    return tray ? tray.getCrushBlockNum() : 0;
+    return this.tray ? this.tray.getCrushBlockNum() : 0;
   }
 }
