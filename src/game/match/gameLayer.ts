@@ -621,7 +621,7 @@ export default class GameLayer extends Component implements BoardParent {
   }
 
   private grass(): SpinePlayer | null {
-    return (this.bgLayer?.getChildByName("glassSP")?.getComponent(SpinePlayer) as SpinePlayer | null | undefined) ?? null;
+    return this.bgLayer?.getChildByName("glassSP")?.getComponent(SpinePlayer) ?? null;
   }
 
   private playGrass(): void {
