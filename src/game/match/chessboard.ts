@@ -335,12 +335,23 @@ export default class Chessboard extends Component {
   private moveDrops(): void {
     const drops = this.drops;
     const clock = this.dropClock;
+    // A level's tiles fall in a few waves: every tile on one diagonal, in every layer, has the
+    // same wait, and the list is sorted by it. A wave's offset is worked out once, from the
+    // very same numbers each of its tiles would use.
+    let waveWait = NaN;
+    let offset = 0;
+    let landed = false;
     for (let i = this.dropsLanded; i < drops.length; i++) {
       const { tile, wait, homeY } = drops[i]!;
-      const local = clock - wait;
-      if (local <= 0) break;
-      tile.node.y = homeY + dropOffset(local, this.dropHeight);
-      if (!hasLanded(local) || i !== this.dropsLanded) continue;
+      if (wait !== waveWait) {
+        const local = clock - wait;
+        if (local <= 0) break;
+        waveWait = wait;
+        offset = dropOffset(local, this.dropHeight);
+        landed = hasLanded(local);
+      }
+      tile.node.y = homeY + offset;
+      if (!landed || i !== this.dropsLanded) continue;
       this.dropsLanded++;
       this.land(tile);
     }
