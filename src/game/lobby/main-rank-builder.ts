@@ -12,7 +12,8 @@ import { fittedText, kitNode, pinToEdges } from "../foundation/ui-kit";
 import MainRank from "./main-rank";
 import { buildMainLoadingLayer } from "./main-loading-layer";
 import type MainUiLayer from "./mainUiLayer";
-import { buildPloofFlock } from "./ploof-flock-builder";
+import PloofCard from "./ploof-card";
+import { buildPloofCard, buildPloofFlock } from "./ploof-flock-builder";
 import { buildPloofFlockTop, HEADER_H } from "./ploof-flock-top";
 
 export const RANK_W = 720;
@@ -81,5 +82,7 @@ export function buildMainRank(ui: MainUiLayer | null): Node {
   rank.positionNodeIcon = locate.icon;
   rank.backTopBtn = back.button;
   rank.backTopBtnLabel = back.label;
+  // Never added to the scene: only its texts are laid out.
+  rank.platePreview = buildPloofCard().getComponent(PloofCard);
   return root;
 }

@@ -9,6 +9,7 @@ import { director, type Node, Scene } from "../../engine/core";
 import { storage } from "../../engine/storage";
 import { Label } from "../../engine/ui";
 import { setGlyphPreparer } from "../../engine/ui/glyph-prepare";
+import { headlessTextMeasurer, setTextMeasurer } from "../../engine/ui/text-measure";
 import { getDataList } from "../data/address-data";
 import ApiPloof from "../data/ApiPloof";
 import DataManager from "../data/DataManager";
@@ -25,6 +26,8 @@ import PopManagerNew from "../foundation/pop-manager-new";
 import { ResConfig } from "../foundation/res-config";
 import Sdk from "../platform/Sdk";
 import MainRank from "./main-rank";
+import { plateTexts } from "./ploof-card";
+import { plateTypeOf } from "./ploof-flock-rules";
 import { buildMainRank } from "./main-rank-builder";
 import type MainUiLayer from "./mainUiLayer";
 
@@ -189,6 +192,37 @@ describe("the lobby's regional ranking", () => {
       expect([...seen].filter((ch) => !atlas.has(ch))).toEqual([]);
     } finally {
       setGlyphPreparer(null);
+    }
+  });
+
+  it("lays every plate's texts out in the frames after the ranking comes, so that binding a row measures no new text", async () => {
+    // Texts by size, as a canvas measurer keeps its widths: a new size is a new font to measure.
+    const measured = new Set<string>();
+    let fresh: string[] | null = null;
+    setTextMeasurer((text, size, family, glyphs) => {
+      const key = `${size}|${text}`;
+      if (!measured.has(key)) fresh?.push(key);
+      measured.add(key);
+      return headlessTextMeasurer(text, size, family, glyphs);
+    });
+    try {
+      placePlayer();
+      const rank = showRank();
+      await loaded(rank);
+      for (let i = 0; i < 40; i++) director.tick(1 / 30);
+      expect(rank.platePreview!.node.parent).toBeNull();
+      fresh = [];
+      const sv = rank.rankList!.scrollView!;
+      for (let y = 0; y <= sv.getMaxScrollOffset().y + 750; y += 700) {
+        sv.scrollToOffset({ x: 0, y: Math.min(y, sv.getMaxScrollOffset().y) });
+        director.advance(0.1);
+      }
+      const plates = rank.dataArray.map((item, k) => plateTexts({ type: plateTypeOf(k + 1), num: k + 1, item }));
+      const plateStrings = new Set(plates.flatMap((t) => [t.num, t.count, t.name]));
+      expect(fresh.filter((key) => plateStrings.has(key.slice(key.indexOf("|") + 1)))).toEqual([]);
+      expect(plates.length).toBe(34);
+    } finally {
+      setTextMeasurer(null);
     }
   });
 

@@ -30,7 +30,8 @@ import UIScrollTopList from "../foundation/ui-dynamic-scroll-list/ui-scroll-top-
 import Audio from "../platform/audio";
 import { challengeTotals, isListed, joinPloof, rankRows, regionAtTop, scrollPercent, type OwnRecord } from "./main-rank-rules";
 import type MainUiLayer from "./mainUiLayer";
-import { plateTexts } from "./ploof-card";
+import type PloofCard from "./ploof-card";
+import { plateTexts, type PlateData } from "./ploof-card";
 import PloofFlockTop from "./ploof-flock-top";
 import { plateTypeOf } from "./ploof-flock-rules";
 
@@ -64,6 +65,8 @@ export default class MainRank extends Component {
   backTopBtnLabel: Label | null = null;
   /** The header block's height, for the scroll arithmetic. */
   headerHeight = 0;
+  /** A plate outside the scene on which every region's plate texts are laid out ahead (see `layPlatesAhead`). */
+  platePreview: PloofCard | null = null;
 
   // ---- state
   dataArray: RankRegion[] = [];
@@ -77,6 +80,8 @@ export default class MainRank extends Component {
   isFirstEnter = true;
   flockTop: PloofFlockTop | null = null;
   private watchTime = 0;
+  /** The plates still to be laid out ahead, one a frame. */
+  private platesAhead: PlateData[] = [];
   private sliding = false;
   private restY = 0;
 
@@ -118,7 +123,13 @@ export default class MainRank extends Component {
     gameEvents.off(EMITKEY.USERINFOSUCCESS, this.showUserInfoFunc, this);
   }
 
+  override onDestroy(): void {
+    this.platePreview?.node.destroy();
+    this.platePreview = null;
+  }
+
   override update(dt: number): void {
+    this.layNextPlateAhead();
     const due = this.watchTime >= WATCH_S;
     this.watchTime += dt;
     if (!due) return;
@@ -219,6 +230,22 @@ export default class MainRank extends Component {
       chars += t.num + t.count + t.name;
     });
     prepareGlyphs(chars);
+    this.layPlatesAhead(regions);
+  }
+
+  /**
+   * A plate's name and count shrink to fit, and each size a text shrinks to is a font whose
+   * widths are measured the first time: about two milliseconds of the frame that binds the row
+   * as the list scrolls. The plate outside the scene lays every region's texts out in the frames
+   * after the ranking arrives, one region a frame, so that the rows find the widths measured.
+   */
+  private layPlatesAhead(regions: readonly RankRegion[]): void {
+    this.platesAhead = this.platePreview ? regions.map((item, k) => ({ type: plateTypeOf(k + 1), num: k + 1, item })) : [];
+  }
+
+  private layNextPlateAhead(): void {
+    const next = this.platesAhead.shift();
+    if (next) this.platePreview?.setupData(next);
   }
 
   getChallengeLabel(all: string, passed: string): string {
