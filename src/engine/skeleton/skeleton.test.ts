@@ -293,6 +293,38 @@ describe("cached frame rate", () => {
   });
 });
 
+describe("out of sight", () => {
+  it("plays on in step with a figure in sight, asking for no redraw until it is back in sight or changed", () => {
+    const hidden = setup();
+    const other = new Node("seen");
+    hidden.scene.addChild(other);
+    const seen = { sk: other.addComponent(Skeleton), log: [] as string[] };
+    seen.sk.skeletonData = hidden.data;
+    seen.sk.setCompleteListener((e) => seen.log.push(`complete:${e.animation.name}`));
+    seen.sk.setEventListener((_e, ev) => seen.log.push(`event:${ev.name}:${ev.stringValue}`));
+    hidden.sk.setStartListener(null);
+    hidden.sk.setEndListener(null);
+    for (const { sk } of [hidden, seen]) sk.setAnimation(0, "jump", true);
+    hidden.sk.outOfSight = true;
+    const rev = hidden.node.renderRevision;
+    ticks(80);
+    expect(hidden.node.renderRevision).toBe(rev);
+    expect(hidden.log).toEqual(seen.log);
+    expect(hidden.log).toContain("complete:jump");
+    expect(hidden.sk.getCurrent(0)!.animationTime).toBe(seen.sk.getCurrent(0)!.animationTime);
+    // A change still draws it; coming back in sight draws it once, then every moving frame.
+    hidden.sk.setAnimation(0, "wave", true);
+    expect(hidden.node.renderRevision).toBeGreaterThan(rev);
+    const changed = hidden.node.renderRevision;
+    hidden.sk.outOfSight = true;
+    expect(hidden.node.renderRevision).toBe(changed);
+    hidden.sk.outOfSight = false;
+    expect(hidden.node.renderRevision).toBe(changed + 1);
+    ticks(1);
+    expect(hidden.node.renderRevision).toBe(changed + 2);
+  });
+});
+
 describe("pose", () => {
   it("chains bone transforms through their parents, reading the latest frame", () => {
     const { sk } = setup();

@@ -36,6 +36,7 @@ export class Skeleton extends Component {
   paused = false;
 
   private _cachedFrameRate = 0;
+  private _outOfSight = false;
 
   private _data: SkeletonData | null = null;
   private pose: SkeletonPose | null = null;
@@ -81,6 +82,21 @@ export class Skeleton extends Component {
     if (r === this._cachedFrameRate) return;
     this._cachedFrameRate = r;
     this.touch();
+  }
+
+  /**
+   * The figure cannot be seen now (it stands outside its list's window, say): playback goes on
+   * exactly as ever, keeping time, loops and events, but the figure is not drawn anew as it
+   * plays. Back in sight, it is drawn at once as it stands. Anything else that changes it
+   * (a new animation, skin or data) still draws it.
+   */
+  get outOfSight(): boolean {
+    return this._outOfSight;
+  }
+  set outOfSight(v: boolean) {
+    if (v === this._outOfSight) return;
+    this._outOfSight = v;
+    if (!v) this.touch();
   }
 
   get skinName(): string {
@@ -254,7 +270,7 @@ export class Skeleton extends Component {
     // A figure holding a finished pose needs no redraw each frame.
     const moving = this.state.isAnimating;
     this.state.update(dt * this.timeScale);
-    if (moving) this.touch();
+    if (moving && !this._outOfSight) this.touch();
   }
 
   override onDestroy(): void {

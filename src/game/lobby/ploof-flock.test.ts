@@ -4,7 +4,7 @@ import { assetManager } from "../../engine/assets";
 import { FsSource } from "../../engine/assets/fs-source";
 import { director, Node, Scene } from "../../engine/core";
 import { input } from "../../engine/input";
-import { Label, SpriteFrame, Texture } from "../../engine/ui";
+import { Label, Mask, SpriteFrame, Texture } from "../../engine/ui";
 import { drawApart, setLayerShown } from "../../engine/ui/draw-apart";
 import ApiPloof from "../data/ApiPloof";
 import * as dataEnv from "../data/data-env";
@@ -276,6 +276,43 @@ describe("rows the list does not draw", () => {
     cell.node.setPosition(x, y);
     frames(1);
     expect(shown.map((s) => s.spine!.spine!.paused)).toEqual([held, held, held]);
+  });
+});
+
+describe("figures outside the list's window", () => {
+  it("play on in step with the flock but are not drawn anew until they come into it", async () => {
+    // The window: the bottom 300 of the screen, clipped; the flock's centre 490 above its middle.
+    const window = new Node("window");
+    window.setContentSize(720, 300);
+    window.setPosition(360, 1130);
+    window.addComponent(Mask);
+    scene.addChild(window);
+    const node = buildPloofFlock();
+    node.setPosition(0, -490);
+    window.addChild(node);
+    const cell = node.getComponent(PloofFlock)!;
+    fill(cell, 0, region(36));
+    const shown = await dressed(cell, 36);
+    // Past the hops and the flock's restart in step, which draw every figure.
+    frames(12);
+    // Feet more than 300 below the window's bottom edge (y 980) are out of sight.
+    const out = (s: PloofSlot) => s.node.worldPosition.y + 300 <= 980;
+    expect(shown.filter(out).length).toBeGreaterThan(5);
+    expect(shown.filter((s) => !out(s)).length).toBeGreaterThan(5);
+    expect(shown.map((s) => s.spine!.spine!.outOfSight)).toEqual(shown.map(out));
+    const revisions = () => shown.map((s) => s.spine!.node.renderRevision);
+    const before = revisions();
+    frames(3);
+    const after = revisions();
+    expect(shown.map((s, i) => after[i] !== before[i])).toEqual(shown.map((s) => !out(s)));
+    const time = (s: PloofSlot) => s.spine!.spine!.getCurrent(0)!.animationTime;
+    const passed = shown.filter((s) => playing(s)?.name === "Jump3");
+    expect(new Set(passed.map(time)).size).toBe(1);
+    // The list scrolls them in: drawn in that frame.
+    node.setPosition(0, 0);
+    frames(1);
+    expect(shown.every((s) => !s.spine!.spine!.outOfSight)).toBe(true);
+    expect(revisions().every((r, i) => r > after[i]!)).toBe(true);
   });
 });
 

@@ -14,8 +14,9 @@
  */
 import type { Prefab } from "../../engine/assets";
 import { instantiate } from "../../engine/assets";
-import { type Node, type Tween, transformRect, tween, view } from "../../engine/core";
+import { type Node, Rect, type Tween, transformRect, tween, view } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
+import { Mask } from "../../engine/ui";
 import { isLayerShown } from "../../engine/ui/draw-apart";
 import ApiPloof from "../data/ApiPloof";
 import { isVarselOS } from "../data/data-env";
@@ -75,6 +76,12 @@ export const CARD_Z = 200;
 export const CROWD_FRAME_RATE = 30;
 /** How far a flock's figures and avatars reach past its cell's edges. */
 const FLOCK_REACH = 150;
+/**
+ * How far from its feet a figure may be drawn, with room for the list to move on before the
+ * frame is drawn: a figure whose feet lie farther than this outside the list's window is out
+ * of sight.
+ */
+const FIGURE_REACH = 300;
 const SPAWN_SECONDS = 0.2;
 const HOP_SECONDS = 0.15;
 const HOP_HEIGHT = 50;
@@ -112,6 +119,11 @@ function hideFrames(slot: PloofSlot): void {
 /** The spSkin the player wears: the first dressed skin of the list, else the starter skin. */
 export function dressedSpSkin(): string {
   return SkinDataManager.instance.getPloofClothesData().find((s) => s.dressing)?.spSkin ?? DEFAULT_SKIN;
+}
+
+function clipsToBox(node: Node): boolean {
+  const mask = node.getComponent(Mask);
+  return mask !== null && mask.enabled && !mask.inverted && mask.type !== "graphics";
 }
 
 /** Whether the node's box, grown by `reach` on every side, reaches into the screen. */
@@ -164,6 +176,9 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   private clothesFill = -1;
   /** The drop was asked for while the player's skeleton was still loading. */
   private dropPending = false;
+  /** The nearest ancestor that clips what it shows to its box (the list's window); undefined: not looked for yet. */
+  private clip: Node | null | undefined = undefined;
+  private readonly sight = new Rect();
 
   private readonly restartAll = (): void => this.playAllAnim();
 
@@ -177,6 +192,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   }
 
   override onEnable(): void {
+    this.clip = undefined;
     gameEvents.on(EMITKEY.SHOWUSERNODE, this.showUserNode, this);
     gameEvents.on(EMITKEY.CHANGEPLOOFCLOTHES, this.changePloofClothesFunc, this);
   }
@@ -330,6 +346,47 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   override lateUpdate(): void {
     // The avatars packed this frame reach the screen with the atlas's upload.
     this.headAtlas?.update();
+    this.markFiguresInSight();
+  }
+
+  /**
+   * A row on screen stands mostly outside the list's window: its figures there play on in step
+   * with the flock but are not drawn anew until they come into the window. Looked at after every
+   * update of the frame, where the list has moved for this frame.
+   */
+  private markFiguresInSight(): void {
+    if (this.held) return;
+    const sight = this.sightBox();
+    const m = this.node.worldMatrix;
+    const reach = FIGURE_REACH * Math.max(Math.abs(m.a) + Math.abs(m.c), Math.abs(m.b) + Math.abs(m.d));
+    for (const slot of this.slots) {
+      const skeleton = slot.spine?.spine;
+      if (!skeleton || !slot.shown) continue;
+      const n = slot.node;
+      const x = m.a * n.x + m.c * n.y + m.tx;
+      const y = m.b * n.x + m.d * n.y + m.ty;
+      skeleton.outOfSight = !(y + reach > sight.y && y - reach < sight.yMax && x + reach > sight.x && x - reach < sight.xMax);
+    }
+  }
+
+  /** Where on the screen the row can be seen: the screen, within the box of the list's clip. */
+  private sightBox(): Rect {
+    const screen = view.getVisibleSize();
+    let clip = this.clip;
+    if (clip === undefined || (clip && !clip.isValid)) {
+      clip = null;
+      for (let n = this.node.parent; n && !clip; n = n.parent) if (clipsToBox(n)) clip = n;
+      this.clip = clip;
+    }
+    const box = clip ? transformRect(clip.worldMatrix, clip.localBox) : null;
+    const x = Math.max(0, box?.x ?? 0);
+    const y = Math.max(0, box?.y ?? 0);
+    const sight = this.sight;
+    sight.x = x;
+    sight.y = y;
+    sight.width = Math.min(screen.width, box?.xMax ?? Infinity) - x;
+    sight.height = Math.min(screen.height, box?.yMax ?? Infinity) - y;
+    return sight;
   }
 
   /** Makes the ploof of ring place i for the player listed there. */
