@@ -63,6 +63,9 @@ describe("parseUnicodeRange", () => {
     ["U+0131, U+1f1e9-1F1F5,u+4e2d", [[0x131, 0x131], [0x1f1e9, 0x1f1f5], [0x4e2d, 0x4e2d]]],
     ["U+4??", [[0x400, 0x4ff]]],
     ["U+zz, U+30-20, , U+41", [[0x41, 0x41]]],
+    // Spaces around a part, a wildcard before an explicit end, and parts too long or open-ended.
+    [" \tu+41 ,U+4?-4FF, U+?0-FF, U+1234567, U+1-, U+-5, U+12-1234567, U+4E00-9FFF", [[0x41, 0x41], [4, 0x4ff], [0x4e00, 0x9fff]]],
+    ["U+?", [[0, 0xf]]],
   ])("%s", (text, ranges) => {
     expect(parseUnicodeRange(text)).toEqual(ranges);
   });

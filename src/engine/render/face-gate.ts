@@ -29,19 +29,84 @@ export interface FaceList {
 
 type Range = readonly [number, number];
 
+/** The value of a hex digit's char code, or -1. */
+function hexValue(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  const lower = c | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+}
+
+/** The char codes String.prototype.trim takes off. */
+function isSpace(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) || c === 32 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/**
+ * Calls `range(lo, hi)` for each well-formed part of "U+0000-00FF, U+0131, U+4??", in order;
+ * malformed parts are skipped. The page's Han faces hold tens of thousands of ranges, so the
+ * text is read char by char rather than split, trimmed and matched into short-lived strings.
+ */
+function eachUnicodeRange(text: string, range: (lo: number, hi: number) => void): void {
+  const n = text.length;
+  let start = 0;
+  while (start <= n) {
+    let end = text.indexOf(",", start);
+    if (end < 0) end = n;
+    let i = start;
+    let j = end;
+    start = end + 1;
+    while (i < j && isSpace(text.charCodeAt(i))) i++;
+    while (j > i && isSpace(text.charCodeAt(j - 1))) j--;
+    if (j - i >= 2 && (text.charCodeAt(i) | 0x20) === 117 && text.charCodeAt(i + 1) === 43) i += 2;
+    // The first part: hex digits and wildcards; a wildcard reads as 0 at the low end, f at the high.
+    let low = 0;
+    let high = 0;
+    let lead = NaN; // the digits before the first wildcard, as the start of an explicit range
+    let digits = 0;
+    let wild = false;
+    for (; i < j && digits < 7; i++, digits++) {
+      const c = text.charCodeAt(i);
+      const v = hexValue(c);
+      if (v >= 0) {
+        low = low * 16 + v;
+        high = high * 16 + v;
+      } else if (c === 63) {
+        if (!wild) lead = digits === 0 ? NaN : low;
+        wild = true;
+        low *= 16;
+        high = high * 16 + 15;
+      } else break;
+    }
+    if (digits === 0 || digits > 6) continue;
+    if (i === j) {
+      if (wild) range(low, high);
+      else range(low, low);
+      continue;
+    }
+    if (text.charCodeAt(i) !== 45 || j - i - 1 < 1 || j - i - 1 > 6) continue;
+    let to = 0;
+    let k = i + 1;
+    for (; k < j; k++) {
+      const v = hexValue(text.charCodeAt(k));
+      if (v < 0) break;
+      to = to * 16 + v;
+    }
+    if (k !== j) continue;
+    const from = wild ? lead : low;
+    if (from <= to) range(from, to);
+  }
+}
+
 /** "U+0000-00FF, U+0131, U+4??" as inclusive code point ranges; malformed parts are skipped. */
 export function parseUnicodeRange(text: string): Range[] {
   const out: Range[] = [];
-  for (const raw of text.split(",")) {
-    const part = raw.trim().replace(/^u\+/i, "");
-    const m = /^([0-9a-f?]{1,6})(?:-([0-9a-f]{1,6}))?$/i.exec(part);
-    if (!m) continue;
-    const [, from, to] = m;
-    if (to !== undefined) out.push([parseInt(from!, 16), parseInt(to, 16)]);
-    else if (from!.includes("?")) out.push([parseInt(from!.replace(/\?/g, "0"), 16), parseInt(from!.replace(/\?/g, "f"), 16)]);
-    else out.push([parseInt(from!, 16), parseInt(from!, 16)]);
-  }
-  return out.filter(([lo, hi]) => Number.isFinite(lo) && Number.isFinite(hi) && lo <= hi);
+  eachUnicodeRange(text, (lo, hi) => {
+    if (lo <= hi) out.push([lo, hi]);
+  });
+  return out;
 }
 
 /** "'Noto Sans SC Variable'" and "noto sans sc variable" name the same family. */
@@ -49,43 +114,75 @@ export function familyKey(name: string): string {
   return name.trim().replace(/^(["'])(.*)\1$/, "$2").trim().toLowerCase();
 }
 
-/** A family's faces by code point: ranges sorted by their start, with the highest end so far. */
+/**
+ * A family's faces by code point: ranges sorted by their start, with the highest end so far.
+ * The ranges are read on the first look-up, so a family no text reaches costs nothing.
+ */
 class FamilyFaces {
-  private readonly spans: { lo: number; hi: number; order: number; face: FaceLike }[] = [];
-  private maxHi: number[] = [];
+  /** In the order they were defined: a later face wins where ranges overlap. */
+  private readonly faces: FaceLike[] = [];
+  private lo: Int32Array | null = null;
+  private hi = new Int32Array(0);
+  private maxHi = new Int32Array(0);
+  private faceOf = new Int32Array(0);
 
-  add(face: FaceLike, order: number): void {
-    // A face without a range covers every character.
-    const ranges = face.unicodeRange.trim() === "" ? [[0, 0x10ffff] as const] : parseUnicodeRange(face.unicodeRange);
-    for (const [lo, hi] of ranges) this.spans.push({ lo, hi, order, face });
+  add(face: FaceLike): void {
+    this.faces.push(face);
   }
 
-  seal(): void {
-    this.spans.sort((a, b) => a.lo - b.lo);
+  private seal(): Int32Array {
+    const los: number[] = [];
+    const his: number[] = [];
+    const owners: number[] = [];
+    this.faces.forEach((face, index) => {
+      const push = (lo: number, hi: number): void => {
+        if (lo > hi) return;
+        los.push(lo);
+        his.push(hi);
+        owners.push(index);
+      };
+      // A face without a range covers every character.
+      if (face.unicodeRange.trim() === "") push(0, 0x10ffff);
+      else eachUnicodeRange(face.unicodeRange, push);
+    });
+    const byStart = Array.from(los.keys()).sort((a, b) => los[a]! - los[b]!);
+    const n = byStart.length;
+    const lo = new Int32Array(n);
+    this.hi = new Int32Array(n);
+    this.faceOf = new Int32Array(n);
+    this.maxHi = new Int32Array(n);
     let high = -1;
-    this.maxHi = this.spans.map((s) => (high = Math.max(high, s.hi)));
+    for (let k = 0; k < n; k++) {
+      const at = byStart[k]!;
+      lo[k] = los[at]!;
+      this.hi[k] = his[at]!;
+      this.faceOf[k] = owners[at]!;
+      this.maxHi[k] = high = Math.max(high, his[at]!);
+    }
+    this.lo = lo;
+    return lo;
   }
 
   /** The last-defined face that holds the character and has not failed, or null. */
   find(cp: number): FaceLike | null {
-    const spans = this.spans;
+    const starts = this.lo ?? this.seal();
     // The last span starting at or before cp; only spans before it can hold cp.
     let lo = 0;
-    let hi = spans.length - 1;
+    let hi = starts.length - 1;
     let at = -1;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
-      if (spans[mid]!.lo <= cp) {
+      if (starts[mid]! <= cp) {
         at = mid;
         lo = mid + 1;
       } else hi = mid - 1;
     }
-    let best: { order: number; face: FaceLike } | null = null;
+    let best = -1;
     for (let i = at; i >= 0 && this.maxHi[i]! >= cp; i--) {
-      const s = spans[i]!;
-      if (s.hi >= cp && s.face.status !== "error" && (!best || s.order > best.order)) best = s;
+      const owner = this.faceOf[i]!;
+      if (this.hi[i]! >= cp && owner > best && this.faces[owner]!.status !== "error") best = owner;
     }
-    return best?.face ?? null;
+    return best < 0 ? null : this.faces[best]!;
   }
 }
 
@@ -161,7 +258,6 @@ export default class FaceGate {
     if (this.faces.size === this.indexedSize) return;
     this.indexedSize = this.faces.size;
     const families = new Map<string, FamilyFaces>();
-    let order = 0;
     this.faces.forEach((face) => {
       const key = familyKey(face.family);
       let family = families.get(key);
@@ -169,9 +265,8 @@ export default class FaceGate {
         family = new FamilyFaces();
         families.set(key, family);
       }
-      family.add(face, order++);
+      family.add(face);
     });
-    for (const family of families.values()) family.seal();
     this.families = families;
     // What was known drawable by the fallback may have a face of its own now.
     for (const set of this.known.values()) set.clear();
