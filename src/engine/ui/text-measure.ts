@@ -66,7 +66,11 @@ const NO_BREAK_AFTER = new Set("（「『【〔〈《〖〘〚‘“([{（［｛
 const NARROW = new Set("ilj.,:;'!|");
 
 function inRanges(cp: number, ranges: readonly Range[]): boolean {
-  for (const [from, to] of ranges) if (cp >= from && cp <= to) return true;
+  // An index loop: destructuring each pair makes an iterator per range before the code is optimised.
+  for (let i = 0; i < ranges.length; i++) {
+    const range = ranges[i]!;
+    if (cp >= range[0] && cp <= range[1]) return true;
+  }
   return false;
 }
 
