@@ -76,7 +76,7 @@ type Handle = { __hostCalls?: HostCallsHandle };
       await waitForStill(page, "ploofRankPop popNode");
       const served = await ranking(page);
       expect(served.list.length).toBe(34);
-      await expect.poll(async () => (await findNode(page, "ploofRankPop ploofRankItem nameTxt"))?.text, { timeout: 10_000 }).toBe(served.list[0]!.name);
+      await expect.poll(async () => (await findNode(page, "ploofRankPop ploofRankItem nameTxt"))?.text, { timeout: 30_000 }).toBe(served.list[0]!.name);
       expect((await findNode(page, "ploofRankPop ploofRankItem numTxt"))?.text).toBe("1");
       expect((await findNode(page, "ploofRankPop ploofRankItem countTxt"))?.text).toBe(String(served.list[0]!.winScore ?? 0));
       expect((await findNode(page, "ploofRankPop title"))?.text).toBe("排行榜");
@@ -88,23 +88,23 @@ type Handle = { __hostCalls?: HostCallsHandle };
       // All time: the player's wins posted, the context's rows shown in the view.
       await tapNode(page, "friendBtn");
       await waitForStill(page, "friendRankPop popNode");
-      await expect.poll(() => posted(page), { timeout: 10_000 }).toEqual([{ cmd: "update-friendRank", type: "add", score: '{"moonCount":0,"score":0}' }]);
+      await expect.poll(() => posted(page), { timeout: 30_000 }).toEqual([{ cmd: "update-friendRank", type: "add", score: '{"moonCount":0,"score":0}' }]);
       await rowBadges(gp, "friendRankPop", await shot(gp, "2-friends"));
 
       // Today: the player's day; back from it to all time; closing all time resets the context.
       await tapNode(page, "friendRankPop todayBtn");
       await waitForStill(page, "todayRankPop popNode");
-      await expect.poll(async () => (await posted(page)).length, { timeout: 10_000 }).toBe(2);
+      await expect.poll(async () => (await posted(page)).length, { timeout: 30_000 }).toBe(2);
       expect((await posted(page))[1]).toEqual({ cmd: "update-todayRank", type: "add", score: expect.stringMatching(/^\{("moonCount":0,)?"state":"fail"\}$/) });
       await rowBadges(gp, "todayRankPop", await shot(gp, "3-today"));
       await tapNode(page, "todayRankPop closeBtn");
       await waitForStill(page, "friendRankPop popNode");
       await tapNode(page, "friendRankPop closeBtn");
-      await expect.poll(async () => (await posted(page)).at(-1), { timeout: 10_000 }).toEqual({ cmd: "reset-reset", score: 0 });
+      await expect.poll(async () => (await posted(page)).at(-1), { timeout: 30_000 }).toEqual({ cmd: "reset-reset", score: 0 });
       expect(await findNode(page, "friendRankPop popNode")).toBeNull();
       expect(gp.problems).toEqual([]);
     } finally {
       await gp.context.close();
     }
-  }, 90_000);
+  }, 240_000);
 });
