@@ -65,7 +65,7 @@ export default class MainRank extends Component {
   backTopBtnLabel: Label | null = null;
   /** The header block's height, for the scroll arithmetic. */
   headerHeight = 0;
-  /** A plate outside the scene on which every region's plate texts are laid out ahead (see `layPlatesAhead`). */
+  /** A plate outside the scene on which every region's plate texts are laid out ahead (see `preparePlates`). */
   platePreview: PloofCard | null = null;
 
   // ---- state
@@ -212,7 +212,7 @@ export default class MainRank extends Component {
     ApiTool.dailywinNumber = totals.passed;
     ApiTool.avatar = DataManager.user.avatar ?? "";
     this.flockTop?.scrollMsg?.showMsg({ msg: this.getChallengeLabel(totals.allText, totals.passedText) });
-    this.preparePlateGlyphs(regions);
+    this.preparePlates(regions);
     this.rankList?.updateData(rankRows(regions));
     if (GameManager.getInstance().game_over === ERankState.passed) this.scheduleOnce(this.scrollAfterPass, PASSED_SCROLL_DELAY_S);
     this.scheduleOnce(this.liftBlocker, LIFT_BLOCKER_S);
@@ -220,27 +220,22 @@ export default class MainRank extends Component {
   }
 
   /**
-   * The plates' texts draw from the glyph atlas: the characters of every region's plate go into
-   * it now, as the list comes in, not row by row in the frames that bind rows as it scrolls.
+   * Readies every region's plate before rows bind as the list scrolls. The plates' texts draw
+   * from the glyph atlas: their characters go into it now, as the list comes in. And a plate's
+   * name and count shrink to fit, each size a text shrinks to being a font whose widths are
+   * measured the first time (about two milliseconds of the frame that binds the row): the plate
+   * outside the scene lays every region's texts out in the frames after the ranking arrives, one
+   * region a frame, so that the rows find the widths measured.
    */
-  private preparePlateGlyphs(regions: readonly RankRegion[]): void {
+  private preparePlates(regions: readonly RankRegion[]): void {
+    const plates: PlateData[] = regions.map((item, k) => ({ type: plateTypeOf(k + 1), num: k + 1, item }));
     let chars = "";
-    regions.forEach((item, k) => {
-      const t = plateTexts({ type: plateTypeOf(k + 1), num: k + 1, item });
+    for (const plate of plates) {
+      const t = plateTexts(plate);
       chars += t.num + t.count + t.name;
-    });
+    }
     prepareGlyphs(chars);
-    this.layPlatesAhead(regions);
-  }
-
-  /**
-   * A plate's name and count shrink to fit, and each size a text shrinks to is a font whose
-   * widths are measured the first time: about two milliseconds of the frame that binds the row
-   * as the list scrolls. The plate outside the scene lays every region's texts out in the frames
-   * after the ranking arrives, one region a frame, so that the rows find the widths measured.
-   */
-  private layPlatesAhead(regions: readonly RankRegion[]): void {
-    this.platesAhead = this.platePreview ? regions.map((item, k) => ({ type: plateTypeOf(k + 1), num: k + 1, item })) : [];
+    this.platesAhead = this.platePreview ? plates : [];
   }
 
   private layNextPlateAhead(): void {
