@@ -87,8 +87,9 @@ export async function tapTile(page: Page, tile: Pick<TileOnPage, "box">): Promis
 export async function fillTray(page: Page): Promise<void> {
   for (let taps = 0; taps < 200; taps++) {
     const { tiles, tray } = await matchOnPage(page);
-    if (tray.length >= 7) return;
     const count = (type: number) => tray.filter((t) => t === type).length;
+    // Seven with three alike among them is a triple still on its way out, not a full tray.
+    if (tray.length >= 7 && tray.every((t) => count(t) < 3)) return;
     const takeable = tiles.filter((t) => t.takeable);
     const tile = takeable.find((t) => count(t.type) === 0) ?? takeable.find((t) => count(t.type) === 1) ?? takeable[0];
     if (!tile) {
