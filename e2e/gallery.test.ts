@@ -202,18 +202,23 @@ if (reason) console.warn(reason);
       const handle = await openGallery(gp.page, `${baseUrl}/gallery.html?page=${name}`);
       expect([...handle.errors, ...gp.problems]).toEqual([]);
       expect(handle.cells.length).toBeGreaterThan(0);
-      // A figure may be caught edge-on (a coin turning), so it counts if any of a few frames shows it.
-      const shots: PNG[] = [];
-      for (let i = 0; i < 3; i++) {
-        if (i > 0) await waitFrames(gp.page, 11);
-        shots.push(decodePng(await gp.page.screenshot({ type: "png" })));
-      }
       const shows = (shot: PNG, c: GalleryCell): boolean => {
         const under = c.over ? hexRgb(c.over) : PAGE_BACKGROUND;
         const ps = pixels(shot, c);
         return ps.filter((p) => colourDistance(p, under) > PICTURE_PIXEL).length >= ps.length * 0.1;
       };
-      const empty = handle.cells.filter((c) => !shots.some((shot) => shows(shot, c)));
+      // A figure may be caught edge-on (a coin turning), so it counts if any of a few frames
+      // shows it. The gaps between shots differ: on a loaded machine a fixed count of frames
+      // can span exactly a turn, catching the coin edge-on every time.
+      const shots: PNG[] = [];
+      let empty: GalleryCell[] = handle.cells;
+      for (const gap of [0, 11, 7, 13, 5, 17]) {
+        if (gap > 0) await waitFrames(gp.page, gap);
+        const shot = decodePng(await gp.page.screenshot({ type: "png" }));
+        shots.push(shot);
+        empty = empty.filter((c) => !shows(shot, c));
+        if (shots.length >= 3 && empty.length === 0) break;
+      }
       expect(empty.map((c) => `${c.kind} ${c.name}`)).toEqual([]);
       if (name === "ploof") {
         // Playing figures are drawn again every frame: a few frames later the page differs.

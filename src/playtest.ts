@@ -336,13 +336,15 @@ async function playMatch(runtime: BrowserRuntime, query: Query): Promise<void> {
   // from the lobby loads its tiles' pictures with the maps.
   await preloadGameScene(() => {});
   await preloadBlockPictures(GAMETYPE.GAMEDAILY);
-  const ranked = bench !== null ? rankingAnswered() : null;
+  const ranked = rankingAnswered();
   const built = (await runGameScene(handle, query)).match;
-  // A player starts a match from a lobby that has settled: no tap gets from the lobby's start
-  // through its start button and the daily dialog before the lobby's start-up answers are in.
-  // The benchmark deals from such a lobby, so that its drop-in frames time the drop-in and
-  // not the decoding of those answers behind it; the drop-in itself is the same.
-  if (ranked) await lobbySettled(ranked);
+  // A player starts a match from a lobby that has at least asked for its ranking (it asks a
+  // moment after it shows, and a lobby left sooner never asks): the match's dialogs tell the
+  // region's place from it. The benchmark deals from a lobby that has settled: no tap gets from
+  // the lobby's start through its start button and the daily dialog before the lobby's start-up
+  // answers are in, and its drop-in frames time the drop-in, not the decoding of those answers.
+  if (bench !== null) await lobbySettled(ranked);
+  else await ranked;
   const { board, tray, stacks } = built;
   // As the lobby does once the maps have come: the first level's tiles are made on the hidden
   // match screen, and at least a frame (the screen transition's) is drawn before the deal.

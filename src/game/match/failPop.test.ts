@@ -332,6 +332,16 @@ describe("the final fail", () => {
     expect((await decline()).rankNumLabel!.string).toBe(line());
   });
 
+  it("tells the region's place once a ranking that came after the fail arrives", async () => {
+    GameManager.getInstance().rankInfo = undefined;
+    await firstFail(GAMETYPE.GAMEDAILY);
+    const dialog = await decline();
+    expect(dialog.rankNumLabel!.string).toBe("");
+    GameManager.getInstance().rankInfo = { list: [{ name: "北京", code: "11" }, { name: "广东", code: "44" }], user: { areaId: 440300, code: "44" } };
+    gameEvents.emit(EMITKEY.RANKLOADINGSUCCESS, "success");
+    expect(dialog.rankNumLabel!.string).toBe(t(GDLanguage.fail_pop_text3, 2));
+  });
+
   it("shows restart and back at once, pops them a second later, and their presses lead on", async () => {
     const restart = vi.spyOn(s.gameLayer, "restartNowLevel").mockResolvedValue();
     await firstFail();

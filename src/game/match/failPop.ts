@@ -193,10 +193,18 @@ export default class FailPop extends UIDialog<FailPopData> {
     this.bottomShareBtn?.onClick(() => this.openShareDialog());
     this.tombNode?.loadSpine(TOMB_SKELETON, () => this.playTomb());
     gameEvents.on(EMITKEY.GAMEOVERSUCCESS, this.onResultAccepted, this);
+    gameEvents.on(EMITKEY.RANKLOADINGSUCCESS, this.onRankingAnswered, this);
   }
 
   override onDestroy(): void {
     gameEvents.off(EMITKEY.GAMEOVERSUCCESS, this.onResultAccepted, this);
+    gameEvents.off(EMITKEY.RANKLOADINGSUCCESS, this.onRankingAnswered, this);
+  }
+
+  /** A match can end before the lobby's ranking has come: the shown line tells the place once it does. */
+  private onRankingAnswered(): void {
+    if (!this.rankNode?.active || !this.rankNumLabel) return;
+    this.rankNumLabel.string = this.rankLine(GameManager.getInstance().gameType);
   }
 
   // ---- showing ------------------------------------------------------------------------------
