@@ -281,22 +281,23 @@ describe("rows the list does not draw", () => {
 
 describe("figures outside the list's window", () => {
   it("play on in step with the flock but are not drawn anew until they come into it", async () => {
-    // The window: the bottom 300 of the screen, clipped; the flock's centre 490 above its middle.
+    // The window: the bottom 300 of the screen, clipped; the flock's centre 310 below its middle.
     const window = new Node("window");
     window.setContentSize(720, 300);
     window.setPosition(360, 1130);
     window.addComponent(Mask);
     scene.addChild(window);
     const node = buildPloofFlock();
-    node.setPosition(0, -490);
+    node.setPosition(0, -310);
     window.addChild(node);
     const cell = node.getComponent(PloofFlock)!;
     fill(cell, 0, region(36));
     const shown = await dressed(cell, 36);
     // Past the hops and the flock's restart in step, which draw every figure.
     frames(12);
-    // Feet more than 300 below the window's bottom edge (y 980) are out of sight.
-    const out = (s: PloofSlot) => s.node.worldPosition.y + 300 <= 980;
+    // Feet more than 120 below the window's bottom edge (y 980) are out of sight: a ring
+    // figure is drawn no higher than that above its feet.
+    const out = (s: PloofSlot) => s.node.worldPosition.y + 120 <= 980;
     expect(shown.filter(out).length).toBeGreaterThan(5);
     expect(shown.filter((s) => !out(s)).length).toBeGreaterThan(5);
     expect(shown.map((s) => s.spine!.spine!.outOfSight)).toEqual(shown.map(out));
@@ -309,10 +310,36 @@ describe("figures outside the list's window", () => {
     const passed = shown.filter((s) => playing(s)?.name === "Jump3");
     expect(new Set(passed.map(time)).size).toBe(1);
     // The list scrolls them in: drawn in that frame.
+    const wasOut = shown.map(out);
     node.setPosition(0, 0);
     frames(1);
-    expect(shown.every((s) => !s.spine!.spine!.outOfSight)).toBe(true);
-    expect(revisions().every((r, i) => r > after[i]!)).toBe(true);
+    const inReach = (s: PloofSlot) => Math.abs(s.node.worldPosition.y - 1130) < 150 + 120;
+    expect(shown.filter((s, i) => wasOut[i] && inReach(s)).length).toBeGreaterThan(5);
+    expect(shown.map((s) => !s.spine!.spine!.outOfSight)).toEqual(shown.map(inReach));
+    const now = revisions();
+    expect(shown.every((s, i) => !inReach(s) || now[i]! > after[i]!)).toBe(true);
+  });
+
+  it("the player's own ploof is in sight from farther off while it drops in from high above", async () => {
+    GameManager.getInstance().game_over = ERankState.passed;
+    const window = new Node("window");
+    window.setContentSize(720, 300);
+    window.setPosition(360, 1130);
+    window.addComponent(Mask);
+    scene.addChild(window);
+    const node = buildPloofFlock();
+    window.addChild(node);
+    const cell = node.getComponent(PloofFlock)!;
+    fill(cell, 2, region(3, { list: [player(0), player(1), player(2, { nickName: ME })] }));
+    const mine = (await dressed(cell, 3))[2]!;
+    // Its feet 200 below the window's bottom edge (y 980): too far for a figure standing there.
+    node.setPosition(0, node.y + 780 - mine.node.worldPosition.y);
+    frames(1);
+    expect(mine.spine!.spine!.outOfSight).toBe(true);
+    gameEvents.emit(EMITKEY.SHOWUSERNODE);
+    frames(1);
+    expect(playing(mine)).toEqual({ name: "Drop1", loop: false });
+    expect(mine.spine!.spine!.outOfSight).toBe(false);
   });
 });
 

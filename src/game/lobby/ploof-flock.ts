@@ -77,11 +77,15 @@ export const CROWD_FRAME_RATE = 30;
 /** How far a flock's figures and avatars reach past its cell's edges. */
 const FLOCK_REACH = 150;
 /**
- * How far from its feet a figure may be drawn, with room for the list to move on before the
- * frame is drawn: a figure whose feet lie farther than this outside the list's window is out
- * of sight.
+ * How far from its feet a ring figure may be drawn: its poses (passed, dressed and dead) reach
+ * at most 200 skeleton units above its feet and 117 to a side, drawn at 0.55 of that, and its
+ * hop lifts its feet, not its reach. A figure whose feet lie farther than this outside the
+ * list's window is out of sight. The list has moved for the frame when the figures are marked,
+ * so no allowance for scrolling is needed.
  */
-const FIGURE_REACH = 300;
+const FIGURE_REACH = 120;
+/** The player's own ploof drops in from 476 units above its feet (262 drawn). */
+const DROP_REACH = 300;
 const SPAWN_SECONDS = 0.2;
 const HOP_SECONDS = 0.15;
 const HOP_HEIGHT = 50;
@@ -358,10 +362,11 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     if (this.held) return;
     const sight = this.sightBox();
     const m = this.node.worldMatrix;
-    const reach = FIGURE_REACH * Math.max(Math.abs(m.a) + Math.abs(m.c), Math.abs(m.b) + Math.abs(m.d));
+    const scale = Math.max(Math.abs(m.a) + Math.abs(m.c), Math.abs(m.b) + Math.abs(m.d));
     for (const slot of this.slots) {
       const skeleton = slot.spine?.spine;
       if (!skeleton || !slot.shown) continue;
+      const reach = (slot.dropping ? DROP_REACH : FIGURE_REACH) * scale;
       const n = slot.node;
       const x = m.a * n.x + m.c * n.y + m.tx;
       const y = m.b * n.x + m.d * n.y + m.ty;
