@@ -20,7 +20,7 @@ import type { PoseKey, Skeleton } from "../skeleton/skeleton";
 import type { AnimationData, AttachmentData, SkeletonData, SkinData } from "../skeleton/skeleton-data";
 import { readAtlasJson, type AtlasFrameDef } from "../ui/sprite-atlas";
 import { Texture } from "../ui/texture";
-import { rgb, type Look, type RenderContext } from "./look";
+import { rgb, type FlatLook, type Look, type NodePlacement, type RenderContext } from "./look";
 import type { SkeletonFrame, SkeletonFrameCache } from "./skeleton-frame-cache";
 import { frameCode, frameIndexAt, MAX_SCALE_STEP, scaleOfStep, scaleStepOf } from "./skeleton-frame-pages";
 import { attachmentMatrix, attachmentViewMatrix, findFrame, poseBounds, slotAlpha, slotTint } from "./skeleton-placement";
@@ -140,7 +140,7 @@ function warnOnce(data: SkeletonData, message: string): void {
   console.warn(`renderer: skeleton "${data.name}": ${message}`);
 }
 
-export class SkeletonLook implements Look<Skeleton> {
+export class SkeletonLook implements Look<Skeleton>, FlatLook {
   readonly display = new Container();
   /**
    * The slots' sprites, drawn live, hidden as one while the figure shows a cached frame; put in
@@ -157,6 +157,13 @@ export class SkeletonLook implements Look<Skeleton> {
   private shownFrame: SkeletonFrame | null = null;
   private frameCache: SkeletonFrameCache | null = null;
   private cachedTint = 0xffffff;
+  /** The cached sprite's own scale: its picture was drawn this many times larger. */
+  private cachedFit = 1;
+  /**
+   * The node's placement while the cached sprite stands for the node in its parent (drawn flat),
+   * else null. A crowd figure then costs Pixi one object, not a container, a display and a sprite.
+   */
+  private flatAt: NodePlacement | null = null;
   private data: SkeletonData | null = null;
   /** Frame textures over the page's current Pixi source, by frame name. */
   private cuts = new Map<string, PixiTexture>();
@@ -167,6 +174,48 @@ export class SkeletonLook implements Look<Skeleton> {
 
   constructor() {
     this.display.addChild(this.cachedSprite);
+  }
+
+  /** A figure showing a cached picture of its pose is that one sprite: it can be drawn flat. */
+  get flat(): PixiSprite | null {
+    return this.shownFrame && !this.live?.visible ? this.cachedSprite : null;
+  }
+
+  placeFlat(at: NodePlacement | null): void {
+    this.flatAt = at;
+    const sprite = this.cachedSprite;
+    if (at) {
+      this.applyFlat();
+      return;
+    }
+    // Back inside the node's container, below the live slots.
+    sprite.position.set(0, 0);
+    sprite.rotation = 0;
+    sprite.scale.set(this.cachedFit);
+    sprite.alpha = 1;
+    sprite.visible = this.shownFrame !== null;
+    if (sprite.parent !== this.display) this.display.addChildAt(sprite, 0);
+  }
+
+  moveFlat(turned: boolean): void {
+    const at = this.flatAt;
+    if (!at) return;
+    if (turned) this.applyFlat();
+    else this.cachedSprite.position.set(at.x, at.y);
+  }
+
+  /** The node's transform, opacity and visibility on the cached sprite, after its own scale. */
+  private applyFlat(): void {
+    const sprite = this.cachedSprite;
+    const at = this.flatAt!;
+    sprite.position.set(at.x, at.y);
+    if (sprite.rotation !== at.rotation) sprite.rotation = at.rotation;
+    const sx = at.scaleX * this.cachedFit;
+    const sy = at.scaleY * this.cachedFit;
+    if (sprite.scale.x !== sx || sprite.scale.y !== sy) sprite.scale.set(sx, sy);
+    if (sprite.alpha !== at.alpha) sprite.alpha = at.alpha;
+    const visible = at.visible && this.shownFrame !== null;
+    if (sprite.visible !== visible) sprite.visible = visible;
   }
 
   update(node: Node, comp: Skeleton, ctx: RenderContext): void {
@@ -335,13 +384,15 @@ export class SkeletonLook implements Look<Skeleton> {
       const w = texture.orig.width;
       const h = texture.orig.height;
       sprite.anchor.set(w > 0 ? (-frame.originX * frame.scale) / w : 0, h > 0 ? (-frame.originY * frame.scale) / h : 0);
-      sprite.scale.set(1 / frame.scale);
+      this.cachedFit = 1 / frame.scale;
+      if (!this.flatAt) sprite.scale.set(this.cachedFit);
     }
     if (tint !== this.cachedTint) {
       this.cachedTint = tint;
       sprite.tint = tint;
     }
-    if (!sprite.visible) sprite.visible = true;
+    if (this.flatAt) this.applyFlat();
+    else if (!sprite.visible) sprite.visible = true;
     if (this.live?.visible) this.live.visible = false;
   }
 
@@ -370,6 +421,8 @@ export class SkeletonLook implements Look<Skeleton> {
   destroy(): void {
     this.releaseFrame();
     this.dropCuts();
+    // Drawn flat, the sprite stands in the parent: it goes with the look.
+    if (this.cachedSprite.parent !== this.display) this.cachedSprite.destroy();
     this.display.destroy({ children: true });
     this.sprites = [];
   }
