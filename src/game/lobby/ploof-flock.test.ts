@@ -280,17 +280,22 @@ describe("rows the list does not draw", () => {
 });
 
 describe("figures outside the list's window", () => {
-  it("play on in step with the flock but are not drawn anew until they come into it", async () => {
-    // The window: the bottom 300 of the screen, clipped; the flock's centre 310 below its middle.
+  /** A flock in the list's window: the bottom 300 of the screen, clipped. */
+  function flockInWindow(): { node: Node; cell: PloofFlock } {
     const window = new Node("window");
     window.setContentSize(720, 300);
     window.setPosition(360, 1130);
     window.addComponent(Mask);
     scene.addChild(window);
     const node = buildPloofFlock();
-    node.setPosition(0, -310);
     window.addChild(node);
-    const cell = node.getComponent(PloofFlock)!;
+    return { node, cell: node.getComponent(PloofFlock)! };
+  }
+
+  it("play on in step with the flock but are not drawn anew until they come into it", async () => {
+    // The flock's centre 310 below the window's middle.
+    const { node, cell } = flockInWindow();
+    node.setPosition(0, -310);
     fill(cell, 0, region(36));
     const shown = await dressed(cell, 36);
     // Past the hops and the flock's restart in step, which draw every figure.
@@ -322,14 +327,7 @@ describe("figures outside the list's window", () => {
 
   it("the player's own ploof is in sight from farther off while it drops in from high above", async () => {
     GameManager.getInstance().game_over = ERankState.passed;
-    const window = new Node("window");
-    window.setContentSize(720, 300);
-    window.setPosition(360, 1130);
-    window.addComponent(Mask);
-    scene.addChild(window);
-    const node = buildPloofFlock();
-    window.addChild(node);
-    const cell = node.getComponent(PloofFlock)!;
+    const { node, cell } = flockInWindow();
     fill(cell, 2, region(3, { list: [player(0), player(1), player(2, { nickName: ME })] }));
     const mine = (await dressed(cell, 3))[2]!;
     // Its feet 200 below the window's bottom edge (y 980): too far for a figure standing there.
