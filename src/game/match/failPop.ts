@@ -203,8 +203,7 @@ export default class FailPop extends UIDialog<FailPopData> {
 
   /** A match can end before the lobby's ranking has come: the shown line tells the place once it does. */
   private onRankingAnswered(): void {
-    if (!this.rankNode?.active || !this.rankNumLabel) return;
-    this.rankNumLabel.string = this.rankLine(GameManager.getInstance().gameType);
+    if (this.rankNode?.active) this.showRankLine();
   }
 
   // ---- showing ------------------------------------------------------------------------------
@@ -392,7 +391,7 @@ export default class FailPop extends UIDialog<FailPopData> {
       this.rankNode.active = true;
       popIn(this.rankNode);
     }
-    if (this.rankNumLabel) this.rankNumLabel.string = this.rankLine(gameType);
+    this.showRankLine();
 
     if (this.isMilestone(gameType, count)) this.celebrateMilestone();
     this.showButtons();
@@ -402,6 +401,10 @@ export default class FailPop extends UIDialog<FailPopData> {
     const tomb = this.tombNode;
     if (!tomb?.spine?.skeletonData || !this.tombAnimation) return;
     tomb.play(this.tombAnimation, 0);
+  }
+
+  private showRankLine(): void {
+    if (this.rankNumLabel) this.rankNumLabel.string = this.rankLine(GameManager.getInstance().gameType);
   }
 
   private rankLine(gameType: GAMETYPE): string {
