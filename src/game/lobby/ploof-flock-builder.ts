@@ -36,21 +36,29 @@ const INK = "#4A2A1A";
 
 const skeletonNode = (name: string) => figureNode(name, 140, 140);
 
-/** One ploof of the rings: its figure, the flash of its drop-in and the area a tap hits. */
+/** One ploof of the rings: its figure and the area a tap hits. */
 export function buildPloofSp(): Node {
   const root = new Node("ploof");
   root.setContentSize(100, 110);
   const figure = skeletonNode("ploofSp");
   figure.node.setScale(PLOOF_SCALE);
   root.addChild(figure.node);
-  const flash = skeletonNode("flashSp");
-  flash.node.opacity = 0;
-  root.addChild(flash.node);
   const click = new Node("clickNode");
   click.setContentSize(76, 80);
   click.setPosition(0, 36);
   root.addChild(click);
   return root;
+}
+
+/**
+ * The flash of a ploof's drop-in, over its figure. Only the player's own ploof ever drops in, so
+ * a place gets its flash when it first plays one: 36 idle skeletons a row would each be updated,
+ * synced and drawn every frame for nothing.
+ */
+export function buildFlashSp(): Node {
+  const flash = skeletonNode("flashSp");
+  flash.node.opacity = 0;
+  return flash.node;
 }
 
 /** An avatar frame: a coloured ring round the player's picture ("avatar"). */
@@ -155,6 +163,7 @@ export function buildPloofFlock(): Node {
   root.setContentSize(CELL_W, CELL_H);
   const flock = root.addComponent(PloofFlock);
   flock.ploofSp = new Prefab(buildPloofSp);
+  flock.flashSp = new Prefab(buildFlashSp);
   flock.manPloofHeader = new Prefab(buildManPloofHeader);
   flock.womanPloofheader = new Prefab(buildWomanPloofHeader);
 

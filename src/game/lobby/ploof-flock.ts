@@ -95,7 +95,8 @@ export interface PloofSlot {
   readonly place: number;
   readonly node: Node;
   readonly spine: SpinePlayer | null;
-  readonly flash: SpinePlayer | null;
+  /** The flash of the drop-in: made the first time the place plays it. */
+  flash: SpinePlayer | null;
   /** The avatar frames of the place on the avatar layer (null: the cell has no frame templates). */
   frames: { man: Node; woman: Node } | null;
   /** The skeleton asked for last, and whether it has arrived. */
@@ -141,8 +142,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   static override componentName = "PloofFlock";
 
   // ---- set by the builder
-  /** One ploof: "ploofSp" (its skeleton player), "flashSp" (the flash) and "clickNode". */
+  /** One ploof: "ploofSp" (its skeleton player) and "clickNode". */
   ploofSp: Prefab | null = null;
+  /** The flash of a drop-in ("flashSp"), made for a place the first time it plays. */
+  flashSp: Prefab | null = null;
   ploofCard: PloofCard | null = null;
   ploofIcon: PloofFlockIcon | null = null;
   manPloofHeader: Prefab | null = null;
@@ -474,6 +477,14 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     }
   }
 
+  /** The flash of the place, over its figure (where the place's own children end). */
+  private makeFlash(slot: PloofSlot): SpinePlayer | null {
+    if (!this.flashSp) return null;
+    const node = instantiate(this.flashSp);
+    slot.node.addChild(node);
+    return node.getComponent(SpinePlayer);
+  }
+
   private makeFrames(): { man: Node; woman: Node } | null {
     const layer = this.iconNode;
     if (!layer || !this.manPloofHeader || !this.womanPloofheader) return null;
@@ -576,7 +587,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   }
 
   private playFlash(slot: PloofSlot): void {
-    const flash = slot.flash;
+    const flash = (slot.flash ??= this.makeFlash(slot));
     if (!flash) return;
     const fill = this.fill;
     const play = (): void => {
@@ -669,7 +680,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       place,
       node,
       spine: node.getChildByName("ploofSp")?.getComponent(SpinePlayer) ?? null,
-      flash: node.getChildByName("flashSp")?.getComponent(SpinePlayer) ?? null,
+      flash: null,
       // Made with the place, so that the row changes once as a fill begins, not with every ploof.
       frames: this.makeFrames(),
       path: "",
