@@ -273,6 +273,40 @@ describe("the drop-in of a match's first level", () => {
       expect(time).toBeCloseTo(Math.max(...tiles().map(waitOf)) + 1.1 + FRAME, 1);
     });
 
+    it("leaves a tile out of sight above the screen where it is, and shows it where the clock has it once in view", () => {
+      const top = view.getVisibleSize().height;
+      /** Each frame's tile heights until the blocker drops, with the tile area at `areaY`. */
+      const fall = (areaY: number): number[][] => {
+        area.y = areaY;
+        blocker.length = 0;
+        board.init(flatLevel(COUNT), parent);
+        const frames: number[][] = [];
+        for (let i = 0; i < 600 && blocker.length < 2; i++) {
+          director.tick(FRAME);
+          frames.push(tiles().map((t) => t.node.y));
+        }
+        return frames;
+      };
+      // Far below the screen's top, every tile is in view all the way down: placed at every frame.
+      const everyFrame = fall(-3 * top);
+      const areaY = top - 150;
+      const lifted = fall(areaY);
+      expect(lifted.length).toBe(everyFrame.length);
+      // Where the picture's lowest edge would be, in the world, for the tile at a height of the lifted area.
+      const bottomOf = (y: number) => areaY + y - (tiles()[0]!.node.height * tiles()[0]!.node.scaleY) / 2;
+      let leftWaiting = 0;
+      lifted.forEach((frame, f) =>
+        frame.forEach((y, i) => {
+          const clock = everyFrame[f]![i]!;
+          if (y === clock) return;
+          leftWaiting++;
+          expect([bottomOf(y) >= top, bottomOf(clock) >= top]).toEqual([true, true]);
+        }),
+      );
+      expect(leftWaiting).toBeGreaterThan(0);
+      expect(lifted.at(-1)).toEqual(everyFrame.at(-1));
+    });
+
     it("lets go of the tiles still falling when another deal comes first", () => {
       board.init(flatLevel(COUNT), parent);
       run(0.5);

@@ -341,6 +341,7 @@ export default class Chessboard extends Component {
     let waveWait = NaN;
     let offset = 0;
     let landed = false;
+    const unseenAbove = this.unseenAboveY();
     for (let i = this.dropsLanded; i < drops.length; i++) {
       const { tile, wait, homeY } = drops[i]!;
       if (wait !== waveWait) {
@@ -350,7 +351,12 @@ export default class Chessboard extends Component {
         offset = dropOffset(local, this.dropHeight);
         landed = hasLanded(local);
       }
-      tile.node.y = homeY + offset;
+      const y = homeY + offset;
+      // Out of sight above the screen, where it is and where it would go: nobody sees it wait,
+      // and moving it would cost its drawing as much as a tile in view. It is put where the
+      // clock has it once it comes into view, and always at its landing.
+      if (!landed && y > unseenAbove && tile.node.y > unseenAbove) continue;
+      tile.node.y = y;
       if (!landed || i !== this.dropsLanded) continue;
       this.dropsLanded++;
       this.land(tile);
@@ -359,6 +365,17 @@ export default class Chessboard extends Component {
     this.drops = [];
     this.dropsLanded = 0;
     unblock(TAG_DEAL);
+  }
+
+  /**
+   * The y in the tile area above which a tile's picture is wholly over the top of the screen,
+   * with a tile's height to spare; Infinity while the area is turned or mirrored.
+   */
+  private unseenAboveY(): number {
+    const m = this.tileArea().worldMatrix;
+    if (m.b !== 0 || m.c !== 0 || !(m.d > 0)) return Infinity;
+    const screenTop = view.getVisibleSize().height;
+    return (screenTop - m.ty) / m.d + TILE_PICTURE_HEIGHT * this.geometry.scale;
   }
 
   /** The first level's tiles are falling in (or waiting to fall) from above the screen. */
