@@ -578,6 +578,13 @@ class LegsStep implements Step {
   /** The repeated part's length, or the sequence's when nothing repeats. */
   private readonly bodyDuration: number;
   private iteration = 0;
+  /**
+   * The times a frame plays the body and the running leg to. They go from method to method
+   * here rather than as arguments: a fraction handed to a call that is not inlined is boxed,
+   * a small allocation per call, and a frame of 300 tweens made a few of them per tween.
+   */
+  private bodyTime = 0;
+  private legTime = 0;
   // The running leg, copied out of its record so that a frame reads no other object.
   private ease: EasingFunction | null = null;
   private begun = false;
@@ -644,39 +651,57 @@ class LegsStep implements Step {
   }
 
   advanceTo(time: number, run: RunState): void {
-    const times = this.times;
-    if (times < 0) {
-      this.advanceBody(time, run);
-      return;
-    }
-    if (times === 0) return;
-    const length = this.bodyDuration;
-    while (true) {
-      const iteration = this.iteration;
-      // An endless body never finishes its first iteration, and 0 x Infinity is NaN.
-      const local = Math.max(0, time - (iteration === 0 ? 0 : iteration * length));
-      const finished = local >= length - EPSILON;
-      this.advanceBody(finished ? length : local, run);
-      if (!run.alive || !finished || iteration + 1 >= times) return;
-      this.iteration = iteration + 1;
-      this.enter(0);
-    }
+    this.bodyTime = time;
+    this.play(run);
+  }
+
+  /** `advanceTo(run.at, run)`, the time read from the run (see `bodyTime`). */
+  advanceRun(run: TimedRun): void {
+    this.bodyTime = run.at;
+    this.play(run);
   }
 
   clone(): Step {
     return new LegsStep(this.holder, this.legs, this.sequenced, this.times);
   }
 
-  private advanceBody(time: number, run: RunState): void {
+  /** Plays up to `bodyTime`, repeats included. */
+  private play(run: RunState): void {
+    const times = this.times;
+    if (times < 0) {
+      this.advanceBody(run);
+      return;
+    }
+    if (times === 0) return;
+    const time = this.bodyTime;
+    const length = this.bodyDuration;
+    while (true) {
+      const iteration = this.iteration;
+      // An endless body never finishes its first iteration, and 0 x Infinity is NaN.
+      const local = Math.max(0, time - (iteration === 0 ? 0 : iteration * length));
+      const finished = local >= length - EPSILON;
+      this.bodyTime = finished ? length : local;
+      this.advanceBody(run);
+      if (!run.alive || !finished || iteration + 1 >= times) return;
+      this.iteration = iteration + 1;
+      this.enter(0);
+    }
+  }
+
+  /** Plays the body up to `bodyTime`, leg after leg. */
+  private advanceBody(run: RunState): void {
+    const time = this.bodyTime;
     if (!this.sequenced) {
-      this.advanceLeg(time, run.target as Fields);
+      this.legTime = time;
+      this.advanceLeg(run.target as Fields);
       return;
     }
     while (true) {
       const local = Math.max(0, time - this.legStart);
       const length = this.legDuration;
       const finished = local >= length - EPSILON;
-      this.advanceLeg(finished ? length : local, run.target as Fields);
+      this.legTime = finished ? length : local;
+      this.advanceLeg(run.target as Fields);
       if (!run.alive || !finished || this.index === this.lastIndex) return;
       this.enter(this.index + 1);
     }
@@ -697,10 +722,12 @@ class LegsStep implements Step {
     this.done = false;
   }
 
-  private advanceLeg(time: number, target: Fields): void {
+  /** Plays the running leg up to `legTime`. */
+  private advanceLeg(target: Fields): void {
     const ease = this.ease;
     // A wait changes nothing.
     if (ease === null || this.done) return;
+    const time = this.legTime;
     if (!this.begun) {
       this.begun = true;
       this.begin(target);
@@ -737,8 +764,14 @@ class LegsStep implements Step {
   }
 }
 
+/** A run that says how far this update plays it, for a step that reads the time from it. */
+interface TimedRun extends RunState {
+  /** The local time the root step is played to now. */
+  readonly at: number;
+}
+
 /** One start of a tween. A restart makes a new run, so the old one stays dead whatever holds it. */
-class Run implements RunState {
+class Run implements TimedRun {
   alive = true;
   /**
    * The tween's target, held here as well so that a frame reaches it without going through the
@@ -758,6 +791,8 @@ class Run implements RunState {
   /** Local time of the event this run is queued for, and that time relative to the frame's end. */
   due = 0;
   key = 0;
+  /** The local time `advance` plays the root step to (see `LegsStep.bodyTime` for why a field). */
+  at = 0;
 
   constructor(
     readonly tween: Tween<object>,
@@ -867,7 +902,8 @@ export class TweenSystem {
       while (heap.length > 0) {
         const run = heapPop(heap);
         if (!run.alive) continue;
-        this.advance(run, run.due);
+        run.at = run.due;
+        this.advance(run);
         if (run.alive) this.advanceOrQueue(run);
       }
     } finally {
@@ -899,11 +935,14 @@ export class TweenSystem {
       run.key = next - run.elapsed;
       heapPush(this.heap, run);
     } else {
-      this.advance(run, run.elapsed);
+      run.at = run.elapsed;
+      this.advance(run);
     }
   }
 
-  private advance(run: Run, time: number): void {
+  /** Plays the run to `run.at`; the time is handed over in the run (see `LegsStep.bodyTime`). */
+  private advance(run: Run): void {
+    let time = run.at;
     // A run with no instants only ever goes on by each frame's step (never negative) and ends
     // at its end: its clock cannot step back.
     if (!run.instantFree) {
@@ -911,7 +950,9 @@ export class TweenSystem {
       else run.reached = time;
     }
     const root = run.root;
-    root.advanceTo(Math.min(time, root.duration), run);
+    run.at = Math.min(time, root.duration);
+    if (root instanceof LegsStep) root.advanceRun(run);
+    else root.advanceTo(run.at, run);
     if (run.alive && time >= root.duration - EPSILON) retire(this, run);
   }
 }
