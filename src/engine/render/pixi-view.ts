@@ -145,7 +145,11 @@ export class NodeView {
     if (flat && turn === this.turnSeen) {
       // Only the position moved, and the flat object's position is the node's (its own
       // placement is in pivot and scale). `at` catches up when it is next read (`placeAt`).
-      this.top.position.set(node.x, -node.y);
+      // Set axis by axis: `set(x, y)` is not always inlined here, and a call that is not boxes
+      // both numbers, an allocation per moving picture per frame; the setters are.
+      const p = this.top.position;
+      p.x = node.x;
+      p.y = -node.y;
       return;
     }
     this.turnSeen = turn;
