@@ -90,6 +90,8 @@ function step(date: Date, unit: CALENDAR, direction: 1 | -1): Date {
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
+/** The first run of each field letter in a pattern, in the order `format` fills them; built once, not on every call. */
+const FIELD_RUNS = ["M", "d", "h", "m", "s", "q", "S"].map((letter) => new RegExp(`${letter}+`, "i"));
 const twoDigitsBelowTen = (n: number): number | string => (n < 10 ? pad2(n) : n);
 
 /** A part of a date or time text as a number; missing or not a number reads as 0. */
@@ -305,18 +307,19 @@ export default class DateManager {
    */
   static format(pattern: string = "yyyy-mm-dd", date: Date): string {
     let out = pattern.replace(/y+/i, (run) => String(date.getFullYear()).slice(-run.length));
-    const fields: [string, number][] = [
-      ["M", date.getMonth() + 1],
-      ["d", date.getDate()],
-      ["h", date.getHours()],
-      ["m", date.getMinutes()],
-      ["s", date.getSeconds()],
-      ["q", Math.floor((date.getMonth() + 3) / 3)],
-      ["S", date.getMilliseconds()],
+    const values = [
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      Math.floor((date.getMonth() + 3) / 3),
+      date.getMilliseconds(),
     ];
-    for (const [letter, value] of fields) {
-      out = out.replace(new RegExp(`${letter}+`, "i"), (run) => (run.length === 1 ? String(value) : pad2(value)));
-    }
+    FIELD_RUNS.forEach((run, i) => {
+      const value = values[i]!;
+      out = out.replace(run, (text) => (text.length === 1 ? String(value) : pad2(value)));
+    });
     return out;
   }
 

@@ -4,7 +4,7 @@ import { setChallengeMode } from "../../../server/routes/challenge";
 import { grantSkin } from "../../../server/routes/skin";
 import { recordDailyResult } from "../../../server/routes/user";
 import { registerPrefab } from "../../engine/assets";
-import { director, Node, Scene, sys } from "../../engine/core";
+import { Component, director, Node, Scene, sys } from "../../engine/core";
 import { input } from "../../engine/input";
 import { Layout, Widget } from "../../engine/ui";
 import { MemoryStorage, storage } from "../../engine/storage";
@@ -193,8 +193,16 @@ describe("the countdown and the daily label", () => {
     setServerClock(new Date(2025, 2, 14, 23, 59, 58, 500).getTime());
     winToday(true);
     openLobby();
+    // The countdown stays shown through a tick: it is not hidden and shown again each second.
+    const hides = vi.fn();
+    ui.timeNode!.addComponent(class extends Component {
+      override onDisable(): void {
+        hides();
+      }
+    });
     frames(1.05);
     expect(ui.timeLabel!.string).toBe(text(GDLanguage.topic_ui_layer_time, "00", "00", "01"));
+    expect(hides).not.toHaveBeenCalled();
     frames(1.05);
     expect(ui.timeLabel!.string).toBe(text(GDLanguage.topic_ui_layer_time, "00", "00", "00"));
     expect(DataManager.todayIsWin()).toBe(ETodayWinState.none);

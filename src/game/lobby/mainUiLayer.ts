@@ -324,11 +324,12 @@ export default class MainUiLayer extends Component {
 
   /** The start button's label follows today's daily result; the countdown shows once today is won. */
   readonly setMainLayerData = (): void => {
-    if (this.timeNode) this.timeNode.active = false;
     const state = DataManager.todayIsWin();
     const text = state === ETodayWinState.win ? GDLanguage.joined_ploof : state === ETodayWinState.failed ? GDLanguage.adjust_again : GDLanguage.join_herd;
     if (this.levelNumLabel) this.levelNumLabel.string = I18n.instance.trans(text);
-    if (state === ETodayWinState.win && this.timeNode) this.timeNode.active = true;
+    // Set once to where it ends: hiding and showing it again each second would disable and
+    // enable its views and make every active-node order (hit testing) be read again.
+    if (this.timeNode) this.timeNode.active = state === ETodayWinState.win;
   };
 
   // ---- resend --------------------------------------------------------------------------------
