@@ -46,7 +46,10 @@ export abstract class Component {
     if (v === this._enabled) return;
     if (v && this._toDestroy) return;
     this._enabled = v;
-    if (this._node) this._node.renderRevision++;
+    if (this._node) {
+      this._node.componentRevision++;
+      this._node.renderRevision++;
+    }
     lifecycle.onComponentEnabledChanged(this);
   }
 

@@ -65,6 +65,11 @@ export class Node {
    */
   turnRevision = 0;
   /**
+   * Bumped when a component is added, removed, enabled or disabled: a drawing backend keeps what
+   * it found among the components (the drawn one, a mask, a camera) until it moves.
+   */
+  componentRevision = 0;
+  /**
    * Set on every ancestor of a node whose `renderRevision` moved, up to the first one already
    * set: a drawing backend that clears it as it walks down looks only into the subtrees in which
    * something changed, so a quiet board costs it nothing. @internal read and cleared by the sync.
@@ -353,6 +358,7 @@ export class Node {
     const comp = new ctor();
     comp._attach(this);
     this._components.push(comp);
+    this.componentRevision++;
     this.renderRevision++;
     lifecycle.onComponentAdded(comp);
     return comp;
@@ -409,6 +415,7 @@ export class Node {
   _removeComponentEntry(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    this.componentRevision++;
     this.renderRevision++;
   }
 

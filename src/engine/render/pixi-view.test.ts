@@ -8,6 +8,7 @@ vi.hoisted(() => {
 import { Container, NineSliceSprite, Sprite as PixiSprite, Texture as PixiTexture, TextureSource, type ColorMatrixFilter } from "pixi.js";
 import { lifecycle } from "../core/lifecycle";
 import { Node, transformRect } from "../core/node";
+import { Camera } from "../ui/camera";
 import { drawApart, setLayerShown } from "../ui/draw-apart";
 import { Mask } from "../ui/mask";
 import { RenderTexture } from "../ui/render-texture";
@@ -242,6 +243,26 @@ describe("NodeView drawing a lone picture flat", () => {
     t.group.insertChild(t.a, 0);
     t.draw();
     expect(groupChildren(t.stage, t)).toEqual(before);
+  });
+});
+
+describe("NodeView following the node's components", () => {
+  it("sees a component switched off, switched on, added and taken away after its first drawing", () => {
+    const t = scene();
+    const sprite = t.b.getComponent(Sprite)!;
+    const drawsB = (): boolean => groupChildren(t.stage, t).includes("b*");
+    const steps: [string, () => void, boolean, boolean][] = [
+      ["the sprite switched off", () => (sprite.enabled = false), false, false],
+      ["the sprite switched on", () => (sprite.enabled = true), true, false],
+      ["a camera added", () => void t.b.addComponent(Camera), true, true],
+      ["the camera taken away", () => t.b.getComponent(Camera)!.destroy(), true, false],
+    ];
+    for (const [name, change, drawn, camera] of steps) {
+      change();
+      lifecycle.flushDestroyed();
+      t.draw();
+      expect([drawsB(), t.host.cameras.has(t.b)], name).toEqual([drawn, camera]);
+    }
   });
 });
 

@@ -107,6 +107,11 @@ export class NodeView {
   private own: Container[] = [];
   private look: Look | null = null;
   private lookKind: LookKind | null = null;
+  /** The node's `componentRevision` when its drawn component, mask and camera were last looked up. */
+  private componentsSeen = -1;
+  private drawn: { kind: LookKind; comp: Component } | null = null;
+  private mask: Mask | null = null;
+  private hasCamera = false;
   private maskShape: PixiGraphics | null = null;
   private maskKey = "";
   private masking: Container | null = null;
@@ -241,7 +246,13 @@ export class NodeView {
     at.visible = visible;
     at.alpha = alpha;
 
-    const drawn = drawnComponent(node);
+    if (node.componentRevision !== this.componentsSeen) {
+      this.componentsSeen = node.componentRevision;
+      this.drawn = drawnComponent(node);
+      this.mask = node.getComponent(Mask);
+      this.hasCamera = node.getComponent(Camera) !== null;
+    }
+    const drawn = this.drawn;
     if ((drawn?.kind ?? null) !== this.lookKind) {
       if (this.look && this.masking === this.look.display) {
         this.container.mask = null;
@@ -257,7 +268,7 @@ export class NodeView {
 
     this.updateMask(node);
 
-    if (node.getComponent(Camera)) host.cameras.add(node);
+    if (this.hasCamera) host.cameras.add(node);
     else host.cameras.delete(node);
     const shown = drawn?.kind === "sprite" ? (drawn.comp as Sprite).spriteFrame?.texture : null;
     this.shownTexture = shown instanceof RenderTexture ? shown : null;
@@ -410,7 +421,7 @@ export class NodeView {
    * node's own Graphics, or its sprite's picture; inverted, it keeps what lies outside.
    */
   private updateMask(node: Node): void {
-    const mask = node.getComponent(Mask);
+    const mask = this.mask;
     let target: Container | null = null;
     let inverse = false;
     if (mask && mask.enabled) {
