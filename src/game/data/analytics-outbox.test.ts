@@ -204,6 +204,30 @@ describe("the analytics outbox", () => {
     expect(storedNames()).toEqual(["e_0", "e_1"]);
   });
 
+  it("a run that ends while its send is under way leaves the next run's events to the next run", async () => {
+    const posts: string[] = [];
+    let answer: (value: unknown) => void = () => {};
+    const first = makeOutbox({
+      post: (request) => {
+        posts.push(String(request.data.batch));
+        return new Promise((go) => (answer = go));
+      },
+    });
+    addEvents(first, 1);
+    director.advance(2.1);
+    expect(posts).toHaveLength(1);
+    // The next run finds the event stored and adds one; then the ended run's answer comes.
+    first.dispose();
+    const second = makeOutbox();
+    addEvents(second, 1, 1);
+    answer({ err_code: 0 });
+    for (let i = 0; i < 3; i++) await new Promise((go) => setImmediate(go));
+    expect(posts).toHaveLength(1);
+    expect(keptInStorage()).toEqual(["e_0", "e_1"]);
+    director.advance(2.1);
+    await arrives(() => expect(storedNames()).toEqual(["e_0", "e_1"]));
+  });
+
   it("drops a batch the collector calls malformed, and goes on with the next", async () => {
     server.faults.set(ANALYTICS_BATCH_PATH, { errCode: 10001, times: 1 });
     const outbox = makeOutbox({ batchSize: 1 });

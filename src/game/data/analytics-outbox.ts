@@ -156,6 +156,8 @@ export default class AnalyticsOutbox {
   private timerDue = 0;
   private failures = 0;
   private lastUserSet = "";
+  /** Moved by `dispose`: the answer of a send made before it belongs to a run that has ended. */
+  private run = 0;
 
   constructor(options: OutboxOptions) {
     this.credentials = options.credentials;
@@ -220,6 +222,7 @@ export default class AnalyticsOutbox {
       return;
     }
     const batch = queue.slice(0, this.options.batchSize);
+    const run = this.run;
     this.sending = true;
     let answer: unknown;
     let failure: unknown = null;
@@ -234,8 +237,11 @@ export default class AnalyticsOutbox {
     } catch (err) {
       failure = err;
     } finally {
-      this.sending = false;
+      if (run === this.run) this.sending = false;
     }
+    // Disposed meanwhile: a fresh run reads the stored events and sends them itself. Handling the
+    // answer here would have this outbox go on sending that run's events beside it.
+    if (run !== this.run) return;
     const code = failure === null ? answerCode(answer) : undefined;
     if (code === 0 || code === MALFORMED_BATCH) {
       if (code === MALFORMED_BATCH) Log.Error(`analytics: the collector refused a batch of ${batch.length} events as malformed; they are dropped`);
@@ -253,6 +259,7 @@ export default class AnalyticsOutbox {
 
   /** Forgets the held state (not the stored events): as a fresh run would find it. For tests. */
   dispose(): void {
+    this.run++;
     this.clearTimer();
     this.queue = null;
     this.sending = false;
