@@ -94,11 +94,13 @@ if (reason) console.warn(reason);
     const at = designToScreen(SPINNER.x, SPINNER.y);
     const clip = { x: at.x - 48, y: at.y - 48, width: 96, height: 96 };
     const before = decodePng(await gp.page.screenshot({ type: "png", clip }));
-    // The square looks the same every quarter turn (half a second), and a loaded machine can
-    // draw just that many frames in any fixed count: look again a few times before failing.
+    // The square looks the same every quarter turn. On a loaded machine every frame steps the
+    // clock by its cap of 0.1 s, a fifth of a quarter turn, so looks a fixed count of frames
+    // apart can all land on whole quarter turns: the gaps between looks differ.
     let changed = false;
-    for (let look = 0; look < 8 && !changed; look++) {
-      await waitFrames(gp.page, 7);
+    for (const gap of [7, 8, 11, 9, 13, 6, 12, 14]) {
+      if (changed) break;
+      await waitFrames(gp.page, gap);
       const after = decodePng(await gp.page.screenshot({ type: "png", clip }));
       changed = Buffer.compare(before.data, after.data) !== 0;
     }
