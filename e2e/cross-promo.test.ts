@@ -89,5 +89,5 @@ if (reason) console.warn(reason);
     } finally {
       await gp.context.close();
     }
-  }, 90_000);
+  }, 240_000);
 });

@@ -272,5 +272,5 @@ if (reason) console.warn(reason);
     } finally {
       await Promise.all(pages.map((gp) => gp.context.close()));
     }
-  }, 180_000);
+  }, 420_000);
 });

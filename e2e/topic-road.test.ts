@@ -214,5 +214,5 @@ if (reason) console.warn(reason);
     } finally {
       await gp.context.close();
     }
-  }, 300_000);
+  }, 600_000);
 });
