@@ -35,7 +35,8 @@ afterEach(async () => {
 /** Starts the back end on the file; resolves with its URL once it listens. */
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", CHILD], {
-    env: { ...process.env, QUILLABOP_DB: dbPath, QUILLABOP_NOW: String(NOW) },
+    // Without a transform cache the loader leaves no folder of its own in the temporary directory.
+    env: { ...process.env, QUILLABOP_DB: dbPath, QUILLABOP_NOW: String(NOW), TSX_DISABLE_CACHE: "1" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   children.push(child);
