@@ -146,6 +146,21 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
 }
 
 /**
+ * Waits until `holds()` is true in the page, or fails once the game's own clock has run
+ * `gameSeconds` past the call. On a loaded machine frames come slowly and each steps the clock
+ * by at most its cap, so the game runs behind the wall clock: a wait for an animation to reach
+ * a state is counted in the game's time, not in real time.
+ */
+export async function waitForGame(page: Page, holds: () => boolean, gameSeconds: number): Promise<void> {
+  const clock = () => page.evaluate(() => window.__quillabop!.director.totalTime);
+  const until = (await clock()) + gameSeconds;
+  while (!(await page.evaluate(holds))) {
+    if ((await clock()) > until) throw new Error(`not reached within ${gameSeconds} s of the game's clock: ${holds.toString()}`);
+    await waitFrames(page, 1);
+  }
+}
+
+/**
  * The play-test page at `url`, once its level has landed (or it reported an error), `frames`
  * later. `prepare` runs on the fresh page before it loads (to put something in its storage).
  */

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { PlaytestHandle } from "../src/playtest";
 import { skipReason } from "./browser";
-import { keepScreenshot, markNoticeSeen, openPage, waitFrames, type Viewport } from "./helpers";
+import { keepScreenshot, markNoticeSeen, openPage, waitForGame, waitFrames, type Viewport } from "./helpers";
 import { findNode, tapNode, waitForNode } from "./scene";
 import { useBrowserSuite } from "./suite";
 
@@ -47,12 +47,12 @@ const party = (page: Page) => page.evaluate(() => (window as unknown as PartyPag
       keepScreenshot(SHOTS, `parade-${size}.png`, await page.screenshot({ type: "png" }));
 
       await page.evaluate((id) => (window as unknown as PartyPage).__playtest.party!.win(id), reward);
-      await page.waitForFunction(() => (window as unknown as PartyPage).__playtest.party!.flashing(), null, { timeout: 30_000 });
+      await waitForGame(page, () => (window as unknown as PartyPage).__playtest.party!.flashing(), 30);
       // The crowd and the reward ploof all stand at home while the flash plays.
       expect(await party(page)).toEqual({ count: SKINS + 1, home: SKINS + 1 });
       await waitFrames(page, 20);
       keepScreenshot(SHOTS, `drop-${size}.png`, await page.screenshot({ type: "png" }));
-      await page.waitForFunction(() => !(window as unknown as PartyPage).__playtest.party!.flashing(), null, { timeout: 10_000 });
+      await waitForGame(page, () => !(window as unknown as PartyPage).__playtest.party!.flashing(), 10);
 
       const skip = await waitForNode(page, "skinBtn");
       expect(skip.box.x).toBeGreaterThanOrEqual(0);
@@ -68,5 +68,5 @@ const party = (page: Page) => page.evaluate(() => (window as unknown as PartyPag
     } finally {
       await gp.context.close();
     }
-  }, 180_000);
+  }, 420_000);
 });
