@@ -70,6 +70,16 @@ describe("byte answers and world messages", () => {
     expect(r.user).toBeUndefined();
   });
 
+  it("reads a ranking's numbers and texts left out at their defaults back as those defaults", () => {
+    const man = { nickName: "Ada", avatar: "", gender: 0, state: 1, fail: 0, skin: 0, city: 0 };
+    const bytes = encodeMessage("protocol.GetRankInfoResp", {
+      list: [{ name: "Hunan", code: "43", allScore: 0, winScore: 0, list: [man, { ...man, nickName: "Bo", gender: 2, fail: 3 }] }],
+    });
+    expect(decodeGetRankInfoResp(bytes).list).toEqual([
+      { name: "Hunan", code: "43", allScore: 0, winScore: 0, list: [man, { ...man, nickName: "Bo", gender: 2, fail: 3 }] },
+    ]);
+  });
+
   it("sends a red-dot request without a badge name as an empty message", () => {
     expect(encodeMessage("pbmsg.RedDotInfoReqInfo", {})).toHaveLength(0);
     expect(decodeMessage("pbmsg.RedDotInfoReqInfo", new Uint8Array())).toEqual({});

@@ -58,9 +58,31 @@ export interface GameTagInfo {
   list: GameTag[];
 }
 
-/** Throws on malformed bytes; callers route that to their failure path. */
+/**
+ * Throws on malformed bytes; callers route that to their failure path. A number or text at its
+ * default (a man's gender 0, no failures, a score of 0) does not travel: it is read back as that
+ * default, so that a man is not taken for a player of no gender.
+ */
 export function decodeGetRankInfoResp(bytes: Uint8Array): GetRankInfoResp {
-  return decodeMessage<GetRankInfoResp>("protocol.GetRankInfoResp", bytes);
+  const raw = decodeMessage<GetRankInfoResp>("protocol.GetRankInfoResp", bytes);
+  return {
+    ...raw,
+    list: raw.list.map((c) => ({
+      name: c.name ?? "",
+      code: c.code ?? "",
+      allScore: c.allScore ?? 0,
+      winScore: c.winScore ?? 0,
+      list: c.list.map((u) => ({
+        nickName: u.nickName ?? "",
+        avatar: u.avatar ?? "",
+        gender: u.gender ?? 0,
+        state: u.state ?? 0,
+        fail: u.fail ?? 0,
+        skin: u.skin ?? 0,
+        city: u.city ?? 0,
+      })),
+    })),
+  };
 }
 
 export function decodeGameTagInfo(bytes: Uint8Array): GameTagInfo {
