@@ -318,6 +318,62 @@ describe("the drop-in of a match's first level", () => {
     });
   });
 
+  describe("of a stacked level", () => {
+    /** Sixteen tiles on layer 0; layer 1 half a tile off them; layer 2 right over the first eight of layer 0. */
+    function stackedLevel(): LevelRecord {
+      const grid = (layer: number, count: number, across: number, shift: number) =>
+        Array.from({ length: count }, (_, i) => tile(layer, shift + 8 * Math.floor(i / across), shift + 8 * (i % across), 5));
+      return { widthNum: 8, heightNum: 10, levelKey: 4, blockTypeData: {}, levelData: { 0: grid(0, 16, 4, 0), 1: grid(1, 9, 3, 4), 2: grid(2, 8, 4, 0) } };
+    }
+
+    /** Each frame's tile heights and which tiles have landed, until the blocker drops, with the tile area at `areaY`. */
+    const fall = (areaY: number): { ys: number[][]; landed: boolean[][] } => {
+      area.y = areaY;
+      blocker.length = 0;
+      board.init(stackedLevel(), parent);
+      const ys: number[][] = [];
+      const landed: boolean[][] = [];
+      for (let i = 0; i < 600 && blocker.length < 2; i++) {
+        director.tick(FRAME);
+        ys.push(tiles().map((t) => t.node.y));
+        landed.push(tiles().map((t) => !t.isChoosed));
+      }
+      return { ys, landed };
+    };
+
+    it("leaves a tile that falls right behind another where it was dealt, out of sight, until it lands with it", () => {
+      const top = view.getVisibleSize().height;
+      // Far below the screen's top every tile is in view where it was dealt: each is placed at every frame.
+      const clock = fall(-3 * top);
+      const areaY = top - 150;
+      const lifted = fall(areaY);
+      const all = tiles();
+      const dealtY = lifted.ys[0]!.map((y, i) => (all[i]!.cardDataObj.layerNum === 0 ? y : NaN));
+      const twin = all.map((t) => {
+        const { layerNum, rowNum, rolNum } = t.cardDataObj;
+        return layerNum === 0 ? (board.nowLevelBlockObj.at(2, rowNum, rolNum) ?? null) : null;
+      });
+      expect(twin.filter((t) => t !== null)).toHaveLength(8);
+      const bottomOf = (y: number) => areaY + y - (all[0]!.node.height * all[0]!.node.scaleY) / 2;
+      expect(lifted.landed).toEqual(clock.landed);
+      let waited = 0;
+      lifted.ys.forEach((frame, f) =>
+        frame.forEach((y, i) => {
+          const onClock = clock.ys[f]![i]!;
+          if (twin[i] && !lifted.landed[f]![i]) {
+            // Where it was dealt, above the screen, while its twin falls over where it would be.
+            expect([y, bottomOf(y) >= top]).toEqual([dealtY[i], true]);
+            if (y !== onClock) waited++;
+          } else if (y !== onClock) {
+            expect([bottomOf(y) >= top, bottomOf(onClock) >= top]).toEqual([true, true]);
+          }
+        }),
+      );
+      expect(waited).toBeGreaterThan(8 * 40);
+      expect(lifted.ys.at(-1)).toEqual(clock.ys.at(-1));
+    });
+  });
+
   it("draws the tiles in walk order", () => {
     board.init(smallLevel(), parent);
     expect(area.children).toEqual(tiles().map((t) => t.node));

@@ -17,7 +17,7 @@ import NodeFuncs from "../foundation/NodeFuncs";
 import XorShift from "../foundation/XorShift";
 import Audio from "../platform/audio";
 import BlockPrefab from "./blockPrefab";
-import { dropOffset, dropWaits, hasLanded } from "./drop-in";
+import { dropOffset, dropWaits, fallsBehindAnother, hasLanded } from "./drop-in";
 import {
   BoardGrid,
   boardGeometry,
@@ -45,11 +45,12 @@ export interface BoardParent {
   gameOverFunc(): void;
 }
 
-/** A tile of the drop-in: its wait from the deal to its fall, and its home's y. */
+/** A tile of the drop-in: its wait from the deal to its fall, its home's y, and whether it falls behind another. */
 interface Drop {
   readonly tile: BlockPrefab;
   readonly wait: number;
   readonly homeY: number;
+  readonly behind: boolean;
 }
 
 /** The first level of a match dealt ahead of its start, and what it was dealt from. */
@@ -316,8 +317,10 @@ export default class Chessboard extends Component {
       unblock(TAG_DEAL);
       return;
     }
-    const waits = dropWaits(tiles.map((tile) => tile.cardDataObj));
-    const drops = tiles.map((tile, i): Drop => ({ tile, wait: waits[i]!, homeY: tile.node.y - drop }));
+    const places = tiles.map((tile) => tile.cardDataObj);
+    const waits = dropWaits(places);
+    const behind = fallsBehindAnother(places);
+    const drops = tiles.map((tile, i): Drop => ({ tile, wait: waits[i]!, homeY: tile.node.y - drop, behind: behind[i]! }));
     // Stable: tiles due at the same moment keep their deal order.
     drops.sort((a, b) => a.wait - b.wait);
     this.drops = drops;
@@ -343,7 +346,7 @@ export default class Chessboard extends Component {
     let landed = false;
     const unseenAbove = this.unseenAboveY();
     for (let i = this.dropsLanded; i < drops.length; i++) {
-      const { tile, wait, homeY } = drops[i]!;
+      const { tile, wait, homeY, behind } = drops[i]!;
       if (wait !== waveWait) {
         const local = clock - wait;
         if (local <= 0) break;
@@ -354,8 +357,10 @@ export default class Chessboard extends Component {
       const y = homeY + offset;
       // Out of sight above the screen, where it is and where it would go: nobody sees it wait,
       // and moving it would cost its drawing as much as a tile in view. It is put where the
-      // clock has it once it comes into view, and always at its landing.
-      if (!landed && y > unseenAbove && tile.node.y > unseenAbove) continue;
+      // clock has it once it comes into view, and always at its landing. A tile that falls
+      // right behind another waits out of sight until it lands with it: in a stacked level
+      // that is a third or more of the tiles.
+      if (!landed && tile.node.y > unseenAbove && (behind || y > unseenAbove)) continue;
       tile.node.y = y;
       if (!landed || i !== this.dropsLanded) continue;
       this.dropsLanded++;

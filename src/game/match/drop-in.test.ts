@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dropOffset, dropWaits, FALL_TOTAL_SECONDS, hasLanded } from "./drop-in";
+import { dropOffset, dropWaits, fallsBehindAnother, FALL_TOTAL_SECONDS, hasLanded } from "./drop-in";
 
 describe("the drop-in's waits", () => {
   it("start at the bottom-left tile and grow 0.02 s per grid unit right and up", () => {
@@ -10,6 +10,23 @@ describe("the drop-in's waits", () => {
       { rowNum: 8, rolNum: 20 },
     ]);
     [0, 0.16, 0.32, 0.48].forEach((want, i) => expect(waits[i]).toBeCloseTo(want, 12));
+  });
+});
+
+describe("tiles that fall right behind another", () => {
+  it("are those with a tile of the same place on a higher layer, whatever the layers between", () => {
+    const place = (layerNum: number, rowNum: number, rolNum: number) => ({ layerNum, rowNum, rolNum });
+    const behind = fallsBehindAnother([
+      place(0, 0, 0), // under (2, 0, 0)
+      place(1, 4, 4), // half a tile off everything: falls in view
+      place(2, 0, 0), // under (4, 0, 0), over (0, 0, 0)
+      place(4, 0, 0), // on top of its stack
+      place(1, 0, 8), // over (0, 0, 8), listed before it
+      place(0, 0, 8),
+      place(0, 8, 0), // same column and row as others, never the same place
+      place(3, 0, 1),
+    ]);
+    expect(behind).toEqual([true, false, true, false, false, true, false, false]);
   });
 });
 

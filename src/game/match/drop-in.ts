@@ -24,6 +24,11 @@ export interface DropPlace {
   readonly rolNum: number;
 }
 
+/** A tile's place with its layer. */
+export interface LayeredPlace extends DropPlace {
+  readonly layerNum: number;
+}
+
 /**
  * Each tile's wait from the deal to the start of its fall: 0.02 s per grid unit from the
  * leftmost column and from the lowest row of the level.
@@ -36,6 +41,19 @@ export function dropWaits(places: readonly DropPlace[]): number[] {
     maxRow = Math.max(maxRow, p.rowNum);
   }
   return places.map((p) => DROP_STAGGER * (p.rolNum - minCol) + DROP_STAGGER * (maxRow - p.rowNum));
+}
+
+/**
+ * Which tiles lie right under another: one of the same place on a higher layer. The two wait
+ * alike and fall as one, and the upper one is drawn after the lower (layers come first in the
+ * draw order) with a background that is opaque over all the lower one draws but for its
+ * smoothed rim: all the way down, nobody sees the lower one fall.
+ */
+export function fallsBehindAnother(places: readonly LayeredPlace[]): boolean[] {
+  const topLayer = new Map<string, number>();
+  const keys = places.map((p) => `${p.rowNum}/${p.rolNum}`);
+  places.forEach((p, i) => topLayer.set(keys[i]!, Math.max(topLayer.get(keys[i]!) ?? -Infinity, p.layerNum)));
+  return places.map((p, i) => topLayer.get(keys[i]!)! > p.layerNum);
 }
 
 /** Whether a tile whose fall began `local` seconds ago has landed. */
