@@ -372,6 +372,24 @@ describe("the drop-in of a match's first level", () => {
       expect(waited).toBeGreaterThan(8 * 40);
       expect(lifted.ys.at(-1)).toEqual(clock.ys.at(-1));
     });
+
+    it("shades a tile that landed behind another at once, and fades the other covered tiles' shades in from their landings", () => {
+      board.init(stackedLevel(), parent);
+      const behind = [at(0, 0, 0), at(0, 8, 24)];
+      const faded = [at(1, 4, 4), at(0, 24, 0)];
+      const shades = (list: BlockPrefab[]) => list.map((t) => (t.isChoosed ? null : t.blackMaskNode!.opacity));
+      const seenBehind = new Set<number | null>();
+      const seenFaded = new Set<number | null>();
+      while (!blocker.includes("hide 3")) {
+        director.tick(FRAME);
+        shades(behind).forEach((o) => seenBehind.add(o));
+        shades(faded).forEach((o) => seenFaded.add(o));
+      }
+      run(0.4);
+      expect([...seenBehind]).toEqual([null, 255]);
+      expect([...seenFaded].filter((o) => o !== null && o > 0 && o < 255).length).toBeGreaterThan(10);
+      expect([...shades(behind), ...shades(faded)]).toEqual([255, 255, 255, 255]);
+    });
   });
 
   it("draws the tiles in walk order", () => {

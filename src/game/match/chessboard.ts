@@ -282,15 +282,20 @@ export default class Chessboard extends Component {
     tile.playRandomBlockAnimate();
   }
 
-  /** A tile of the drop-in at rest: as `settle`, with the fades of its cover on the drop-in's clock. */
-  private land(tile: BlockPrefab): void {
+  /**
+   * A tile of the drop-in at rest: as `settle`, with the fades of its cover on the drop-in's
+   * clock. A tile that landed right behind another (which always covers it) ends them at once:
+   * nobody would see them play out under that tile, and a large level lands hundreds of such.
+   */
+  private land(tile: BlockPrefab, behind: boolean): void {
     if (this.nowLevelBlockObj.isUncovered(tile)) {
       this.settle(tile);
       return;
     }
     tile.coverByClock(this.geometry.scale);
     tile.isChoosed = false;
-    this.coverFades.push({ tile, from: this.dropClock });
+    if (behind) tile.stepCoverFade(Infinity);
+    else this.coverFades.push({ tile, from: this.dropClock });
   }
 
   /** Moves the shades of the tiles landed covered on; those whose fade is over (or taken over) leave the list. */
@@ -364,7 +369,7 @@ export default class Chessboard extends Component {
       tile.node.y = y;
       if (!landed || i !== this.dropsLanded) continue;
       this.dropsLanded++;
-      this.land(tile);
+      this.land(tile, behind);
     }
     if (this.dropsLanded < drops.length) return;
     this.drops = [];
