@@ -12,7 +12,7 @@ import GameManager, { type RankRegion } from "../data/GameManager";
 import { figureNode } from "../foundation/spine";
 import { fittedText, kitNode } from "../foundation/ui-kit";
 import PloofCard from "./ploof-card";
-import PloofFlock, { CARD_Z, LAYER_Z, type FlockRow } from "./ploof-flock";
+import PloofFlock, { CARD_Z, LAYER_Z, PLOOF_SCALE, type FlockRow } from "./ploof-flock";
 import PloofFlockIcon from "./ploof-flock-icon";
 
 export const CELL_W = 720;
@@ -23,7 +23,6 @@ const PLATE_H = 104;
 const PLATE_Z = 49;
 /** The plate stands this far above the rings' centre. */
 export const PLATE_RISE = 70;
-const PLOOF_SCALE = 0.55;
 const FRAME = 60;
 /** Square pictures whose corners stay inside the round frame. */
 const AVATAR = 42;
@@ -36,27 +35,34 @@ const INK = "#4A2A1A";
 
 const skeletonNode = (name: string) => figureNode(name, 140, 140);
 
-/** One ploof of the rings: its figure and the area a tap hits. */
+/** The area of a ring ploof a tap hits, as drawn: over its feet and body. */
+const TAP_W = 76;
+const TAP_H = 80;
+/** How far the tap area reaches below the ploof's feet. */
+const TAP_BELOW = 4;
+
+/**
+ * One ploof of the rings: its figure, whose box is the area a tap hits. A place is this one
+ * node, with no holder round the figure nor an empty node for the tap: a figure showing a cached
+ * picture of its pose is then one sprite standing straight in the row's drawing, and a frame that
+ * redraws it walks nothing else of the place.
+ */
 export function buildPloofSp(): Node {
-  const root = new Node("ploof");
-  root.setContentSize(100, 110);
-  const figure = skeletonNode("ploofSp");
-  figure.node.setScale(PLOOF_SCALE);
-  root.addChild(figure.node);
-  const click = new Node("clickNode");
-  click.setContentSize(76, 80);
-  click.setPosition(0, 36);
-  root.addChild(click);
-  return root;
+  // The box is drawn at the figure's scale: sized so that it covers the tap area on screen.
+  const { node } = figureNode("ploofSp", TAP_W / PLOOF_SCALE, TAP_H / PLOOF_SCALE);
+  node.setAnchorPoint(0.5, TAP_BELOW / TAP_H);
+  node.setScale(PLOOF_SCALE);
+  return node;
 }
 
 /**
- * The flash of a ploof's drop-in, over its figure. Only the player's own ploof ever drops in, so
- * a place gets its flash when it first plays one: 36 idle skeletons a row would each be updated,
- * synced and drawn every frame for nothing.
+ * The flash of a ploof's drop-in, over its figure (a child of the figure, drawn at its own size).
+ * Only the player's own ploof ever drops in, so a place gets its flash when it first plays one:
+ * 36 idle skeletons a row would each be updated, synced and drawn every frame for nothing.
  */
 export function buildFlashSp(): Node {
   const flash = skeletonNode("flashSp");
+  flash.node.setScale(1 / PLOOF_SCALE);
   flash.node.opacity = 0;
   return flash.node;
 }

@@ -19,7 +19,7 @@ import Log from "../foundation/Log";
 import NodeFuncs from "../foundation/NodeFuncs";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import PloofFlock, { AVATAR_RISE, type PloofSlot } from "./ploof-flock";
+import PloofFlock, { AVATAR_RISE, PLOOF_SCALE, type PloofSlot } from "./ploof-flock";
 import { buildPloofFlock, drawRegionFlock, regionFlockView } from "./ploof-flock-builder";
 import { DEAD_SKELETON, ringPlace } from "./ploof-flock-rules";
 
@@ -131,12 +131,12 @@ describe("the rings", () => {
     frames(2);
     expect(cell.shownSlots).toHaveLength(3);
     const spawning = cell.shownSlots[2]!.node;
-    expect(spawning.scale).toBeLessThan(1);
+    expect(spawning.scale).toBeLessThan(PLOOF_SCALE);
     const shown = await dressed(cell, 36);
     frames(15);
     const at = (x: number, y: number) => [Math.round(x), Math.round(y)];
     expect(shown.map((s) => at(s.node.x, s.node.y))).toEqual(shown.map((s) => at(ringPlace(s.place).x, ringPlace(s.place).y)));
-    expect(shown.every((s) => s.node.scale === 1)).toBe(true);
+    expect(shown.every((s) => s.node.scale === PLOOF_SCALE)).toBe(true);
     expect(shown.map((s) => s.entry?.nickName)).toEqual(Array.from({ length: 36 }, (_, i) => `p${i}`));
   });
 
@@ -410,7 +410,7 @@ describe("the tap card", () => {
     const [, second] = await dressed(cell, 3);
     frames(15);
     const icon = cell.ploofIcon!;
-    tapNode(second!.node.getChildByName("clickNode")!);
+    tapNode(second!.node);
     expect(icon.node.active).toBe(true);
     expect([icon.node.x, icon.node.y]).toEqual([second!.node.x, second!.node.y + 20]);
     expect([icon.regionNode!.string, icon.cityNode!.string]).toEqual(["p1", "City 1"]);
@@ -419,10 +419,35 @@ describe("the tap card", () => {
     director.advance(0.2);
     expect(icon.node.active).toBe(false);
 
-    const p = second!.node.getChildByName("clickNode")!.worldPosition;
+    const p = second!.node.worldPosition;
     input.drag(0, p, { x: p.x, y: p.y + 60 });
     director.tick(FRAME);
     expect(icon.node.active).toBe(false);
+  });
+
+  it("a tap hits a ploof over its feet and body: 76 x 80 on screen, from 4 below its feet", async () => {
+    const cell = makeCell();
+    fill(cell, 0, region(1));
+    const [only] = await dressed(cell, 1);
+    frames(15);
+    const icon = cell.ploofIcon!;
+    const feet = only!.node.worldPosition;
+    // [x, y] from the feet, in screen units, and whether the tap shows the card.
+    const cases: Array<[number, number, boolean]> = [
+      [0, 36, true],
+      [-37, -3, true],
+      [37, 75, true],
+      [0, -5, false],
+      [0, 77, false],
+      [-39, 36, false],
+      [39, 36, false],
+    ];
+    for (const [dx, dy, hits] of cases) {
+      icon.hide();
+      input.tap(feet.x + dx, feet.y + dy);
+      director.tick(FRAME);
+      expect([dx, dy, icon.node.active]).toEqual([dx, dy, hits]);
+    }
   });
 });
 

@@ -74,6 +74,8 @@ export const CARD_Z = 200;
  * lobby runs at 30 frames a second): a flock of 36 then costs 36 sprites, not 36 skeletons.
  */
 export const CROWD_FRAME_RATE = 30;
+/** A ring ploof's figure is drawn at this scale; it pops up to it from nothing. */
+export const PLOOF_SCALE = 0.55;
 /** How far a flock's figures and avatars reach past its cell's edges. */
 const FLOCK_REACH = 150;
 /**
@@ -93,6 +95,7 @@ const HOP_HEIGHT = 50;
 /** One ring place of the cell, made the first time a fill needs it and rebound by every later fill. */
 export interface PloofSlot {
   readonly place: number;
+  /** The ploof: its figure, whose box is the area a tap hits. */
   readonly node: Node;
   readonly spine: SpinePlayer | null;
   /** The flash of the drop-in: made the first time the place plays it. */
@@ -142,7 +145,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   static override componentName = "PloofFlock";
 
   // ---- set by the builder
-  /** One ploof: "ploofSp" (its skeleton player) and "clickNode". */
+  /** One ploof: its figure ("ploofSp", with its skeleton player), whose box is the area a tap hits. */
   ploofSp: Prefab | null = null;
   /** The flash of a drop-in ("flashSp"), made for a place the first time it plays. */
   flashSp: Prefab | null = null;
@@ -432,7 +435,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const path = hasPassed(player) ? SkinDataManager.getSkinPath(skin) : DEAD_SKELETON;
     this.setUpPloofNode(slot, path, player, skin);
 
-    slot.spawn ??= tween(node).parallel(tween(node).to(SPAWN_SECONDS, { scale: 1 }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }));
+    slot.spawn ??= tween(node).parallel(tween(node).to(SPAWN_SECONDS, { scale: PLOOF_SCALE }), tween(node).by(HOP_SECONDS, { y: HOP_HEIGHT }).by(HOP_SECONDS, { y: -HOP_HEIGHT }));
     slot.spawn.start();
   }
 
@@ -477,7 +480,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     }
   }
 
-  /** The flash of the place, over its figure (where the place's own children end). */
+  /**
+   * The flash of the place, over its figure: the figure's child. The place is then drawn as a
+   * container again, which only the player's own place ever is.
+   */
   private makeFlash(slot: PloofSlot): SpinePlayer | null {
     if (!this.flashSp) return null;
     const node = instantiate(this.flashSp);
@@ -671,7 +677,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     node.opacity = 0;
     node.zIndex = ringPlace(place).depth;
     this.node.addChild(node);
-    const skeleton = node.getChildByName("ploofSp")?.getComponent(Skeleton);
+    const skeleton = node.getComponent(Skeleton);
     if (skeleton) {
       skeleton.paused = true;
       skeleton.cachedFrameRate = CROWD_FRAME_RATE;
@@ -679,7 +685,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     const slot: PloofSlot = {
       place,
       node,
-      spine: node.getChildByName("ploofSp")?.getComponent(SpinePlayer) ?? null,
+      spine: node.getComponent(SpinePlayer),
       flash: null,
       // Made with the place, so that the row changes once as a fill begins, not with every ploof.
       frames: this.makeFrames(),
@@ -691,8 +697,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       shown: false,
       spawn: null,
     };
-    const click = node.getChildByName("clickNode");
-    if (click) onTap(click, () => this.onPloofTapped(slot));
+    onTap(node, () => this.onPloofTapped(slot));
     return slot;
   }
 }
