@@ -1,6 +1,6 @@
 /**
  * The node trees of a region's flock: the cell (a 720 x 750 row of the ranking list), its rank
- * plate, the tap card, one ploof and the two avatar frames; and the seam through which other
+ * plate, the tap card, one ploof and its avatar frame; and the seam through which other
  * screens draw one region's flock in a node of their own (the profile card).
  */
 import { Prefab } from "../../engine/assets";
@@ -67,10 +67,9 @@ export function buildFlashSp(): Node {
   return flash.node;
 }
 
-/** An avatar frame: a coloured ring round the player's picture ("avatar"). */
-function buildFrame(name: string, colour: string): Node {
-  const ring = kitNode(name, "mask_round", FRAME, FRAME, 0, 0, false);
-  ring.color = colour;
+/** An avatar frame: a ring round the player's picture ("avatar"), which the flock colours for its player. */
+export function buildPloofHeader(): Node {
+  const ring = kitNode("ploofHeader", "mask_round", FRAME, FRAME, 0, 0, false);
   const avatar = new Node("avatar");
   avatar.setContentSize(AVATAR, AVATAR);
   avatar.addComponent(Sprite).sizeMode = "custom";
@@ -78,8 +77,6 @@ function buildFrame(name: string, colour: string): Node {
   return ring;
 }
 
-export const buildManPloofHeader = (): Node => buildFrame("manPloofHeader", "#4D8BEA");
-export const buildWomanPloofHeader = (): Node => buildFrame("womanPloofheader", "#F07AAE");
 
 /**
  * A plate text. Every row that comes into the list's window writes its rank, name and count
@@ -170,8 +167,7 @@ export function buildPloofFlock(): Node {
   const flock = root.addComponent(PloofFlock);
   flock.ploofSp = new Prefab(buildPloofSp);
   flock.flashSp = new Prefab(buildFlashSp);
-  flock.manPloofHeader = new Prefab(buildManPloofHeader);
-  flock.womanPloofheader = new Prefab(buildWomanPloofHeader);
+  flock.ploofHeader = new Prefab(buildPloofHeader);
 
   const plate = buildPloofCard();
   plate.setPosition(0, PLATE_RISE);

@@ -19,7 +19,7 @@ import Log from "../foundation/Log";
 import NodeFuncs from "../foundation/NodeFuncs";
 import PopManagerNew from "../foundation/pop-manager-new";
 import ResConfig from "../foundation/res-config";
-import PloofFlock, { AVATAR_RISE, PLOOF_SCALE, type PloofSlot } from "./ploof-flock";
+import PloofFlock, { AVATAR_RISE, MAN_FRAME, PLOOF_SCALE, WOMAN_FRAME, type PloofSlot } from "./ploof-flock";
 import { buildPloofFlock, drawRegionFlock, regionFlockView } from "./ploof-flock-builder";
 import { DEAD_SKELETON, ringPlace } from "./ploof-flock-rules";
 
@@ -202,19 +202,31 @@ describe("poses", () => {
     expect(playing(worstFail!)).toEqual({ name: "Dead11", loop: true });
     expect(noAvatar!.spine!.spine!.skinName).toBe("Skin00-49/skin_00");
 
-    // Frames over the passed only: the man's for gender 0, the woman's otherwise, the real
-    // pictures packed into the cell's atlas, the default ones over them.
-    expect(catalogued!.frames!.man.opacity).toBe(255);
-    expect(catalogued!.frames!.woman.opacity).toBe(0);
-    expect([catalogued!.frames!.man.x, catalogued!.frames!.man.y]).toEqual([ringPlace(0).x, ringPlace(0).y + AVATAR_RISE]);
-    expect([firstFail!.frames!.man.opacity, firstFail!.frames!.woman.opacity]).toEqual([0, 0]);
-    expect(noAvatar!.frames!.woman.opacity).toBe(255);
-    expect(noAvatar!.frames!.woman.zIndex).toBe(1);
-    expect(catalogued!.frames!.man.zIndex).toBe(0);
+    // Frames over the passed only: a man's blue for gender 0, a woman's pink otherwise, the
+    // real pictures packed into the cell's atlas, the default ones over them.
+    expect([catalogued!.frame!.opacity, catalogued!.frame!.color.toHex()]).toEqual([255, MAN_FRAME]);
+    expect([catalogued!.frame!.x, catalogued!.frame!.y]).toEqual([ringPlace(0).x, ringPlace(0).y + AVATAR_RISE]);
+    expect(firstFail!.frame!.opacity).toBe(0);
+    expect([noAvatar!.frame!.opacity, noAvatar!.frame!.color.toHex()]).toEqual([255, WOMAN_FRAME]);
+    expect(noAvatar!.frame!.zIndex).toBe(1);
+    expect(catalogued!.frame!.zIndex).toBe(0);
     expect(avatars.map(([, url, key]) => [url, key])).toEqual([
       ["https://img.example/0.png", "https://img.example/0.png"],
       [undefined, undefined],
     ]);
+  });
+
+  it("a place's frame takes the colour of each fill's player, and hides under a failed one", async () => {
+    const cell = makeCell();
+    const colours = (slots: readonly PloofSlot[]) => slots.map((s) => [s.frame!.opacity, s.frame!.color.toHex()]);
+    fill(cell, 0, region(3, { list: [player(0, { gender: 0 }), player(1, { gender: 1 }), player(2, { gender: 1 })] }));
+    expect(colours(await dressed(cell, 3))).toEqual([
+      [255, MAN_FRAME],
+      [255, WOMAN_FRAME],
+      [255, WOMAN_FRAME],
+    ]);
+    fill(cell, 1, region(3, { list: [player(0, { gender: 1 }), player(1, { gender: 0 }), player(2, { gender: 1, state: 2 })] }));
+    expect(colours(await dressed(cell, 3)).map(([opacity, colour], i) => (i === 2 ? opacity : colour))).toEqual([WOMAN_FRAME, MAN_FRAME, 0]);
   });
 
   it("the flock restarts in step in the frame after its last skeleton arrives, not again 10 s later", async () => {

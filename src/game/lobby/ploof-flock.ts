@@ -69,6 +69,9 @@ export const CARD_RISE = 20;
 /** z order of the avatar layer and of the tap card among the cell's children. */
 export const LAYER_Z = 100;
 export const CARD_Z = 200;
+/** The ring of a man's avatar frame, and of a woman's. */
+export const MAN_FRAME = "#4D8BEA";
+export const WOMAN_FRAME = "#F07AAE";
 /**
  * Ring ploofs are drawn from pictures of their poses sampled this many times a second (the
  * lobby runs at 30 frames a second): a flock of 36 then costs 36 sprites, not 36 skeletons.
@@ -100,8 +103,10 @@ export interface PloofSlot {
   readonly spine: SpinePlayer | null;
   /** The flash of the drop-in: made the first time the place plays it. */
   flash: SpinePlayer | null;
-  /** The avatar frames of the place on the avatar layer (null: the cell has no frame templates). */
-  frames: { man: Node; woman: Node } | null;
+  /** The avatar frame of the place on the avatar layer (null: the cell has no frame template). */
+  frame: Node | null;
+  /** Whether the frame is coloured for a man (gender 0) now; null before its first player. */
+  frameForMan: boolean | null;
   /** The skeleton asked for last, and whether it has arrived. */
   path: string;
   ready: boolean;
@@ -119,9 +124,9 @@ export interface PloofSlot {
 /** Avatar pictures that were given the default picture last: most players have none of their own. */
 const showsDefaultAvatar = new WeakSet<Node>();
 
-/** Avatar frames are hidden see-through, for the same reason as the ploofs (see `hideSlot`). */
-function hideFrames(slot: PloofSlot): void {
-  if (slot.frames) slot.frames.man.opacity = slot.frames.woman.opacity = 0;
+/** An avatar frame is hidden see-through, for the same reason as the ploofs (see `hideSlot`). */
+function hideFrame(slot: PloofSlot): void {
+  if (slot.frame) slot.frame.opacity = 0;
 }
 
 /** The spSkin the player wears: the first dressed skin of the list, else the starter skin. */
@@ -151,8 +156,8 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   flashSp: Prefab | null = null;
   ploofCard: PloofCard | null = null;
   ploofIcon: PloofFlockIcon | null = null;
-  manPloofHeader: Prefab | null = null;
-  womanPloofheader: Prefab | null = null;
+  /** The avatar frame: a ring round the player's picture ("avatar"), coloured here for a man or a woman. */
+  ploofHeader: Prefab | null = null;
   /** The layer over every ploof that holds the avatars. */
   iconNode: Node | null = null;
 
@@ -457,13 +462,18 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   /** A passed player's avatar in its frame over the ploof's head; nothing over a failed one. */
   private showAvatar(slot: PloofSlot, player: RankUser, place: RingPlace): void {
     if (!hasPassed(player)) {
-      hideFrames(slot);
+      hideFrame(slot);
       return;
     }
-    const frames = slot.frames;
-    if (!frames) return;
-    const frame = player.gender === 0 ? frames.man : frames.woman;
-    (frame === frames.man ? frames.woman : frames.man).opacity = 0;
+    const frame = slot.frame;
+    if (!frame) return;
+    // One frame a place, its ring coloured for the player: a second frame, hidden, would be one
+    // more picture in every row's drawing and one more node the sync looks at.
+    const forMan = player.gender === 0;
+    if (slot.frameForMan !== forMan) {
+      slot.frameForMan = forMan;
+      frame.color = forMan ? MAN_FRAME : WOMAN_FRAME;
+    }
     frame.opacity = 255;
     frame.setPosition(place.x, place.y + AVATAR_RISE);
     const head = frame.getChildByName("avatar") ?? frame;
@@ -491,17 +501,15 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     return node.getComponent(SpinePlayer);
   }
 
-  private makeFrames(): { man: Node; woman: Node } | null {
+  private makeFrame(): Node | null {
     const layer = this.iconNode;
-    if (!layer || !this.manPloofHeader || !this.womanPloofheader) return null;
-    const man = instantiate(this.manPloofHeader);
-    const woman = instantiate(this.womanPloofheader);
-    man.opacity = woman.opacity = 0;
+    if (!layer || !this.ploofHeader) return null;
+    const frame = instantiate(this.ploofHeader);
+    frame.opacity = 0;
     // Most players have pictures of their own, which lie under the default ones.
-    man.zIndex = woman.zIndex = 0;
-    layer.addChild(man);
-    layer.addChild(woman);
-    return { man, woman };
+    frame.zIndex = 0;
+    layer.addChild(frame);
+    return frame;
   }
 
   /** Dresses the ploof of the slot and sets its looping animation once its skeleton is in. */
@@ -660,7 +668,7 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       this.hideSlot(slot);
       slot.entry = null;
       slot.dropping = false;
-      hideFrames(slot);
+      hideFrame(slot);
     }
     this.ploofIcon?.hide();
   }
@@ -688,7 +696,8 @@ export default class PloofFlock extends UIDynamicTemplateItem {
       spine: node.getComponent(SpinePlayer),
       flash: null,
       // Made with the place, so that the row changes once as a fill begins, not with every ploof.
-      frames: this.makeFrames(),
+      frame: this.makeFrame(),
+      frameForMan: null,
       path: "",
       ready: false,
       entry: null,
