@@ -570,13 +570,17 @@ interface Leg {
 class LegsStep implements Step {
   // What a frame reads comes first, so that it shares as few cache lines as can be.
   private readonly holder: TargetHolder<object>;
-  readonly duration: number;
+  // The lengths start as numbers, though the constructor sets them: a field declared without a
+  // value is first defined as undefined, and the engine then keeps it as a boxed value, so that
+  // a frame choosing between it and a computed time (`finished ? length : local`) boxes the
+  // computed one, an allocation per tween per frame (about 4 KB a frame for 300 tweens).
+  readonly duration: number = 0;
   /** How many times the body runs; -1 when it is not wrapped in a repeat. */
-  private readonly times: number;
+  private readonly times: number = 0;
   /** Whether the legs stand in a sequence (else there is one leg, alone). */
   private readonly sequenced: boolean;
   /** The repeated part's length, or the sequence's when nothing repeats. */
-  private readonly bodyDuration: number;
+  private readonly bodyDuration: number = 0;
   private iteration = 0;
   /**
    * The times a frame plays the body and the running leg to. They go from method to method
