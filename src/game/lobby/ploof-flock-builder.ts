@@ -1,6 +1,6 @@
 /**
  * The node trees of a region's flock: the cell (a 720 x 750 row of the ranking list), its rank
- * plate, the tap card, one ploof and its avatar frame; and the seam through which other
+ * plate, the tap card, one ploof and the two avatar frames; and the seam through which other
  * screens draw one region's flock in a node of their own (the profile card).
  */
 import { Prefab } from "../../engine/assets";
@@ -12,7 +12,7 @@ import GameManager, { type RankRegion } from "../data/GameManager";
 import { figureNode } from "../foundation/spine";
 import { fittedText, kitNode } from "../foundation/ui-kit";
 import PloofCard from "./ploof-card";
-import PloofFlock, { CARD_Z, LAYER_Z, PLOOF_SCALE, type FlockRow } from "./ploof-flock";
+import PloofFlock, { CARD_Z, LAYER_Z, MAN_FRAME, PLOOF_SCALE, WOMAN_FRAME, type FlockRow } from "./ploof-flock";
 import PloofFlockIcon from "./ploof-flock-icon";
 
 export const CELL_W = 720;
@@ -67,15 +67,19 @@ export function buildFlashSp(): Node {
   return flash.node;
 }
 
-/** An avatar frame: a ring round the player's picture ("avatar"), which the flock colours for its player. */
-export function buildPloofHeader(): Node {
-  const ring = kitNode("ploofHeader", "mask_round", FRAME, FRAME, 0, 0, false);
+/** An avatar frame: a coloured ring round the player's picture ("avatar"). */
+function buildFrame(name: string, colour: string): Node {
+  const ring = kitNode(name, "mask_round", FRAME, FRAME, 0, 0, false);
+  ring.color = colour;
   const avatar = new Node("avatar");
   avatar.setContentSize(AVATAR, AVATAR);
   avatar.addComponent(Sprite).sizeMode = "custom";
   ring.addChild(avatar);
   return ring;
 }
+
+export const buildManPloofHeader = (): Node => buildFrame("manPloofHeader", MAN_FRAME);
+export const buildWomanPloofHeader = (): Node => buildFrame("womanPloofheader", WOMAN_FRAME);
 
 
 /**
@@ -167,7 +171,8 @@ export function buildPloofFlock(): Node {
   const flock = root.addComponent(PloofFlock);
   flock.ploofSp = new Prefab(buildPloofSp);
   flock.flashSp = new Prefab(buildFlashSp);
-  flock.ploofHeader = new Prefab(buildPloofHeader);
+  flock.manPloofHeader = new Prefab(buildManPloofHeader);
+  flock.womanPloofheader = new Prefab(buildWomanPloofHeader);
 
   const plate = buildPloofCard();
   plate.setPosition(0, PLATE_RISE);

@@ -14,7 +14,7 @@
  */
 import type { Prefab } from "../../engine/assets";
 import { instantiate } from "../../engine/assets";
-import { type Node, Rect, type Tween, transformRect, tween, view } from "../../engine/core";
+import { type Color, type Node, Rect, type Tween, transformRect, tween, view } from "../../engine/core";
 import { Skeleton } from "../../engine/skeleton";
 import { Mask } from "../../engine/ui";
 import { isLayerShown } from "../../engine/ui/draw-apart";
@@ -124,6 +124,19 @@ export interface PloofSlot {
 /** Avatar pictures that were given the default picture last: most players have none of their own. */
 const showsDefaultAvatar = new WeakSet<Node>();
 
+/** The ring colour of an avatar frame template, read once. */
+const ringColours = new WeakMap<Prefab, Color>();
+function ringColourOf(template: Prefab): Color {
+  let colour = ringColours.get(template);
+  if (!colour) {
+    const ring = instantiate(template);
+    colour = ring.color;
+    ring.destroy();
+    ringColours.set(template, colour);
+  }
+  return colour;
+}
+
 /** An avatar frame is hidden see-through, for the same reason as the ploofs (see `hideSlot`). */
 function hideFrame(slot: PloofSlot): void {
   if (slot.frame) slot.frame.opacity = 0;
@@ -156,8 +169,13 @@ export default class PloofFlock extends UIDynamicTemplateItem {
   flashSp: Prefab | null = null;
   ploofCard: PloofCard | null = null;
   ploofIcon: PloofFlockIcon | null = null;
-  /** The avatar frame: a ring round the player's picture ("avatar"), coloured here for a man or a woman. */
-  ploofHeader: Prefab | null = null;
+  /**
+   * The avatar frames, a ring round the player's picture ("avatar"), for men and for women. They
+   * differ only in the ring's colour: a place keeps one frame, made from the man's, and gives it
+   * the colour of its player's.
+   */
+  manPloofHeader: Prefab | null = null;
+  womanPloofheader: Prefab | null = null;
   /** The layer over every ploof that holds the avatars. */
   iconNode: Node | null = null;
 
@@ -470,9 +488,10 @@ export default class PloofFlock extends UIDynamicTemplateItem {
     // One frame a place, its ring coloured for the player: a second frame, hidden, would be one
     // more picture in every row's drawing and one more node the sync looks at.
     const forMan = player.gender === 0;
-    if (slot.frameForMan !== forMan) {
+    const template = forMan ? this.manPloofHeader : this.womanPloofheader;
+    if (slot.frameForMan !== forMan && template) {
       slot.frameForMan = forMan;
-      frame.color = forMan ? MAN_FRAME : WOMAN_FRAME;
+      frame.color = ringColourOf(template);
     }
     frame.opacity = 255;
     frame.setPosition(place.x, place.y + AVATAR_RISE);
@@ -503,8 +522,9 @@ export default class PloofFlock extends UIDynamicTemplateItem {
 
   private makeFrame(): Node | null {
     const layer = this.iconNode;
-    if (!layer || !this.ploofHeader) return null;
-    const frame = instantiate(this.ploofHeader);
+    const template = this.manPloofHeader ?? this.womanPloofheader;
+    if (!layer || !template) return null;
+    const frame = instantiate(template);
     frame.opacity = 0;
     // Most players have pictures of their own, which lie under the default ones.
     frame.zIndex = 0;
