@@ -3,6 +3,7 @@
  * a moment of the fall. The board moves every falling tile from one clock in one pass a frame,
  * rather than running an animation per tile: a large level drops hundreds of tiles at once.
  */
+import type { CellPlace } from "./board-logic";
 
 /** Between neighbouring columns and rows, in seconds per grid unit: the bottom-left falls first. */
 export const DROP_STAGGER = 0.02;
@@ -22,11 +23,6 @@ const BOUNCE: readonly number[] = [-5, 3, 0];
 export interface DropPlace {
   readonly rowNum: number;
   readonly rolNum: number;
-}
-
-/** A tile's place with its layer. */
-export interface LayeredPlace extends DropPlace {
-  readonly layerNum: number;
 }
 
 /**
@@ -49,7 +45,7 @@ export function dropWaits(places: readonly DropPlace[]): number[] {
  * draw order) with a background that is opaque over all the lower one draws but for its
  * smoothed rim: all the way down, nobody sees the lower one fall.
  */
-export function fallsBehindAnother(places: readonly LayeredPlace[]): boolean[] {
+export function fallsBehindAnother(places: readonly CellPlace[]): boolean[] {
   const topLayer = new Map<string, number>();
   const keys = places.map((p) => `${p.rowNum}/${p.rolNum}`);
   places.forEach((p, i) => topLayer.set(keys[i]!, Math.max(topLayer.get(keys[i]!) ?? -Infinity, p.layerNum)));
